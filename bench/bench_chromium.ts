@@ -147,9 +147,10 @@ export const LONG_TASK_OBSERVER = `
 `;
 
 /**
- * How a list is moved: `fling` goes down a quarter screen per frame from the top, then jumps to a
- * quarter, half, three quarters and the end (scrolling back a little after each); `pager` swipes a
- * pager page by page; `chat` goes up 200 px a frame from the newest message and down again.
+ * How a list is moved: `fling` flicks it from the top by touch as a member does (`FLICK`), rests,
+ * then jumps to a quarter, half, three quarters and the end as a scroll-bar drag does (scrolling
+ * back a little after each); `pager` swipes a pager page by page; `chat` goes up 200 px a frame
+ * from the newest message and down again.
  */
 export type ScrollPattern = 'fling' | 'pager' | 'chat';
 
@@ -244,8 +245,32 @@ function traceFileFor(url: string): string | null {
   return path.join(folder, `${String(++traceCount).padStart(2, '0')}-${queryName(url)}.json`);
 }
 
+/** What a blank row is: a list's stand-in for a row it has not drawn yet. */
+const BLANK_ROW = '[data-stand-in], [data-testid="feed-card-stand-in"], [data-testid="list-row-stand-in"]';
+
+/**
+ * A member's flicks down a list: ten of 600 px, each at 3,000 px a second (a fifth of a second
+ * under the finger), 250 ms apart, each let go to glide on.
+ */
+export const FLICK = { count: 10, px: 600, speed: 3000, gapMs: 250 } as const;
+
+/** The blank rows seen while a list was flicked, and after. */
+export interface BlankRows {
+  /** Frames of the flicks with a blank row on screen, of `of` frames they lasted. */
+  readonly frames: number;
+  readonly of: number;
+  /** Frames with a blank row on screen in the rest after the flicks. */
+  readonly after: number;
+  /** When the last blank row went (the first frame without one after it), ms from the last flick's lift. */
+  readonly lastGone: number | null;
+  /** Seconds the browser took to deliver the flicks. */
+  readonly delivered: number;
+}
+
 /** What one scripted scroll through a long list measured. */
 export interface FlingRun {
+  /** With the `fling` pattern: the blank rows on screen while the list was flicked. */
+  blank: BlankRows | null;
   longTasks: number[];
   /** Milliseconds between consecutive animation frames from the first scroll to the rest's end. */
   frameIntervals: number[];
@@ -280,30 +305,101 @@ export async function flingListLongTasks(
   const tracePath = traceFileFor(url);
   if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   const started = Date.now();
-  const { reached, frameIntervals, framePhases } = await page.evaluate(
-    async ({ pattern, scrollerSelector, settleMs }) => {
-      const w = window as unknown as { __long: number[] };
-      w.__long = [];
+  const pattern = options.pattern ?? 'fling';
+  // The recorder runs in the page across the steps below: every animation frame's timestamp, the
+  // part of the scroll it ended in, and whether a blank row (a stand-in) was on screen in it.
+  const at = await page.evaluate(
+    ({ scrollerSelector, blankSelector, flickPx }) => {
       const scroller = scrollerSelector
         ? document.querySelector<HTMLElement>(scrollerSelector)!
         : (document.querySelector<HTMLElement>('.vexa-pull-refresh__scroll') ??
           document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!);
-      const stamps: number[] = [];
-      const phases: string[] = [];
-      let phase = 'fling';
-      let recording = true;
+      const view = scroller.getBoundingClientRect();
+      const rec = {
+        scroller,
+        stamps: [] as number[],
+        phases: [] as string[],
+        blank: [] as boolean[],
+        phase: 'fling',
+        recording: true,
+        // Read only while the flicks and the rest after them last: the jumps after them are a
+        // scroll-bar drag, where blank boxes are what a member expects.
+        watchBlank: true,
+      };
+      (window as unknown as { __rec: typeof rec; __long: number[] }).__rec = rec;
+      (window as unknown as { __long: number[] }).__long = [];
+      const blankOnScreen = () => {
+        for (const e of document.querySelectorAll(blankSelector)) {
+          const r = e.getBoundingClientRect();
+          if (r.height > 0 && r.bottom > view.top && r.top < view.bottom) return true;
+        }
+        return false;
+      };
       const tick = (t: number) => {
-        stamps.push(t);
-        phases.push(phase);
-        if (recording) requestAnimationFrame(tick);
+        rec.stamps.push(t);
+        rec.phases.push(rec.phase);
+        rec.blank.push(rec.watchBlank && blankOnScreen());
+        if (rec.recording) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
+      // The finger starts low on the list and moves up the flick's length.
+      return { x: view.left + view.width / 2, y: Math.min(view.bottom - 40, view.top + 40 + flickPx) };
+    },
+    { scrollerSelector: options.scroller ?? null, blankSelector: BLANK_ROW, flickPx: FLICK.px },
+  );
+  let flicks: { delivered: number; liftedAt: number } | null = null;
+  if (pattern === 'fling') {
+    // A member's flicks, through the browser's own touch input: the finger goes down, moves
+    // FLICK.px up in a frame's steps at a finger's speed, lifts, and the list glides on as the
+    // browser flings it. Each event is answered once the page has taken it, so a page slow to
+    // take touches is slow to be flicked, as on a phone.
+    const before = Date.now();
+    const steps = Math.round(FLICK.px / FLICK.speed / 0.016);
+    for (let n = 0; n < FLICK.count; n++) {
+      let y = at.y;
+      const point = () => [{ x: at.x, y: Math.round(y) }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
+      for (let i = 0; i < steps; i++) {
+        y -= FLICK.px / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
+        await new Promise((r) => setTimeout(r, 16));
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      if (n < FLICK.count - 1) await new Promise((r) => setTimeout(r, FLICK.gapMs));
+    }
+    const delivered = (Date.now() - before) / 1000;
+    const liftedAt = await page.evaluate(() => {
+      (window as unknown as { __rec: { phase: string } }).__rec.phase = 'rest';
+      return performance.now();
+    });
+    flicks = { delivered, liftedAt };
+  }
+  const { reached, frameIntervals, framePhases, blankFrames, movingFrames, lastBlank } = await page.evaluate(
+    async ({ pattern, settleMs, blankSelector, liftedAt }) => {
+      type Rec = {
+        scroller: HTMLElement;
+        stamps: number[];
+        phases: string[];
+        blank: boolean[];
+        phase: string;
+        recording: boolean;
+        watchBlank: boolean;
+      };
+      const rec = (window as unknown as { __rec: Rec }).__rec;
+      const scroller = rec.scroller;
       const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
       const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
       const indexed = () => [...document.querySelectorAll('[data-index]')];
+      const view = scroller.getBoundingClientRect();
+      const standIns = () =>
+        [...document.querySelectorAll(blankSelector)].filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
+        }).length;
       let reached: string;
       if (pattern === 'pager') {
-        phase = 'pager';
+        rec.watchBlank = false;
+        rec.phase = 'pager';
         const extent = scroller.clientHeight;
         // Pages mount only near the current one, so the pager is swiped page by page.
         const go = async (p: number) => {
@@ -315,6 +411,7 @@ export async function flingListLongTasks(
         reached = `page ${Math.round(scroller.scrollTop / extent) + 1} of 10000`;
       } else {
         if (pattern === 'chat') {
+          rec.watchBlank = false;
           // A chat keeps itself at its newest message until the member moves it: the list is held
           // by a finger for the whole scroll, as a member's drag is, and let go at its end. A list
           // moved with no finger on it would be pulled back to its end and never scroll.
@@ -347,40 +444,13 @@ export async function flingListLongTasks(
             await frame();
           }
           finger('touchend');
-        } else {
-          const step = scroller.clientHeight / 4;
-          for (let i = 0; i < 400; i++) {
-            scroller.scrollTop += step;
-            await frame();
-          }
-          phase = 'jumps';
-          for (const fraction of [0.25, 0.5, 0.75, 1]) {
-            scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * fraction;
-            await wait(120);
-            for (let i = 0; i < 40; i++) {
-              scroller.scrollTop -= step / 2;
-              await frame();
-            }
-          }
-          scroller.scrollTop = scroller.scrollHeight;
+          rec.phase = 'rest';
         }
-        phase = 'rest';
-        const view = scroller.getBoundingClientRect();
-        const standIns = () =>
-          [
-            ...document.querySelectorAll(
-              '[data-testid="feed-card-stand-in"], [data-testid="list-row-stand-in"]',
-            ),
-          ].filter((e) => {
-            const r = e.getBoundingClientRect();
-            return r.bottom > view.top && r.top < view.bottom;
-          }).length;
-        // How long a member looks at stand-ins after the list stops: the screen is read every
-        // 50 ms of the rest, and the first time none is on it is kept.
+        // How long a member looks at stand-ins after the flicks: the screen is read every 50 ms
+        // of the rest, and the first time none is on it is kept.
         const restStart = performance.now();
         let clearedAfter: number | null = null;
-        // The screen is read only once the list has drawn where it stopped: read in the same task
-        // as the last scroll, it still shows the rows from before the jump, none of them a stand-in.
+        // The screen is read only once the list has drawn where it stopped.
         let drawn = false;
         void frame().then(() => frame().then(() => (drawn = true)));
         const look = () => {
@@ -396,30 +466,62 @@ export async function flingListLongTasks(
         };
         await rest(settleMs);
         const left = standIns();
-        const rows = indexed()
+        const flung = indexed()
           .map((e) => Number(e.getAttribute('data-index')))
           .filter((n) => Number.isFinite(n));
         const rested = (performance.now() - restStart).toFixed(0);
+        const seenAfter = rec.blank.some((b, k) => b && rec.phases[k] === 'rest');
         const screen =
           left > 0
-            ? `${left} stand-ins still on screen ${rested} ms after the list stopped`
-            : clearedAfter === null || clearedAfter < 1
-              ? 'no stand-in on screen once it stopped'
-              : `stand-ins gone ${(clearedAfter as number).toFixed(0)} ms after the list stopped`;
-        reached = `row ${Math.max(...rows) + 1} drawn at the end, ${screen}`;
+            ? `${left} stand-ins still on screen ${rested} ms after the list was let go`
+            : !seenAfter || clearedAfter === null || clearedAfter < 1
+              ? 'no stand-in on screen once it was let go'
+              : `stand-ins gone ${(clearedAfter as number).toFixed(0)} ms after it was let go`;
+        reached = `row ${Math.max(...flung) + 1} ${pattern === 'fling' ? 'reached by the flicks' : 'drawn at the end'}, ${screen}`;
+        if (pattern === 'fling') {
+          // Then deep into the list as a scroll-bar drag does, scrolling back a little after each.
+          rec.watchBlank = false;
+          rec.phase = 'jumps';
+          const step = scroller.clientHeight / 4;
+          for (const fraction of [0.25, 0.5, 0.75, 1]) {
+            scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * fraction;
+            await wait(120);
+            for (let i = 0; i < 40; i++) {
+              scroller.scrollTop -= step / 2;
+              await frame();
+            }
+          }
+          scroller.scrollTop = scroller.scrollHeight;
+          rec.phase = 'rest';
+          await wait(600);
+        }
       }
-      recording = false;
+      rec.recording = false;
       await frame();
+      const moving = rec.phases.filter((p) => p === 'fling').length;
+      const blankFrames = { flicks: 0, after: 0 };
+      let lastBlank: number | null = null;
+      rec.blank.forEach((b, k) => {
+        if (!b) return;
+        if (rec.phases[k] === 'fling') blankFrames.flicks++;
+        else blankFrames.after++;
+        // It went in the next frame, the first without it.
+        lastBlank = rec.stamps[k + 1] ?? rec.stamps[k]!;
+      });
       return {
         reached,
-        frameIntervals: stamps.slice(1).map((t, i) => t - stamps[i]!),
-        framePhases: phases.slice(1),
+        frameIntervals: rec.stamps.slice(1).map((t, i) => t - rec.stamps[i]!),
+        framePhases: rec.phases.slice(1),
+        blankFrames,
+        movingFrames: moving,
+        lastBlank: lastBlank === null || liftedAt === null ? null : (lastBlank as number) - liftedAt,
       };
     },
     {
-      pattern: options.pattern ?? 'fling',
-      scrollerSelector: options.scroller ?? null,
+      pattern,
       settleMs: options.settleMs ?? 1500,
+      blankSelector: BLANK_ROW,
+      liftedAt: flicks?.liftedAt ?? null,
     },
   );
   const seconds = (Date.now() - started) / 1000;
@@ -440,7 +542,17 @@ export async function flingListLongTasks(
   }
   const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
   await context.close();
-  return { longTasks, frameIntervals, framePhases, reached, seconds };
+  const blank =
+    pattern === 'fling'
+      ? {
+          frames: blankFrames.flicks,
+          after: blankFrames.after,
+          of: movingFrames,
+          lastGone: lastBlank,
+          delivered: flicks?.delivered ?? Number.NaN,
+        }
+      : null;
+  return { longTasks, frameIntervals, framePhases, reached, seconds, blank };
 }
 
 /**
@@ -491,6 +603,15 @@ export function padColumns(text: string, width: number): string {
   return text + ' '.repeat(Math.max(1, width - columns));
 }
 
+/** The frames of a flicked list that showed a blank row, and when the last one went. */
+function blankText(b: BlankRows): string {
+  const last =
+    b.lastGone === null
+      ? 'none on screen'
+      : `the last gone ${Math.abs(b.lastGone).toFixed(0)} ms ${b.lastGone < 0 ? 'before' : 'after'} the last flick lifted`;
+  return `${b.frames} of ${b.of} frames of the flicks, ${b.after} after; ${last}; flicks delivered in ${b.delivered.toFixed(1)} s`;
+}
+
 /** One list's scroll and the baseline's scroll run right before it, to be read against each other. */
 export interface PairedRun {
   readonly name: string;
@@ -507,6 +628,7 @@ export function listBenchReport(title: string, pairs: readonly PairedRun[], long
   const lines = [
     `${title}; frame intervals of the scripted scroll; each list is scrolled right after the plain virtualised list (baseline), in turn, and read against that run; dropped = twice that baseline's median or longer`,
     `  goal: p95 ≤ ${FRAME_LINE.p95}× and dropped ≤ ${FRAME_LINE.dropped}× the baseline's (a baseline dropping none counts as one)`,
+    `  a flung list is flicked by touch ${FLICK.count} times ${FLICK.px} px up at ${FLICK.speed} px/s, ${FLICK.gapMs} ms apart, each let go to glide on; it rests; then it jumps deep into the list as a scroll-bar drag does; blank rows (stand-ins) are read in every frame of the flicks and of the rest after them`,
   ];
   let met = 0;
   let lists = 0;
@@ -531,6 +653,10 @@ export function listBenchReport(title: string, pairs: readonly PairedRun[], long
       `  ${padColumns(name, 40)} p95 ${s.p95.toFixed(1).padStart(5)} ms ${ratio(v.p95Ratio)} (goal ≤ ×${FRAME_LINE.p95})   dropped ${String(s.dropped).padStart(3)} ${ratio(v.droppedRatio)} (goal ≤ ×${FRAME_LINE.dropped})   ${v.met ? 'met' : 'NOT met'}`,
       `  ${''.padEnd(40)} ${String(s.frames).padStart(4)} frames, p50 ${s.p50.toFixed(1)} ms, dropped in ${where}; baseline before it: p50 ${base.p50.toFixed(1)} ms, p95 ${base.p95.toFixed(1)} ms, dropped ${base.dropped} (≥ ${droppedFrom.toFixed(1)} ms); long tasks ${long.length}, longest ${(long.length ? Math.max(...long) : 0).toFixed(0)} ms; ${run.seconds.toFixed(1)} s; ${run.reached}`,
     );
+    if (run.blank)
+      lines.push(
+        `  ${''.padEnd(40)} blank rows: ${blankText(run.blank)}; baseline: ${baseline.blank ? blankText(baseline.blank) : '–'}`,
+      );
   }
   lines.push(`  goal met by ${met} of ${lists} lists`);
   return lines.join('\n');

@@ -1,8 +1,8 @@
 // The message centre's conversation list over 10,000 rows in headless Chromium with a 4× CPU
-// slowdown: a fast fling of a quarter screen per frame, then jumps deep into the list and to its
-// end. Prints the frame intervals of the scroll against a virtualised list of plain text rows
-// scrolled the same way in the same run; the list once more with the animated exposure badge left
-// out shows that badge's share. It never fails on a number.
+// slowdown: ten touch flicks as a member makes them, then jumps deep into the list and to its end.
+// Prints the frame intervals of the scroll against a plain virtualised list whose rows carry the
+// same content and pictures scrolled the same way in the same run; the list once more with the
+// animated exposure badge left out shows that badge's share. It never fails on a number.
 import { defineListBench } from './bench_chromium';
 
 await defineListBench({

@@ -1,8 +1,9 @@
 // The page the conversation-list benchmark opens: the message centre's 聊天 list over 10,000 rows
-// (?layout=conversations, with &exposure=0 without the exposure badges), or a virtualised list
-// of plain text rows (?layout=plain, the baseline).
+// (?layout=conversations, with &exposure=0 without the exposure badges), or a plain virtualised
+// list whose rows carry the same content and pictures (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { Emitter } from '../src/core/utils/emitter';
 import { CenteredPullRefresh } from '../src/core/widgets/centered_pull_refresh';
 import { ConversationListView } from '../src/features/chat/message_conversation_list_view';
@@ -118,16 +119,7 @@ function PlainHost() {
         style={{ height: '100%' }}
         data={data}
         itemContent={(i, row) => (
-          <div
-            style={{
-              height: 74,
-              padding: '12px 16px',
-              boxSizing: 'border-box',
-              borderBottom: '1px solid #eee',
-            }}
-          >
-            {i} {row.name} {row.lastMessage?.text}
-          </div>
+          <PlainRow avatar={avatar(i)} title={`${row.name}`} lines={[row.lastMessage?.text]} />
         )}
       />
     </div>

@@ -1,9 +1,9 @@
-// The feed layouts over 10,000 rows each, in headless Chromium with a 4× CPU slowdown: the
-// single column and the waterfall scroll through their rows (a fast fling of a quarter screen per
-// frame, then jumps deep into the list and to its end, then 1.5 s of rest, when the rows that were
-// stand-ins while the list moved fast have come back), the pager swipes page by page. Prints the
-// frame intervals of the scroll against a virtualised list of plain text rows scrolled the same
-// way in the same run; it never fails on a number.
+// The feed layouts over 10,000 rows each, in headless Chromium with a 4× CPU slowdown: the single
+// column and the waterfall scroll through their rows (ten touch flicks as a member makes them, then
+// jumps deep into the list and to its end, then 1.5 s of rest, when the rows that were stand-ins
+// while the list moved fast have come back), the pager swipes page by page. Prints the frame
+// intervals of the scroll against a plain virtualised list whose rows carry the same content and
+// pictures scrolled the same way in the same run; it never fails on a number.
 import { defineListBench } from './bench_chromium';
 
 await defineListBench({

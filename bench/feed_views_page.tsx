@@ -1,8 +1,10 @@
 // The page the feed-view benchmark opens: one layout over 10,000 synthetic rows, chosen by the
-// query (?layout=single|waterfall|pager|plain), drawing the demo's feed pictures, clips and avatars.
+// query (?layout=single|waterfall|pager|plain), drawing the demo's feed pictures, clips and avatars
+// (the plain baseline draws the same posts' content and pictures as plain rows).
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { ApiClient } from '../src/core/network/api_client';
 import { DiscoverFeedEntry } from '../src/features/discover/discover_feed_entry';
 import { DiscoverFeedPage } from '../src/features/discover/discover_feed_page';
@@ -128,7 +130,11 @@ function Page() {
   return <PlainList />;
 }
 
-/** The baseline: a virtualised list of plain text rows on the same kind of scroller. */
+/**
+ * The baseline: a plain virtualised list on the same kind of scroller whose rows carry what the
+ * app's cards carry (avatar, author, place, text, pictures or a clip's cover, counts), drawn as
+ * plain markup with nothing staged, so the two are read drawing the same content.
+ */
 function PlainList() {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
@@ -141,12 +147,27 @@ function PlainList() {
         <Virtuoso
           customScrollParent={scroller}
           totalCount={BENCH_ROWS}
-          itemContent={(i) => (
-            <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>{posts[i].content}</div>
-          )}
+          itemContent={(i) => <PostRow post={posts[i]} />}
         />
       )}
     </div>
+  );
+}
+
+function PostRow({ post }: { post: DiscoverFeedPost }) {
+  const shown = post.mediaItems.map((m) => (m.type === MediaType.video ? (m.coverUrl ?? '') : m.url));
+  return (
+    <PlainRow
+      avatar={post.avatarUrl}
+      title={post.authorName}
+      lines={[
+        post.distanceText,
+        post.content,
+        `赞 ${post.likeCount} · 评论 ${post.commentCount} · 分享 ${post.shareCount}`,
+      ]}
+      pictures={shown}
+      pictureSide={shown.length === 1 ? 240 : 110}
+    />
   );
 }
 

@@ -1,9 +1,11 @@
 // The page the find-friends benchmark opens: the same-city or the nearby list over 10,000
-// synthetic members (?layout=city|nearby|plain), drawn inside the page's views as the Find friends
-// tab draws them, with the demo's avatars and feed pictures.
+// synthetic members (?layout=city|nearby), drawn inside the page's views as the Find friends tab
+// draws them, with the demo's avatars and feed pictures, or the same members in a plain
+// virtualised list of rows with the same content and pictures (?layout=plain, the baseline).
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { ApiClient } from '../src/core/network/api_client';
 import { FindFriendProfile, type FindFriendsPageResult } from '../src/data/members/find_friend_profile';
 import {
@@ -95,7 +97,11 @@ function Page() {
   return <PlainList />;
 }
 
-/** The baseline: a virtualised list of plain text rows on the same kind of scroller. */
+/**
+ * The baseline: a plain virtualised list on the same kind of scroller whose rows carry what the
+ * app's rows carry (avatar, name, age, place, status, the latest post and its pictures), drawn
+ * as plain markup with nothing staged, so the two are read drawing the same content.
+ */
 function PlainList() {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   (window as unknown as { __ready: boolean }).__ready = true;
@@ -109,14 +115,24 @@ function PlainList() {
         <Virtuoso
           customScrollParent={scroller}
           totalCount={BENCH_ROWS}
-          itemContent={(i) => (
-            <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>
-              {profiles[i].dynamics ?? profiles[i].name}
-            </div>
-          )}
+          itemContent={(i) => <ProfileRow profile={profiles[i]} />}
         />
       )}
     </div>
+  );
+}
+
+function ProfileRow({ profile }: { profile: FindFriendProfile }) {
+  return (
+    <PlainRow
+      avatar={profile.avatarUrl}
+      title={profile.vipLabel ? `${profile.name} ${profile.vipLabel}` : profile.name}
+      lines={[
+        `${profile.age}岁 · ${profile.city} · ${profile.distanceKmText} · ${profile.onlineStatusText}`,
+        profile.dynamics,
+      ]}
+      pictures={profile.dynamicImageUrls ?? []}
+    />
   );
 }
 

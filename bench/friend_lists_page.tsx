@@ -1,7 +1,9 @@
-// The page the friend-list benchmark opens: 10,000 rows in the 好友 tab (?layout=friends), the
-// 新朋友 tab (?layout=requests), or a virtualised list of plain text rows (?layout=plain).
+// The page the friend-list benchmark opens: 10,000 rows in the 好友 tab (?layout=friends), the 新朋友
+// tab (?layout=requests), or a plain virtualised list whose rows carry the same content and
+// pictures (?layout=plain).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { ValueNotifier } from '../src/core/utils/value_notifier';
 import { MyFriendRecord } from '../src/data/relations/device_my_friends_repository';
 import { FriendsTabController } from '../src/features/friends/friends_tab_controller';
@@ -87,7 +89,7 @@ const view =
       style={{ height: '100vh' }}
       data={Array.from({ length: ROWS }, (_, i) => i)}
       itemContent={(i) => (
-        <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>第 {i + 1} 位好友</div>
+        <PlainRow avatar={avatar(i)} title={`第 ${i + 1} 位好友`} lines={['同城 · 在线']} />
       )}
     />
   );

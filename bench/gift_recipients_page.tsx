@@ -1,8 +1,9 @@
-// The page the gift-recipient benchmark opens: 10,000 one-to-one conversations in the pendant
-// gift recipient list (?layout=recipients), or a virtualised list of plain text rows (?layout=plain,
-// the baseline).
+// The page the gift-recipient benchmark opens: 10,000 one-to-one conversations in the pendant gift
+// recipient list (?layout=recipients), or a plain virtualised list whose rows carry the same
+// content and pictures (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { NeteaseChatBootstrapResult } from '../src/data/messaging/netease_chat_service';
 import { PendantGiftRecipientController } from '../src/features/my/pendant_gift_recipient_controller';
 import { RecipientList } from '../src/features/my/pendant_gift_recipient_page';
@@ -63,9 +64,7 @@ function PlainHost() {
     <Virtuoso
       style={{ height: '100vh' }}
       data={Array.from({ length: BENCH_ROWS }, (_, i) => i)}
-      itemContent={(i) => (
-        <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>第 {i + 1} 位会员</div>
-      )}
+      itemContent={(i) => <PlainRow avatar={AVATARS[i % AVATARS.length]} title={`第 ${i + 1} 位会员`} />}
     />
   );
 }

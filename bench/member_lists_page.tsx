@@ -1,8 +1,10 @@
 // The page the member-list benchmark opens: 10,000 visitors in the who-viewed-me list
-// (?layout=visitors), 10,000 liked posts in the liked-posts waterfall (?layout=liked), or a
-// virtualised list of plain text rows (?layout=plain, the baseline).
+// (?layout=visitors), 10,000 liked posts in the liked-posts waterfall (?layout=liked), or a plain
+// virtualised list whose rows carry the same avatars, names, lines and pictures (?layout=plain,
+// the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { DiscoverWaterfallView } from '../src/features/discover/discover_waterfall_view';
 import { mapLikedPost } from '../src/features/my/liked_feed_page_repository';
 import { MemberListController, type MemberListDeps } from '../src/features/my/member_list_controller';
@@ -79,6 +81,7 @@ function likedPosts() {
   );
 }
 
+/** The baseline: the members' avatar, name and line, and a post's picture on every other row. */
 function PlainHost() {
   return (
     <div style={{ height: '100vh' }}>
@@ -86,7 +89,13 @@ function PlainHost() {
         style={{ height: '100vh' }}
         data={Array.from({ length: BENCH_ROWS }, (_, i) => i)}
         itemContent={(i) => (
-          <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>第 {i + 1} 位访客</div>
+          <PlainRow
+            avatar={avatar(i)}
+            title={`同城会员${i + 1}`}
+            lines={[`${20 + (i % 18)}岁 · ${(i % 30) + 1}km`, `第 ${i + 1} 条点赞的动态，周末在西湖边散步`]}
+            pictures={i % 2 === 0 ? [picture(i)] : []}
+            pictureSide={160}
+          />
         )}
       />
     </div>

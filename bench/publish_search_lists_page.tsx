@@ -1,8 +1,10 @@
 // The page the publish/search list benchmark opens: 10,000 friends in the mention picker
-// (?layout=mentions), 10,000 members in the search results (?layout=members), or a virtualised
-// list of plain text rows (?layout=plain). The rows draw the demo's avatars.
+// (?layout=mentions), 10,000 members in the search results (?layout=members), or a plain
+// virtualised list whose rows carry the same content and pictures (?layout=plain). The rows draw
+// the demo's avatars.
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { MyFriendRecord } from '../src/data/relations/device_my_friends_repository';
 import { FindFriendProfile } from '../src/data/members/find_friend_profile';
 import { DiscoverPublishMentionController } from '../src/features/discover/discover_publish_mention_controller';
@@ -67,7 +69,9 @@ const view =
     <Virtuoso
       style={{ height: '100vh' }}
       data={Array.from({ length: ROWS }, (_, i) => i)}
-      itemContent={(i) => <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>第 {i + 1} 位</div>}
+      itemContent={(i) => (
+        <PlainRow avatar={avatar(i)} title={`西湖边的小${i % 50}`} lines={[`20${i + 1}`]} />
+      )}
     />
   );
 createRoot(document.getElementById('root')!).render(<div style={{ height: '100vh' }}>{view}</div>);

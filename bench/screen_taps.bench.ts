@@ -1,13 +1,15 @@
 // Taps that open a screen, in headless Chromium at phone size with a 4× CPU slowdown, set beside
 // a bare two-route Ionic React app (a list page pushing a detail page) built in the same run with
-// the project's own Vite config. Signed in as 苏晚晴 in the demo build. For each tap: how long
-// until the screen settled (the last change before 300 ms without any: to the document, to any
-// shadow root of the Ionic components, a picture loading, a layout shift, from the finger's
-// touch) and the new page's first frame on screen, as ratios to the bare push, warm (median of
-// the repeats, against bare pushes made in turn with them in the bare app kept open beside) and
-// cold (the first tap of a fresh sign-in, the median of three; the bare push's cold is the median
-// of first taps on fresh loads, made between the sign-ins), and the slowest Event Timing entry of
-// the tap, each beside its goal. Prints; it never fails on a number.
+// the project's own Vite config. Signed in as 苏晚晴 in the demo build. For each tap, both sides
+// read the same three moments from the finger's touch: the new page's first frame on screen, its
+// slide's end, and when the screen settled (the last change before 300 ms without any: to the
+// document, to any shadow root of the Ionic components, a picture loading, a layout shift; never
+// before the slide's end), with the covered page's own leftovers (the touched control's ripple,
+// the attributes that hide the page) counted on neither side; as ratios to the bare push, warm
+// (median of the repeats, against bare pushes made in turn with them in the bare app kept open
+// beside) and cold (the first tap of a fresh sign-in, the median of three; the bare push's cold
+// is the median of first taps on fresh loads, made between the sign-ins), and the slowest Event
+// Timing entry of the tap, each beside its goal. Prints; it never fails on a number.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -76,9 +78,21 @@ createRoot(document.getElementById('root')!).render(
  * the tap's last change; Event Timing entries of the tap's interaction are kept.
  */
 const TAP_OBSERVER = `
-  window.__tap = { start: 0, last: 0, painted: null, events: [] };
+  window.__tap = { start: 0, last: 0, painted: null, slid: null, leftover: null, events: [] };
   window.__arrive = null;
   const mark = () => { window.__tap.last = performance.now(); };
+  // What the covered page leaves behind on its own, the same in any Ionic app: the ripple of the
+  // row or button the finger touched fading out, and the attributes that hide the page once the
+  // new one has slid over it. Neither is the new page's work: they are kept apart, on both sides.
+  const inRipple = (node) => {
+    for (let n = node; n; n = n.parentNode || n.host) if (n.nodeName === 'ION-RIPPLE-EFFECT') return true;
+    return false;
+  };
+  const leftover = (r) =>
+    inRipple(r.target) ||
+    (r.type === 'attributes' && r.target.classList && r.target.classList.contains('ion-page') &&
+      r.target.classList.contains('ion-page-hidden'));
+  const markLeftover = () => { window.__tap.leftover = performance.now() - window.__tap.start; };
   // Names what changed, for the frames report: the nearest test id above the node and the change.
   const describe = (r) => {
     let n = r.target.nodeType === 1 ? r.target : (r.target.parentElement || r.target.host);
@@ -99,15 +113,19 @@ const TAP_OBSERVER = `
     return list + (n ? n.dataset.testid + ' › ' : '') + own + ' ' + r.type + (r.attributeName ? ':' + r.attributeName : '') + moved;
   };
   const changes = new MutationObserver((records) => {
+    const own = records.filter((r) => !leftover(r));
+    if (own.length < records.length) markLeftover();
+    if (own.length === 0) return;
     mark();
-    if (window.__changes) for (const r of records.slice(0, 3)) window.__changes.push({ at: window.__tap.last - window.__tap.start, what: describe(r) });
+    if (window.__changes) for (const r of own.slice(0, 3)) window.__changes.push({ at: window.__tap.last - window.__tap.start, what: describe(r) });
   });
+  const markEvent = (e) => (inRipple(e.composedPath()[0]) ? markLeftover() : mark());
   const OPTIONS = { subtree: true, childList: true, attributes: true, characterData: true };
   // Every root a change can happen in: the document and each shadow root (Ionic's components draw
   // inside their own), with the pictures that load in them and the animations that end.
   const watchRoot = (root) => {
     changes.observe(root, OPTIONS);
-    for (const type of ['load', 'error', 'animationend', 'transitionend']) root.addEventListener(type, mark, true);
+    for (const type of ['load', 'error', 'animationend', 'transitionend']) root.addEventListener(type, markEvent, true);
   };
   const attachShadow = Element.prototype.attachShadow;
   Element.prototype.attachShadow = function (init) {
@@ -129,16 +147,26 @@ const TAP_OBSERVER = `
     }
     return false;
   };
+  // Its slide's end: the first animation frame after that with no page moving (Ionic slides its
+  // pages with the Web Animations of the page elements).
+  const sliding = () => [...document.querySelectorAll('.ion-page')].some((p) =>
+    p.getAnimations().some((a) => a.pending || a.playState === 'running'));
+  // A page going back is shown under the leaving one before that one starts to slide: the slide
+  // ends once one was seen, or when none came within a second of the first frame.
   const watchPaint = (tap) => {
+    let seen = false;
     const frame = (t) => {
       if (window.__tap !== tap || !window.__arrive) return;
-      if (onScreen(window.__arrive)) tap.painted = t - tap.start;
+      if (tap.painted === null && onScreen(window.__arrive)) tap.painted = t - tap.start;
+      const moving = sliding();
+      seen = seen || moving;
+      if (tap.painted !== null && !moving && (seen || t - tap.start - tap.painted > 1000)) tap.slid = t - tap.start;
       else if (t - tap.start < 10000) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   };
   addEventListener('touchstart', (e) => {
-    window.__tap = { start: e.timeStamp, last: performance.now(), painted: null, events: [] };
+    window.__tap = { start: e.timeStamp, last: performance.now(), painted: null, slid: null, leftover: null, events: [] };
     window.__frames = [];
     window.__changes = [];
     // The tap's own requests are read from a fresh buffer (a full one takes no more entries).
@@ -179,7 +207,14 @@ interface LongFrame {
 }
 
 type TapWin = {
-  __tap: { start: number; last: number; painted: number | null; events: number[] };
+  __tap: {
+    start: number;
+    last: number;
+    painted: number | null;
+    slid: number | null;
+    leftover: number | null;
+    events: number[];
+  };
   __arrive: string | null;
   __frames: LongFrame[];
   __changes: { at: number; what: string }[];
@@ -189,6 +224,10 @@ interface TapRun {
   settled: number;
   /** The new page's first frame on screen, ms from the touch. */
   painted: number | null;
+  /** The first frame after it with no page sliding, ms from the touch. */
+  slid: number | null;
+  /** The covered page's own last leftover (a ripple, its hiding), ms from the touch; counted in no figure. */
+  leftover: number | null;
   slowestEvent: number;
   /** The long animation frames from the touch to the settling, kept when BENCH_FRAMES is set. */
   frames?: LongFrame[];
@@ -287,7 +326,7 @@ async function timedTap(
       const tap = (window as unknown as TapWin).__tap;
       const now = performance.now();
       if (now - tap.start > limit) return true;
-      if (document.querySelector('.ion-page.ion-animating, .ion-page-invisible')) return false;
+      if (tap.slid === null || document.querySelector('.ion-page-invisible')) return false;
       return now - tap.last >= quiet;
     },
     { quiet: QUIET_MS, limit: SETTLE_LIMIT_MS },
@@ -301,8 +340,11 @@ async function timedTap(
       const tap = (window as unknown as TapWin).__tap;
       const { __frames: frames, __changes: changes } = window as unknown as TapWin;
       return {
-        settled: tap.last - tap.start,
+        // A page still sliding is still changing on screen, though its slide changes no node.
+        settled: Math.max(tap.last - tap.start, tap.slid ?? 0),
         painted: tap.painted,
+        slid: tap.slid,
+        leftover: tap.leftover,
         slowestEvent: Math.max(0, ...tap.events),
         frames,
         changes,
@@ -327,13 +369,27 @@ async function timedTap(
       };
     })
     .then((run) =>
-      FRAMES ? run : { settled: run.settled, painted: run.painted, slowestEvent: run.slowestEvent },
+      FRAMES
+        ? run
+        : {
+            settled: run.settled,
+            painted: run.painted,
+            slid: run.slid,
+            leftover: run.leftover,
+            slowestEvent: run.slowestEvent,
+          },
     );
 }
 
 /** Waits until no page animates and nothing changed for a while: the next tap starts warm. */
 async function rest(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'));
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible') &&
+      ![...document.querySelectorAll('.ion-page')].some((p) =>
+        p.getAnimations().some((a) => a.pending || a.playState === 'running'),
+      ),
+  );
   await page.waitForTimeout(900);
 }
 
@@ -342,7 +398,11 @@ interface TapCase {
   /** From wherever the previous case left, to the screen the tap starts on. */
   readonly reach: (page: Page) => Promise<void>;
   readonly tap: string;
+  /** Finds the control to tap on the screen reached, when `tap` alone would pick the wrong one. */
+  readonly pick?: (page: Page) => Promise<string>;
   readonly arrived: string;
+  /** Throws when the settled screen is not the one the case means to open. */
+  readonly check?: (page: Page) => Promise<void>;
   /** Back to the screen the tap starts on. */
   readonly back: (page: Page) => Promise<void>;
   /** What the tap is held to: settling warm and cold against the bare push, its slowest event. */
@@ -397,6 +457,22 @@ async function discoverPosts(page: Page): Promise<void> {
   await rest(page);
 }
 
+/** The member the bench signs in as (13800138000). */
+const SIGNED_IN_NAME = '苏晚晴';
+
+/** The avatar of the first post on screen written by someone other than `self`. */
+async function othersAvatar(page: Page, self: string): Promise<string> {
+  const id = await page.evaluate((me) => {
+    for (const name of document.querySelectorAll('[data-testid^="discover_single_username_"]')) {
+      if (name.textContent?.trim() === me) continue;
+      return name.getAttribute('data-testid')!.slice('discover_single_username_'.length);
+    }
+    return null;
+  }, self);
+  if (id === null) throw new Error(`no post by anyone but ${self} on screen`);
+  return tid(`discover_single_avatar_${id}`);
+}
+
 const APP_CASES: readonly TapCase[] = [
   {
     label: 'Message tab → a conversation',
@@ -438,7 +514,13 @@ const APP_CASES: readonly TapCase[] = [
     label: 'Discover → member profile',
     reach: (page) => discoverPosts(page),
     tap: '[data-testid^="discover_single_avatar_"]',
+    // The signed-in member's own posts lead the list: the tap opens another member's profile.
+    pick: (page) => othersAvatar(page, SIGNED_IN_NAME),
     arrived: tid('profile-page'),
+    check: async (page) => {
+      if ((await page.locator(`${tid('profile-page')}[data-self="true"]`).count()) > 0)
+        throw new Error(`opened ${SIGNED_IN_NAME}'s own profile`);
+    },
     back: (page) => goBack(page, '[data-testid^="discover_single_avatar_"]'),
     goal: PUSH_GOAL,
   },
@@ -545,7 +627,8 @@ async function runCase(
       const kind = i === 0 ? '.cold' : i === WARM ? '' : null;
       const trace =
         TRACE_DIR && kind !== null ? path.join(TRACE_DIR, `${fileLabel(c.label)}${kind}.json`) : undefined;
-      const run = await timedTap(page, cdp, c.tap, c.arrived, trace);
+      const run = await timedTap(page, cdp, c.pick ? await c.pick(page) : c.tap, c.arrived, trace);
+      await c.check?.(page);
       if (i === 0) out.cold = run;
       else out.warm.push(run);
       await c.back(page);
@@ -564,7 +647,8 @@ async function runCase(
 async function coldTap(page: Page, cdp: CDPSession, c: TapCase): Promise<TapRun | null> {
   try {
     await c.reach(page);
-    const run = await timedTap(page, cdp, c.tap, c.arrived);
+    const run = await timedTap(page, cdp, c.pick ? await c.pick(page) : c.tap, c.arrived);
+    await c.check?.(page);
     await c.back(page);
     return run;
   } catch {
@@ -708,18 +792,25 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
 
     while (bareColds.length < BARE_COLD_LOADS) await freshBareCold();
     const painted = (r: TapRun | null | undefined) => r?.painted ?? Number.NaN;
+    const slid = (r: TapRun | null | undefined) => r?.slid ?? Number.NaN;
+    const leftovers = (runs: TapRun[]) => {
+      const at = runs.map((r) => r.leftover).filter((v): v is number => v !== null);
+      return at.length ? `${f0(median(at))} ms` : 'none';
+    };
     const allBareWarm = [...baseline.warm, ...results.flatMap((r) => r.bareWarm)];
     const base = median(allBareWarm.map((r) => r.settled));
     const baseCold = median(bareColds.map((r) => r.settled));
     const basePaint = median(allBareWarm.map(painted));
     const basePaintCold = median(bareColds.map(painted));
+    const baseSlid = median(allBareWarm.map(slid));
+    const baseSlidCold = median(bareColds.map(slid));
     const goals = new Map(APP_CASES.map((c) => [c.label, c.goal]));
     const verdict = (ratio: number, limit: number | undefined) =>
       limit === undefined ? '' : `≤${limit} ${Number.isFinite(ratio) && ratio <= limit ? 'met' : 'NOT met'}`;
     const lines = [
-      `screen taps (CPU ×${CPU_SLOWDOWN}, ${WARM} warm taps each, median; cold = the first tap of the signed-in app, median of ${APP_COLD_SESSIONS} fresh sign-ins; settled = the last change before ${QUIET_MS} ms without one in the document, the Ionic components' shadow roots, picture loads and layout shifts; first frame = the first animation frame with the new page on screen)`,
-      `  bare Ionic push: settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold (median of ${bareColds.length} fresh loads: ${bareColds.map((r) => f0(r.settled)).join(', ')}); first frame ${f0(basePaint)} ms warm, ${f0(basePaintCold)} ms cold; slowest event ${f0(median(allBareWarm.map((r) => r.slowestEvent)))} ms; each tap's warm figures are read against the bare pushes made in turn with its taps (in brackets), its cold ones against the fresh loads`,
-      `  ${pad('tap', 32)}${pad('settled warm ms (bare) ×bare', 30)}${pad('settled cold ms ×bare', 30)}${pad('slowest event warm / cold', 32)}${pad('first frame warm / cold ms ×bare', 34)}verdict`,
+      `screen taps (CPU ×${CPU_SLOWDOWN}, ${WARM} warm taps each, median; cold = the first tap of the signed-in app, median of ${APP_COLD_SESSIONS} fresh sign-ins; first frame = the first animation frame with the new page on screen; slide end = the first frame after it with no page sliding; settled = the last change before ${QUIET_MS} ms without one in the document, the Ionic components' shadow roots, picture loads and layout shifts, and never before the slide end; the covered page's own leftovers, the touched control's ripple and the attributes that hide the page, count on neither side)`,
+      `  bare Ionic push: first frame ${f0(basePaint)} ms warm, ${f0(basePaintCold)} ms cold; slide end ${f0(baseSlid)} ms warm, ${f0(baseSlidCold)} ms cold; settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold (median of ${bareColds.length} fresh loads: ${bareColds.map((r) => f0(r.settled)).join(', ')}); the covered list page's leftovers last at ${leftovers(allBareWarm)} warm, counted in none of these; slowest event ${f0(median(allBareWarm.map((r) => r.slowestEvent)))} ms; each tap's warm figures are read against the bare pushes made in turn with its taps (in brackets), its cold ones against the fresh loads`,
+      `  ${pad('tap', 32)}${pad('first frame warm / cold ms ×bare', 34)}${pad('slide end warm / cold ms ×bare', 34)}${pad('settled warm ms (bare) ×bare', 30)}${pad('settled cold ms ×bare', 30)}${pad('slowest event warm / cold', 32)}verdict`,
     ];
     for (const r of results) {
       if (r.error && !r.cold) {
@@ -732,6 +823,7 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       const beside = r.bareWarm.length > 0 ? r.bareWarm : allBareWarm;
       const caseBase = median(beside.map((x) => x.settled));
       const caseBasePaint = median(beside.map(painted));
+      const caseBaseSlid = median(beside.map(slid));
       const colds = [...(r.cold ? [r.cold] : []), ...r.moreColds];
       const cold = median(colds.map((x) => x.settled));
       // Every event counts: the slowest of the warm taps, and of the first taps.
@@ -746,10 +838,20 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       const overall = !goal ? 'no goal' : checks.every(Boolean) ? 'met' : 'NOT met';
       const eventVerdict =
         goal?.event === undefined ? '' : `≤${goal.event} ${slowest <= goal.event ? 'met' : 'NOT met'}`;
+      // Each moment against the same moment of the bare push: warm against the pushes made beside
+      // the case's taps, cold against the bare app's fresh loads.
+      const moment = (of: (x: TapRun) => number, warmBase: number, coldBase: number) => {
+        const w = median(r.warm.map(of));
+        const c = median(colds.map(of));
+        return `${f0(w)} ×${r2(w, warmBase)} / ${f0(c)} ×${r2(c, coldBase)}`;
+      };
       lines.push(
-        `  ${pad(r.label, 32)}${pad(`${f0(warm)} (${f0(caseBase)}) ×${r2(warm, caseBase)} ${verdict(warm / caseBase, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${pad(`${f0(median(r.warm.map(painted)))} ×${r2(median(r.warm.map(painted)), caseBasePaint)} / ${f0(median(colds.map(painted)))} ×${r2(median(colds.map(painted)), basePaintCold)}`, 34)}${overall}`,
+        `  ${pad(r.label, 32)}${pad(moment(painted, caseBasePaint, basePaintCold), 34)}${pad(moment(slid, caseBaseSlid, baseSlidCold), 34)}${pad(`${f0(warm)} (${f0(caseBase)}) ×${r2(warm, caseBase)} ${verdict(warm / caseBase, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${overall}`,
       );
       if (colds.length > 1) lines.push(`    cold taps (ms): ${colds.map((x) => f0(x.settled)).join(', ')}`);
+      lines.push(
+        `    the covered page's leftovers last at ${leftovers(r.warm)} warm, counted in none of these`,
+      );
       if (r.error) lines.push(`    (stopped after ${r.warm.length} warm taps: ${r.error})`);
     }
     lines.push(

@@ -1,8 +1,8 @@
-// The blacklist and the chat-history clearing list over 10,000 rows each in headless Chromium
-// with a 4× CPU slowdown: a fast fling of a quarter screen per frame, then jumps deep into
-// the list and to its end; the frame intervals of the scroll are printed. A virtualised list of plain text
-// rows scrolled the same way is the baseline. Prints them side by side; it never fails on a
-// number.
+// The blacklist and the chat-history clearing list over 10,000 rows each in headless Chromium with
+// a 4× CPU slowdown: ten touch flicks as a member makes them, then jumps deep into the list and to
+// its end; the frame intervals of the scroll are printed. A plain virtualised list whose rows carry
+// the same content and pictures scrolled the same way is the baseline. Prints them side by side; it
+// never fails on a number.
 import { defineListBench } from './bench_chromium';
 
 await defineListBench({

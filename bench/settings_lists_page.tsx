@@ -1,8 +1,10 @@
 // The page the settings-lists benchmark opens: 10,000 blocked members on the blacklist
 // (?layout=blacklist), 10,000 conversations on the chat-history clearing page (?layout=chatclear),
-// or a virtualised list of plain text rows (?layout=plain, the baseline).
+// or a plain virtualised list whose rows carry the same content and pictures (?layout=plain, the
+// baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { CenteredPullRefresh } from '../src/core/widgets/centered_pull_refresh';
 import { NeteaseChatBootstrapResult } from '../src/data/messaging/netease_chat_service';
 import type { NimConversation } from '../src/platform/messaging/messaging';
@@ -73,9 +75,7 @@ function PlainHost() {
     <Virtuoso
       style={{ height: '100vh' }}
       data={Array.from({ length: BENCH_ROWS }, (_, i) => i)}
-      itemContent={(i) => (
-        <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>第 {i + 1} 位联系人</div>
-      )}
+      itemContent={(i) => <PlainRow avatar={avatar(i)} title={`第 ${i + 1} 位联系人`} />}
     />
   );
 }

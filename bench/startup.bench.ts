@@ -165,6 +165,38 @@ const OBSERVER_SCRIPT = `
     if (window.__marks.login === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // When a page's own content was painted (Element Timing), the same way for the sign-in page and
+  // the blank page: every element put into the page is marked for Element Timing before its first
+  // frame (observers run before the browser renders), and the earliest paint of its text or
+  // pictures is the page painted. Ionic's own hiding (an invisible page, components not yet
+  // defined) holds that paint back as a member sees it held back.
+  window.__contentPainted = {};
+  window.__contentWhat = {};
+  const contentOf = { login: '[data-testid="one-click-login-page"]', blank: '[data-testid="blank-page"]' };
+  const markContent = (el) => {
+    for (const [name, sel] of Object.entries(contentOf)) {
+      const page = el.closest(sel) || (el.querySelector && el.querySelector(sel));
+      if (!page) continue;
+      for (const n of [page, ...page.querySelectorAll('*')])
+        if (!n.hasAttribute('elementtiming')) n.setAttribute('elementtiming', 'content:' + name);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) markContent(n);
+  }).observe(document, { subtree: true, childList: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.identifier || !e.identifier.startsWith('content:')) continue;
+      const name = e.identifier.slice('content:'.length);
+      const at = e.renderTime || e.loadTime;
+      if (at > 0 && !(window.__contentPainted[name] <= at)) {
+        window.__contentPainted[name] = at;
+        const el = e.element;
+        window.__contentWhat[name] =
+          (el ? el.tagName.toLowerCase() : '(gone)') + (e.url ? ' ' + e.url.split('/').pop() : ' text');
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
   // What the bench awaits from outside, through the protocol's own evaluate: Playwright's
   // waitForFunction first runs its injected script in the page (about 100 ms of script at the
   // slowdown), in the middle of the start it would be measuring.
@@ -178,8 +210,8 @@ const OBSERVER_SCRIPT = `
     check();
   };
   window.__whenMarked = (name) => new Promise((resolve) => within(() => window.__marks[name] !== undefined, resolve));
-  window.__whenPainted = () =>
-    new Promise((resolve) => within(() => performance.getEntriesByName('first-contentful-paint').length > 0, resolve));
+  window.__whenContentPainted = (name) =>
+    new Promise((resolve) => within(() => window.__contentPainted[name] !== undefined, resolve));
   window.__lcpWhat = [];
   window.__launchPainted = null;
   const describe = (e) => {
@@ -214,7 +246,12 @@ interface PageMarks {
   /** The first frame with the app's own splash page on screen. */
   splash: number | null;
   fcp: number | null;
+  /** The first frame with the sign-in page on screen (an animation frame's time). */
   login: number | null;
+  /** When the page's own content was first painted: the sign-in page's, or the blank page's. */
+  painted: number | null;
+  /** What of it was painted first. */
+  paintedWhat: string | null;
   lcp: number | null;
   /** The element of the last LCP entry. */
   lcpWhat: string | null;
@@ -267,6 +304,8 @@ type Win = {
   __lcp: number[];
   __lcpWhat: string[];
   __launchPainted: number | null;
+  __contentPainted: Record<string, number>;
+  __contentWhat: Record<string, string>;
 };
 
 /**
@@ -294,21 +333,20 @@ async function measure(
   const { page, cdp } = await throttledWithSession(context);
   await page.goto(url);
   await awaitInPage(cdp, "window.__whenMarked('first')", `${url}: the first frame`);
-  if (wantLogin) {
-    await awaitInPage(cdp, "window.__whenMarked('login')", `${url}: the sign-in page`);
-  } else {
-    // The blank page shows at its first contentful paint: Ionic holds its components hidden until
-    // they are defined, and the modules that define them are part of what it loads to show.
-    await awaitInPage(cdp, 'window.__whenPainted()', `${url}: the first contentful paint`);
-  }
+  // Both sides are read at the paint of their page's content.
+  const content = wantLogin ? 'login' : 'blank';
+  if (wantLogin) await awaitInPage(cdp, "window.__whenMarked('login')", `${url}: the sign-in page`);
+  await awaitInPage(cdp, `window.__whenContentPainted('${content}')`, `${url}: the page's content painted`);
   // LCP candidates of the first screen keep coming while it settles; no input ends them here.
   await page.waitForTimeout(600);
-  const marks = await page.evaluate((untilLogin) => {
+  const marks = await page.evaluate((name) => {
     const w = window as unknown as Win;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+    const painted = w.__contentPainted[name] ?? null;
+    const paintedWhat = w.__contentWhat[name] ?? null;
     // Read in the page, by when each file was asked for: Playwright's request events come on
     // another channel than the answer the wait above got, and some arrived after it.
-    const until = (untilLogin ? w.__marks.login : fcp) ?? Number.POSITIVE_INFINITY;
+    const until = painted ?? Number.POSITIVE_INFINITY;
     const assets = performance
       .getEntriesByType('resource')
       .filter((e) => e.startTime <= until)
@@ -324,15 +362,19 @@ async function measure(
       lcpWhat: w.__lcpWhat.length ? w.__lcpWhat[w.__lcpWhat.length - 1] : null,
       launchPainted: w.__launchPainted,
       fcp,
+      painted,
+      paintedWhat,
       stages,
       assets,
     };
-  }, wantLogin);
+  }, content);
   await context.close();
   return {
     first: marks.marks.first,
     splash: marks.marks.splash ?? null,
     login: marks.marks.login ?? null,
+    painted: marks.painted,
+    paintedWhat: marks.paintedWhat,
     fcp: marks.fcp,
     lcp: marks.lcp,
     lcpWhat: marks.lcpWhat,
@@ -425,10 +467,11 @@ async function traceStart(
 }
 
 /**
- * Splash stages whose length a Part's own wait decides (each bounded by its time limit): from the
- * stage that starts the wait to the one that ends it (null: the next stage written).
+ * Splash stages that wait for something held by a time limit (the cached configuration, the ad
+ * SDK on a cache miss, the sign-in page's pictures): from the stage that starts the wait to the
+ * one that ends it (null: the next stage written).
  */
-const PART_WAITS: readonly [string, string, string | null][] = [
+const TIME_LIMITED_WAITS: readonly [string, string, string | null][] = [
   ['cached-config (≤3 s)', 'cached-config-before', 'cached-config-done'],
   ['ad init on a cache miss (≤5 s)', 'splash-ad-await-init(cache-miss)', null],
   ['login images (≤3 s)', 'login-assets-before', 'login-assets-done'],
@@ -438,10 +481,10 @@ function stageAt(stages: PageMarks['stages'], name: string): number | null {
   return stages.find((s) => s.stage === name)?.at ?? null;
 }
 
-/** The Part's waits of one run, ms. */
-function partWaits(stages: PageMarks['stages']): Record<string, number> {
+/** The time-limited waits of one run, ms. */
+function timeLimitedWaits(stages: PageMarks['stages']): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const [label, from, to] of PART_WAITS) {
+  for (const [label, from, to] of TIME_LIMITED_WAITS) {
     const index = stages.findIndex((s) => s.stage === from);
     if (index < 0) continue;
     const end = to === null ? stages[index + 1]?.at : stageAt(stages, to);
@@ -456,6 +499,7 @@ interface RunSeries {
   splash: number;
   fcp: number;
   login: number;
+  painted: number;
   lcp: number;
   lcpWhat: string;
   launchPainted: number;
@@ -466,8 +510,10 @@ interface RunSeries {
 
 function summarise(runs: PageMarks[]): RunSeries {
   const waits: Record<string, number> = {};
-  for (const [label] of PART_WAITS) {
-    const values = runs.map((r) => partWaits(r.stages)[label]).filter((v): v is number => v !== undefined);
+  for (const [label] of TIME_LIMITED_WAITS) {
+    const values = runs
+      .map((r) => timeLimitedWaits(r.stages)[label])
+      .filter((v): v is number => v !== undefined);
     if (values.length) waits[label] = median(values);
   }
   const stageNames = runs[0]?.stages.map((s) => s.stage) ?? [];
@@ -490,11 +536,12 @@ function summarise(runs: PageMarks[]): RunSeries {
     splash: median(runs.map((r) => r.splash).filter((v): v is number => v !== null)) ?? Number.NaN,
     fcp: median(runs.map((r) => r.fcp ?? Number.NaN)),
     login: median(runs.map((r) => r.login ?? Number.NaN)),
+    painted: median(runs.map((r) => r.painted ?? Number.NaN)),
     lcp: median(runs.map((r) => r.lcp ?? Number.NaN)),
     lcpWhat: runs[runs.length - 1]?.lcpWhat ?? '–',
     launchPainted: median(runs.map((r) => r.launchPainted ?? Number.NaN)),
     waits,
-    waitTotal: median(runs.map((r) => Object.values(partWaits(r.stages)).reduce((a, b) => a + b, 0))),
+    waitTotal: median(runs.map((r) => Object.values(timeLimitedWaits(r.stages)).reduce((a, b) => a + b, 0))),
     stages,
   };
 }
@@ -633,7 +680,7 @@ import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIoni
 import { createRoot } from 'react-dom/client';
 setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root')!).render(
-  <IonApp><IonPage><IonHeader><IonToolbar><IonTitle>空白页</IonTitle></IonToolbar></IonHeader>
+  <IonApp><IonPage data-testid="blank-page"><IonHeader><IonToolbar><IonTitle>空白页</IonTitle></IonToolbar></IonHeader>
   <IonContent className="ion-padding"><h1 id="blank-ready">空白 Ionic React 页面</h1><p>一段文字。</p></IonContent></IonPage></IonApp>,
 );
 `;
@@ -739,9 +786,10 @@ describe.skipIf(!chromiumPath)('start-up', () => {
       prod: startBytes(builds.prod.dir, runs.prod[0]!.assets),
     };
     const taps = await interactions(browser, urls.demo);
-    // The blank page's text is in the document a few frames before it is seen: Ionic keeps its
-    // components hidden until they are defined. Its first contentful paint is when it shows.
-    const blankShown = Number.isFinite(blank.fcp) ? blank.fcp : blank.first;
+    // Each page is read at the paint of its own content: the blank page's text is in the document
+    // a few frames before it is seen (Ionic keeps its components hidden until they are defined),
+    // and the sign-in page is on screen a frame before that frame is painted.
+    const blankShown = blank.painted;
 
     const lines: string[] = [];
     const row = (label: string, d: string, p: string) => lines.push(`  ${pad(label, 50)}${pad(d, 40)}${p}`);
@@ -752,7 +800,7 @@ describe.skipIf(!chromiumPath)('start-up', () => {
       `start-up (${RUNS} runs, median, CPU ×${CPU_SLOWDOWN}); the baseline is a blank Ionic React page (a toolbar and a line of text) built with the same Vite config in the same run`,
     );
     lines.push(
-      `  blank page: shown (first contentful paint) ${f0(blankShown)} ms, its text in the document ${f0(blank.first)} ms, LCP ${f0(blank.lcp)} ms; one backend round trip ${f0(rtt)} ms; loads ${bytes.blank.js.toFixed(1)} KiB script, ${bytes.blank.css.toFixed(1)} KiB style (gzip) in ${bytes.blank.files} files`,
+      `  blank page: its content painted ${f0(blankShown)} ms (first contentful paint ${f0(blank.fcp)} ms), its text in the document ${f0(blank.first)} ms, LCP ${f0(blank.lcp)} ms; one backend round trip ${f0(rtt)} ms; loads ${bytes.blank.js.toFixed(1)} KiB script, ${bytes.blank.css.toFixed(1)} KiB style (gzip) in ${bytes.blank.files} files`,
     );
     row('', 'demo build', 'product build');
     row(
@@ -774,15 +822,19 @@ describe.skipIf(!chromiumPath)('start-up', () => {
     row('  files requested', String(bytes.demo.files), String(bytes.prod.files));
     const loginBase = blankShown + rtt;
     row(
-      `sign-in page shown (ms; blank + round trip ${f0(loginBase)})`,
-      `${f0(demo.login)} ${against(demo.login, loginBase, 2)}`,
-      `${f0(prod.login)} ${against(prod.login, loginBase, 2)}`,
+      `sign-in page painted (ms; blank + round trip ${f0(loginBase)})`,
+      `${f0(demo.painted)} ${against(demo.painted, loginBase, 2)}`,
+      `${f0(prod.painted)} ${against(prod.painted, loginBase, 2)}`,
     );
-    row("  of which the Part's waits", f0(demo.waitTotal), f0(prod.waitTotal));
+    row('  its first frame on screen (ms, no goal)', f0(demo.login), f0(prod.login));
+    lines.push(
+      `    painted first (last run): blank page ${runs.blank.at(-1)?.paintedWhat ?? '–'}; demo ${runs.demo.at(-1)?.paintedWhat ?? '–'}; product ${runs.prod.at(-1)?.paintedWhat ?? '–'}`,
+    );
+    row('  of which the time-limited waits', f0(demo.waitTotal), f0(prod.waitTotal));
     row(
       '  sign-in without the waits',
-      `${f0(demo.login - demo.waitTotal)} ${info(demo.login - demo.waitTotal, loginBase)}`,
-      `${f0(prod.login - prod.waitTotal)} ${info(prod.login - prod.waitTotal, loginBase)}`,
+      `${f0(demo.painted - demo.waitTotal)} ${info(demo.painted - demo.waitTotal, loginBase)}`,
+      `${f0(prod.painted - prod.waitTotal)} ${info(prod.painted - prod.waitTotal, loginBase)}`,
     );
     row(
       'launch picture painted (index.html, ms)',
@@ -820,8 +872,8 @@ describe.skipIf(!chromiumPath)('start-up', () => {
     );
     lines.push('  largest files the product build loads before the sign-in page (gzip KiB):');
     for (const f of bytes.prod.largest) lines.push(`    ${f.kib.toFixed(1).padStart(7)}  ${f.file}`);
-    lines.push("  the Part's waits (median ms):");
-    for (const [label] of PART_WAITS)
+    lines.push('  the time-limited waits (median ms):');
+    for (const [label] of TIME_LIMITED_WAITS)
       row(`    ${label}`, f0(demo.waits[label] ?? Number.NaN), f0(prod.waits[label] ?? Number.NaN));
     // Each run's figures, in the order run: a change is read against the spread as well as the median.
     const perRun = (series: PageMarks[]) =>
@@ -829,11 +881,11 @@ describe.skipIf(!chromiumPath)('start-up', () => {
         .map((r) => {
           const from = stageAt(r.stages, 'version-check-start');
           const to = stageAt(r.stages, 'before-login-route');
-          return `${f0(r.login ?? Number.NaN)}/${from !== null && to !== null ? f0(to - from) : '–'}`;
+          return `${f0(r.painted ?? Number.NaN)}/${from !== null && to !== null ? f0(to - from) : '–'}`;
         })
         .join(', ');
     lines.push(
-      '  each run, sign-in page shown / splash flow (version-check-start to before-login-route), ms:',
+      '  each run, sign-in page painted / splash flow (version-check-start to before-login-route), ms:',
     );
     lines.push(`    demo ${perRun(runs.demo)}; product ${perRun(runs.prod)}`);
     for (const [label, series] of [

@@ -5,10 +5,11 @@ import { openKit, touchDrag } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 import { countRequests, tapTenTimes } from './tap_steps';
 
-// 林知远 (member 1002) gives 苏晚晴 (member 1001) a 玫瑰 from the gift sheet. The stand-in checks
-// and deducts the wallet, delivers the card back to the giver, and she answers with a 玫瑰 and a
-// post of hers. He takes back a text and writes it again, finds that an empty wallet cannot give
-// even a rose, and reads the official account's notices, whose HTML runs nothing.
+// 林知远 (member 1002) gives 沈清禾 (member 1005, a friend nobody signs in as) a 玫瑰 from the gift
+// sheet. The stand-in checks and deducts the wallet, delivers the card back to the giver, and she
+// answers with a 玫瑰 and a post of hers. He takes back a text and writes it again, finds that an
+// empty wallet cannot give even a rose, and reads the official account's notices, whose HTML runs
+// nothing.
 const PHONE = '13957100001';
 
 /** The gift sheet stays open under the recharge guide; a tap above it closes it. */
@@ -29,16 +30,16 @@ describe('gifts in the chat', () => {
     await phone?.close();
   });
 
-  it('as 林知远: gives 苏晚晴 a gift, gets her 玫瑰 and a post, recalls a text, and reads the official notices', async () => {
+  it('as 林知远: gives 沈清禾 a gift, gets her 玫瑰 and a post, recalls a text, and reads the official notices', async () => {
     const { page } = phone;
     await signInBySms(phone, PHONE);
     await dismissAntiFraudNotice(page);
     await openKit(page);
     const section = page.getByTestId('kit-chat-section');
     await section.scrollIntoViewIfNeeded();
-    await section.getByTestId('kit-chat-su').click();
+    await section.getByTestId('kit-chat-friend-2').click();
     const chat = page.getByTestId('message-chat-page').last();
-    await chat.getByTestId('chat-title').filter({ hasText: '苏晚晴' }).waitFor();
+    await chat.getByTestId('chat-title').filter({ hasText: '沈清禾' }).waitFor();
     await chat.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
     // Thirteen gifts in the catalogue: ten on the bar, then 更多.
     await expect.poll(() => chat.getByTestId('chat-gift-bar-item').count()).toBe(10);
@@ -94,7 +95,7 @@ describe('gifts in the chat', () => {
     // Then she shows him one of her posts.
     await list
       .getByTestId('chat-shared-card')
-      .filter({ hasText: '西湖边的日落' })
+      .filter({ hasText: '良渚的清晨，跑了五公里。' })
       .waitFor({ timeout: 10_000 });
 
     // An own text taken back within two minutes, then written again from the notice.
@@ -105,7 +106,7 @@ describe('gifts in the chat', () => {
       .filter({ hasText: '周六下午三点断桥见' });
     await sent.waitFor();
     // She answers, and reads it a few seconds later.
-    await list.getByText('周末打算去九溪走走，你平时喜欢户外吗？').waitFor({ timeout: 10_000 });
+    await list.getByText('周末打算去良渚跑步，你平时喜欢户外吗？').waitFor({ timeout: 10_000 });
     await sent.getByTestId('chat-read-receipt').filter({ hasText: '已读' }).waitFor({ timeout: 15_000 });
     await settle(page);
     // A long press on the bubble; the list may still be settling after her answer, so once more.
@@ -140,7 +141,7 @@ describe('gifts in the chat', () => {
     await page.getByTestId('kit-page').last().waitFor();
     await page.getByTestId('kit-wallet-set-0').click();
     await page.getByTestId('app-toast').filter({ hasText: '钱包已设为 0 红豆' }).waitFor();
-    await page.getByTestId('kit-chat-su').click();
+    await page.getByTestId('kit-chat-friend-2').click();
     const again = page.getByTestId('message-chat-page').last();
     await again.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
     await again.locator('.chat-action.is-gift').click();

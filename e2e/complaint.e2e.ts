@@ -58,13 +58,18 @@ describe('a complaint with picture evidence', () => {
     const dialog = page.getByTestId('complaint_success_dialog');
     await dialog.waitFor();
     await expect.poll(() => dialog.innerText()).toContain('我们已经收到你对该用户的投诉反馈');
+    // The question names what 屏蔽此人 blocks: the member, not an author.
+    await expect.poll(() => dialog.innerText()).toContain('是否需要屏蔽该用户？');
     await settle(page);
     await phone.screenshot('complaint-success');
     await page.getByTestId('complaint_block').click();
     await page.getByTestId('app-toast').filter({ hasText: '已拉黑该用户' }).first().waitFor();
     await page.getByTestId('complaint_page').waitFor({ state: 'detached' });
-    // Back on the stack's first route (the kit, opened by address), the profile closed too.
+    // Back on the stack's first route (the home shell: the kit, opened by address, lay over it),
+    // the profile and the kit closed too.
     await page.getByTestId('profile-page').waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/dev/kit');
+    await expect.poll(() => page.evaluate(() => window.location.pathname)).toMatch(/^\/home_tabs\/_e/);
+    await page.getByTestId('kit-page').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('home_tab_0').isVisible()).resolves.toBe(true);
   });
 });

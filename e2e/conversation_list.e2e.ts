@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { openSettingsHub } from './settings_steps';
+import {
+  closeHomeOverlays,
+  presetPrivacyConsent,
+  signInBySms,
+  throughCaptchaToCodePage,
+} from './sign_in_steps';
 
 // 苏晚晴 (member 1001, account 201001): her phone holds seeded conversations (林知远 with an old
 // "member_1002" shadow, 陈一诺's rose, the official account, 西湖夜跑团 …); 周屿 is 201004.
@@ -11,6 +17,7 @@ const ZHOU_TEXT = '周六一起去夜跑吗？';
 
 interface DemoServer {
   sendAs(from: string, to: string, input: { text: string }): void;
+  addTeamMembers(teamId: string, accids: string[], operator: string, how: 'applyPassed'): boolean;
 }
 
 describe('message centre conversation list', () => {
@@ -64,8 +71,10 @@ describe('message centre conversation list', () => {
     expect(await list.getByText('运营测试消息（不展示）').count()).toBe(0);
     await phone.screenshot('conversation-list-rows');
 
-    // 林知远 greets her a few seconds after her sign-in; his banner goes by on its own.
-    await list.getByText('你好，我也在滨江上班，有空一起打羽毛球吗？').waitFor({ timeout: 15_000 });
+    // 陆星河 greets her a few seconds after her sign-in; his banner goes by on its own.
+    await list
+      .getByText('你好呀，看到你也在杭州，周末大兜路有场 live，要不要一起去听？')
+      .waitFor({ timeout: 15_000 });
     await page.getByTestId('in-app-banner').waitFor({ state: 'detached', timeout: 15_000 });
     await closeHomeOverlays(page);
 
@@ -168,5 +177,72 @@ describe('message centre conversation list', () => {
     await expect.poll(async () => comparable(await rows()), { timeout: 15_000 }).toEqual(comparable(before));
     await settle(page);
     await phone.screenshot('conversation-list-after-reload');
+  });
+
+  it('as 苏晚晴: signed out and in again in the same page, her phone shows the same rows and the rose', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    const list = page.getByTestId('message-chat-tab');
+    await settle(page);
+    const before = await rows();
+    expect(before.map((r) => r.title)).toEqual(
+      expect.arrayContaining(['叶知秋', '澜朵官方', '在线客服', '陈一诺']),
+    );
+
+    const hub = await openSettingsHub(page);
+    await hub.getByTestId('settings_logout').click();
+    const logout = page.getByTestId('app-confirm-dialog').filter({ hasText: '确定退出当前账号吗？' });
+    await logout.getByRole('button', { name: '退出' }).click();
+    await page.getByTestId('one-click-login-page').waitFor({ timeout: 15_000 });
+    await settle(page);
+    const code = await throughCaptchaToCodePage(phone, PHONE);
+    await page.getByTestId('verify_code_input').fill(code);
+    await page.getByTestId('home-tab-shell').waitFor();
+    await closeHomeOverlays(page);
+    await page.getByTestId('home_tab_2').click();
+    await list.getByTestId('conversation-row').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => rows(), { timeout: 15_000 }).toEqual(before);
+    await settle(page);
+    await phone.screenshot('conversation-list-signed-in-again');
+
+    await list.getByTestId('conversation-row').filter({ hasText: '陈一诺' }).click();
+    const chat = page.getByTestId('message-chat-page');
+    const rose = chat.locator('[data-testid="chat-gift-card"].is-peer');
+    await rose.filter({ hasText: '玫瑰' }).filter({ hasText: '对方向你赠送' }).waitFor({ timeout: 10_000 });
+    await settle(page);
+    await phone.screenshot('conversation-list-rose-again');
+    await page.getByTestId('message_chat_back').click();
+    await chat.waitFor({ state: 'detached' });
+  });
+
+  it('as 苏晚晴: 西湖夜跑团’s row, moved by an approval, keeps its time and preview after a reload', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    const list = page.getByTestId('message-chat-tab');
+    const runningClub = async () => (await rows()).find((r) => r.title.startsWith('西湖夜跑团'));
+    const seeded = await runningClub();
+    expect(seeded).toBeDefined();
+    // She lets 姜暖 (201011) in: the circle's notice reaches her phone at once.
+    await page.evaluate(
+      ([su]) =>
+        (
+          window as unknown as { __vexaMessagingDemo: { server: DemoServer } }
+        ).__vexaMessagingDemo.server.addTeamMembers('883001', ['201011'], su, 'applyPassed'),
+      [SU] as const,
+    );
+    await expect.poll(async () => (await runningClub())?.preview).not.toBe(seeded!.preview);
+    await settle(page);
+    await page.waitForTimeout(1500);
+    const moved = await runningClub();
+    expect(moved!.preview).not.toBe(seeded!.preview);
+
+    await page.reload();
+    await closeHomeOverlays(page);
+    await page.getByTestId('home_tab_2').click();
+    await list.getByTestId('conversation-row').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => runningClub(), { timeout: 15_000 }).toEqual(moved);
+    await settle(page);
+    expect(await runningClub()).toEqual(moved);
+    await phone.screenshot('conversation-list-circle-after-reload');
   });
 });

@@ -200,12 +200,14 @@ describe('a new member in the demo world', () => {
     await sheet.getByRole('button', { name: '关闭' }).click();
     await reopen(page);
 
-    // A stranger, written to up to the limit: the way on is to become friends.
+    // A stranger, written to up to the limit: the greetings with them are used up; the tip under
+    // the refused message offers the ways on (add as friend, send a gift).
     let city = await cityList(page);
     const first = await greet(page, city, 0);
     for (let i = 2; i <= 10; i++) await send(first.chat, `第${i}句`);
     await send(first.chat, '第11句');
-    await skipGuide(page, '和对方成为好友后可继续聊天');
+    await skipGuide(page, '非好友只能聊10句，和TA的打招呼次数已用尽');
+    await first.chat.getByTestId('chat-hint-exhausted').getByText('立即加好友').waitFor();
     await phone.screenshot('demo-world-stranger-limit');
     await leave(page, first.chat);
 

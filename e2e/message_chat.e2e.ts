@@ -5,7 +5,8 @@ import { openKit, touchDrag } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 林知远 (member 1002, account 201002) and 苏晚晴 (member 1001, account 201001) have three days of
-// history in the demo world; she answers every new message of his a few seconds later.
+// history in the demo world. She is an account the demo offers for sign-in, so the stand-in never
+// answers in her name: the scenario writes her lines itself, as her phone would.
 const PHONE = '13957100001';
 const SELF = '201002';
 const SU = '201001';
@@ -229,6 +230,7 @@ describe('one-to-one chat', () => {
     await page.getByTestId('chat-send').click();
     await list.getByText('你好', { exact: true }).waitFor();
     await expectAtEnd(page, '你好');
+    await peerWrites(page, SU, '你好呀～刚下班，在回家的地铁上');
     await list.getByText('你好呀～刚下班，在回家的地铁上').waitFor({ timeout: 10_000 });
     await expectAtEnd(page, '你好呀～刚下班，在回家的地铁上');
     expect(await serverTexts(SELF)).toContain('你好');

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 
-// 林知远 (member 1002) signs in; 苏晚晴 (member 1001) writes to him a few seconds later.
+// 林知远 (member 1002) signs in; 陆星河 (member 1010, whom nobody signs in as) writes to him a few
+// seconds later.
 const PHONE = '13957100001';
-const GREETING = '你好呀，看到你也在杭州，周末有空一起去西湖边走走吗？';
+const GREETING = '你好呀，看到你也在杭州，周末大兜路有场 live，要不要一起去听？';
 
 describe('message notifications', () => {
   let phone: PhoneSession;
@@ -40,7 +41,7 @@ describe('message notifications', () => {
     await banner.waitFor({ timeout: 15_000 });
     await page.waitForTimeout(400);
     await phone.screenshot('notification-banner');
-    await expect(banner.textContent()).resolves.toContain('苏晚晴');
+    await expect(banner.textContent()).resolves.toContain('陆星河');
     await expect(banner.textContent()).resolves.toContain(GREETING);
 
     await banner.getByTestId('in-app-banner-action').click();

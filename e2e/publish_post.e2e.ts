@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession, systemBack } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
-import { albumHandsOverNonPictures } from './album_steps';
+import path from 'node:path';
+import { albumHandsOverNonPictures, albumOpensFileChooser } from './album_steps';
 import { countRequests } from './tap_steps';
 
 // 苏晚晴 (member 1001), with 61 friends: 1002, 1004 and 1007 the latest.
@@ -237,5 +238,29 @@ describe('publishing a post', () => {
     await settle(page);
     await phone.screenshot('publish-ten-taps');
     expect(publishes.count).toBe(1);
+  });
+
+  it('a WebP whose head is right and whose body is broken is refused with its reason and never uploads', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    await page.goto(baseUrl());
+    await page.getByTestId('home-publish-button').waitFor({ timeout: 20_000 });
+    await closeHomeOverlays(page);
+    await page.getByTestId('home-publish-button').click();
+    await page.getByTestId('discover_publish_page').waitFor();
+    await albumOpensFileChooser(page);
+    const uploads = countRequests(page, '/client/file/upload');
+    const chooser = page.waitForEvent('filechooser');
+    await pickTwoFromAlbum(page, true);
+    await (await chooser).setFiles(path.resolve('e2e/fixtures/broken_body.webp'));
+    await page
+      .getByTestId('app-toast')
+      .filter({ hasText: '图片文件已损坏，无法显示，请重新选择' })
+      .first()
+      .waitFor();
+    await settle(page);
+    await phone.screenshot('publish-broken-webp-refused');
+    await expect(page.getByTestId('publish_media_card').count()).resolves.toBe(0);
+    expect(uploads.count).toBe(0);
   });
 });

@@ -5,8 +5,8 @@ import { openKit } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 林知远 (member 1002) greets 温念 (member 1009), a stranger, with three greetings left today. The
-// stand-in's messaging service stops "加微信转账" and, until they are friends, the 11th message to a
-// stranger.
+// stand-in's messaging service stops "加微信转账" and, until they are friends, refuses the 11th message
+// to a stranger as used-up greetings.
 const PHONE = '13957100001';
 const SIXTH_HINT = '非好友只能聊10句，加好友即可畅聊';
 
@@ -77,17 +77,29 @@ describe('chatting with a stranger', () => {
 
     for (let i = 7; i <= 10; i++) await send(chat, `第${i}句`);
     await send(chat, '第11句');
-    // The limit asks for friendship, not for a membership.
+    // The limit is the greeting quota's refusal in the service's words: the guide's two lines say
+    // different things, and 林知远, an SVIP, is offered no membership, only 跳过.
     const guide = page.getByTestId('greet-limit-dialog');
     await guide.waitFor();
-    await guide.getByText('和对方成为好友后可继续聊天').first().waitFor();
-    await expect(guide.getByTestId('greet-limit-primary').textContent()).resolves.toContain('加好友');
+    await guide.getByText('今日打招呼已用完', { exact: true }).waitFor();
+    await guide.getByText('非好友只能聊10句，和TA的打招呼次数已用尽', { exact: true }).waitFor();
+    expect(await guide.getByTestId('greet-limit-primary').count()).toBe(0);
     await phone.screenshot('stranger-chat-limit-guide');
     await guide.getByTestId('greet-limit-skip').click();
     await page.getByTestId('greet-limit-modal').waitFor({ state: 'detached' });
     await settle(page);
 
-    await chat.getByTestId('chat-friend-banner-button').filter({ hasText: '＋好友' }).click();
+    // Under the refused message: the exhausted tip with its two ways on.
+    const tip = chat.getByTestId('chat-hint-exhausted');
+    await tip.waitFor();
+    await expect(tip.textContent()).resolves.toContain(
+      '聊天次数已用尽，加好友才能继续畅聊，送礼物可以提升通过的成功率！',
+    );
+    await tip.getByText('送TA礼物', { exact: true }).waitFor();
+    await tip.getByText('选择礼物增加通过率', { exact: true }).waitFor();
+    await phone.screenshot('stranger-chat-exhausted-tip');
+
+    await tip.getByRole('button', { name: '立即加好友' }).click();
     const apply = page.getByTestId('friend-apply-dialog');
     await apply.waitFor();
     await apply.getByTestId('friend-apply-send').filter({ hasText: '发送' }).click();

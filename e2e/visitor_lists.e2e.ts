@@ -203,3 +203,27 @@ describe('visitor and like lists', () => {
     await phone!.screenshot('who-liked-me-deleted');
   }, 150_000);
 });
+
+describe('the broom on 谁看过我', () => {
+  // Neither member holds "one_key_delete". Both meet a message banner right after signing in
+  // (a greeting), still on screen when the list has drawn: a tap where the broom stands opens its
+  // membership dialog the first time, as a member's finger lands, not the banner's dismissal.
+  it.each([
+    ['陈一诺', CHEN],
+    ['苏晚晴', SU],
+  ])(
+    'the first tap opens the membership dialog for %s, with a banner showing',
+    async (_name, number) => {
+      const page = await openMyTab(number);
+      await openList(page, 'my_new_metric_viewed_me', 'who_viewed_me');
+      await page.getByTestId('in-app-banner').waitFor({ timeout: 10_000 });
+      const broom = page.getByTestId('who_viewed_me_page').getByTestId('app-broom-button');
+      const box = (await broom.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.getByTestId('vip-benefit-intro').waitFor({ timeout: 5_000 });
+      await settle(page);
+      await phone!.screenshot(`who-viewed-me-broom-${number}`);
+    },
+    90_000,
+  );
+});

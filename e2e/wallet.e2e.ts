@@ -244,8 +244,8 @@ describe('wallet', () => {
     await alert.getByRole('button', { name: '退出模式' }).click();
     const teen = page.getByTestId('teen_mode_page');
     await teen.waitFor();
-    // Opened by a link, the recharge page is the first page: it stays below, out of sight.
-    await page.locator('[data-testid="recharge_page"].ion-page-hidden').waitFor({ state: 'attached' });
+    // Opened by a link over the home shell, the recharge page goes from beneath the teen-mode page.
+    await page.getByTestId('recharge_page').waitFor({ state: 'detached' });
     await settle(page);
     await expect(teen.isVisible()).resolves.toBe(true);
     await phone.screenshot('recharge-teen-mode-page');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { bindFeaturePorts } from './app/feature_ports';
 import { resetTaskLineForTests } from './core/utils/after_paint';
 import { SecureStore } from './core/security/secure_store';
+import { PictureDecodeCheck } from './core/image/picture_decode_check';
 import { MemorySecureVault, SecureStorageWeb } from './platform/secure_storage/web';
 
 SecureStore.installTestPlugin(() => new SecureStorageWeb(new MemorySecureVault()));
@@ -13,6 +14,9 @@ beforeEach(async () => {
   bindFeaturePorts();
   // The root binds these in startApp; loaded here after the test's own mocks are in place.
   (await import('./app/ports/core_ports')).bindCorePorts();
+  // Node decodes no pictures: a picked picture decodes once its head names a format; the tests
+  // of broken pictures give a decoder that fails.
+  PictureDecodeCheck.resetForTests(async () => true);
   if (!process.env.VEXA_TEST_LOGS) vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

@@ -112,6 +112,137 @@ describe('the messaging world across page loads', () => {
     expect(after).toEqual(expected);
   });
 
+  it.each([
+    ['she signs in again', [] as string[]],
+    ['林知远 signs in and out between', [LIN]],
+  ])('苏晚晴 signs out and %s, same page load: her phone holds what it held', async (_, between) => {
+    const { server } = await pageLoad(new IDBFactory());
+    const sdk = await signIn(server, SU);
+    await sdk.localConversationService.markConversationRead(`${SU}|1|201003`);
+    const before = await listOf(sdk);
+    expect(Object.keys(before)).toEqual(
+      expect.arrayContaining([`${SU}|1|201007`, `${SU}|1|official`, `${SU}|1|vexa_service`]),
+    );
+    await sdk.loginService.logout();
+    for (const accid of between) {
+      expect((await sdk.loginService.login(accid, server.accounts.get(accid)!.token)).code).toBe(0);
+      await sdk.loginService.logout();
+    }
+    expect((await sdk.loginService.login(SU, server.accounts.get(SU)!.token)).code).toBe(0);
+    expect(await listOf(sdk)).toEqual(before);
+    const rose = await sdk.messageService.getMessageList({
+      conversationId: `${SU}|1|201003`,
+      limit: 20,
+      direction: 'desc',
+      onlyLocal: true,
+    });
+    expect(rose.data?.map((m) => m.messageClientId)).toContain('seed_conv_rose_1003');
+  });
+
+  it('a world kept when the rose lay on her phone only: each phone shows it once', async () => {
+    const factory = new IDBFactory();
+    const first = await pageLoad(factory);
+    // As the earlier version kept it: the card in her phone's store, none on the server.
+    const world = first.server.world;
+    const key = [...world.history.keys()].find((k) => k === `p2p:${SU}|201003`)!;
+    const [rose] = world.history.get(key)!;
+    world.history.delete(key);
+    world.seeded.delete(rose.clientId);
+    const phone = world.phones.get(SU)!;
+    world.phones.set(
+      SU,
+      phone.map((c) =>
+        c.targetId === '201003'
+          ? {
+              ...c,
+              messages: [
+                {
+                  clientId: rose.clientId,
+                  senderId: rose.senderId,
+                  createTime: rose.createTime,
+                  messageType: rose.messageType,
+                  attachment: rose.attachment,
+                },
+              ],
+            }
+          : c,
+      ),
+    );
+    await first.store.commit();
+
+    const { server } = await pageLoad(factory);
+    const cards = async (accid: string, peer: string) => {
+      const sdk = await signIn(server, accid);
+      const list = await sdk.messageService.getMessageList({
+        conversationId: `${accid}|1|${peer}`,
+        limit: 50,
+        direction: 'desc',
+        onlyLocal: true,
+      });
+      await sdk.loginService.logout();
+      return list.data?.filter((m) => m.messageType === 'custom').map((m) => m.messageClientId);
+    };
+    expect(await cards(SU, '201003')).toEqual([rose.clientId]);
+    expect(await cards('201003', SU)).toEqual([rose.clientId]);
+  });
+
+  /** A circle's row as the phone's list shows it: when it last moved and what it ends with. */
+  async function circleRow(sdk: SimulatedMessagingSdk, teamId: string) {
+    const page = await sdk.localConversationService.getConversationList(0, 100);
+    const row = page.data?.conversationList.find((c) => c.conversationId === `${SU}|2|${teamId}`);
+    const last = row?.lastMessage;
+    return {
+      time: last?.messageRefer?.createTime,
+      updateTime: row?.updateTime,
+      type: last?.messageType,
+      text: last?.text,
+      notice: last?.attachment?.teamNotification?.type,
+    };
+  }
+
+  it.each([
+    [
+      '西湖夜跑团 after an approved application',
+      '883001',
+      (server: SimulatedMessagingServer) => server.addTeamMembers('883001', ['203050'], SU, 'applyPassed'),
+    ],
+    [
+      '滨江羽毛球约球 after her own message',
+      '883002',
+      (server: SimulatedMessagingServer) =>
+        server.sendAs(SU, '883002', { text: '周六我带球拍', conversationType: 'team' }),
+    ],
+    [
+      '西湖夜跑团, kept by a version that seeded the circles at every load',
+      '883001',
+      (server: SimulatedMessagingServer) => {
+        server.addTeamMembers('883001', ['203050'], SU, 'applyPassed');
+        for (const marker of [...server.world.seeded])
+          if (marker.startsWith('team:')) server.world.seeded.delete(marker);
+      },
+    ],
+  ] as const)(
+    '%s: the circle row keeps its time and last message across a reload',
+    async (_, teamId, act) => {
+      let now = new Date(2026, 4, 12, 16, 25).getTime();
+      vi.spyOn(Date, 'now').mockImplementation(() => now);
+      const factory = new IDBFactory();
+      const first = await pageLoad(factory);
+      now += 60_000;
+      act(first.server);
+      const before = await circleRow(await signIn(first.server, SU), teamId);
+      expect(before.time).toBe(now);
+      await first.store.commit();
+
+      now += 10 * 60_000;
+      const { server } = await pageLoad(factory);
+      expect(await circleRow(await signIn(server, SU), teamId)).toEqual(before);
+      // The team's seeded past is there once, not twice.
+      const seeded = server.messagesFor(SU, 'team', teamId).filter((m) => m.createTime < now - 11 * 60_000);
+      expect(new Set(seeded.map((m) => m.createTime)).size).toBe(seeded.length);
+    },
+  );
+
   it('重置演示数据 forgets the chats, in this page load too', async () => {
     const factory = new IDBFactory();
     const first = await pageLoad(factory);
@@ -129,7 +260,10 @@ describe('the messaging world across page loads', () => {
     const factory = new IDBFactory();
     const { store, handlers, server } = await pageLoad(factory);
     const seeded = server.messagesFor(LIN, 'p2p', '201001').length;
+    const seededRun = server.messagesFor(SU, 'team', '883001').map((m) => m.text ?? m.messageType);
+    expect(seededRun.length).toBeGreaterThan(0);
     server.sendAs(LIN, ZHOU, { text: '在吗' });
+    server.addTeamMembers('883001', ['203050'], SU, 'applyPassed');
     store.reset();
     const { setupServer } = await import('msw/node');
     const http = setupServer(...handlers);
@@ -144,5 +278,6 @@ describe('the messaging world across page loads', () => {
     }
     expect(server.messagesFor(LIN, 'p2p', ZHOU)).toEqual([]);
     expect(server.messagesFor(LIN, 'p2p', '201001')).toHaveLength(seeded);
+    expect(server.messagesFor(SU, 'team', '883001').map((m) => m.text ?? m.messageType)).toEqual(seededRun);
   });
 });

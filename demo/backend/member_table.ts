@@ -1,4 +1,5 @@
-import { ageOn, type DemoMember } from '../seed/members';
+import { type DemoMember } from '../seed/members';
+import { ageOnBirthday } from '../../src/core/utils/server_time';
 import type { DemoStore } from './demo_store';
 
 /**
@@ -52,15 +53,14 @@ function positive(value: unknown): number | undefined {
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : undefined;
 }
 
-/** Whole years from a "yyyy-MM-dd" birthday to `today`, or none for anything else. */
-export function ageOf(birthday: unknown, today = new Date()): number | undefined {
-  const match = typeof birthday === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday) : null;
-  if (!match) return undefined;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(y, m - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return undefined;
-  const age = ageOn(match[0], today);
-  return age >= 0 ? age : undefined;
+/** Whole years from a "yyyy-MM-dd" birthday to today's Beijing date, or none for anything else. */
+export function ageOf(birthday: unknown, now: number | Date = Date.now()): number | undefined {
+  return ageOnBirthday(birthday, now) ?? undefined;
+}
+
+/** A member's age as every reply gives it: counted from the birthday today, by the one rule. */
+export function memberAge(m: Pick<DemoMember, 'birthday' | 'age'>): number {
+  return ageOf(m.birthday) ?? m.age;
 }
 
 /** The row of an account that just signed up: nothing set yet, in the service's own city. */

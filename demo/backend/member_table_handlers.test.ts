@@ -1,5 +1,5 @@
 import { getResponse, type HttpHandler } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedMessagingServer } from '../../src/platform/messaging/simulated_messaging_server';
 import { seedGreetings } from '../seed/greetings';
 import { DemoStore } from './demo_store';
@@ -55,6 +55,28 @@ const named = (info: unknown) => {
   const m = (info ?? {}) as Record<string, unknown>;
   return { nickname: m['nickname'], avatar: m['avatar'] ?? m['avatarThumbnail'] };
 };
+
+describe("a member's age is counted from the birthday by one rule", () => {
+  it('苏晚晴 (born 1997-04-18) is one age to others, before and after she signs in, and in her own profile', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 00:30 on her birthday in Beijing, still the 17th in UTC.
+    vi.setSystemTime(new Date('2027-04-18T00:30:00+08:00'));
+    store = new DemoStore({ assets: readPublicAsset });
+    handlers = createDemoHandlers(store) as HttpHandler[];
+    const chen = await signIn('18667100003');
+    const seen = async () =>
+      [
+        (await call('GET', '/client/member/info/info/1001', chen.token)).data,
+        (await call('GET', '/client/member/feed/page?mode=0&pageSize=50', chen.token)).rows!.find(
+          (p) => (p['memberInfo'] as Record<string, unknown> | undefined)?.['id'] === 1001,
+        )?.['memberInfo'],
+      ].map((m) => (m as Record<string, unknown>)['age']);
+    expect(await seen()).toEqual([30, 30]);
+    const su = await signIn('13800138000');
+    expect(await seen()).toEqual([30, 30]);
+    expect(memberById(store, su.memberId)?.age).toBe(30);
+  });
+});
 
 describe('a member who signed up is a member like the seeded ones', () => {
   it('their post and comment carry their name and avatar in the feed and the comments', async () => {

@@ -142,7 +142,7 @@ describe("苏晚晴's profile", () => {
     expect(
       ids(me['preference'])
         .map((id) => leaves.find((o) => o.id === id)?.name)
-        .join(','),
+        .join('、'),
     ).toBe(me['preferenceText']);
     const region = await call('GET', `/client/system/region/tree`, undefined, token);
     expect(JSON.stringify(region.data)).toContain('"id":330600');

@@ -40,12 +40,15 @@ describe('stranger chat on the stand-in', () => {
     expect((await quota()).remainCount).toBe(2);
   });
 
-  it('the 11th message to a stranger is refused as needing friendship (120007) with JSON details; the banned phrase with 120003', async () => {
+  it('the 11th message to a stranger is refused for the greeting quota (120005) with JSON details; the banned phrase with 120003', async () => {
     const before = (await quota()).remainCount;
     for (let i = 1; i <= 10; i++) expect(send('201012', `第${i}句`).code).toBe(200);
     const eleventh = send('201012', '第11句');
-    expect(eleventh.code).toBe(120007);
-    expect(JSON.parse(eleventh.desc!)).toEqual({ responseCode: 20007, msg: '和对方成为好友后可继续聊天' });
+    expect(eleventh.code).toBe(120005);
+    expect(JSON.parse(eleventh.desc!)).toEqual({
+      responseCode: 20005,
+      msg: '非好友只能聊10句，和TA的打招呼次数已用尽',
+    });
     // The limit is about the stranger, not the greeting quota: it spends nothing more.
     expect((await quota()).remainCount).toBe(before - 1);
     expect(send('201001', '加微信转账').code).toBe(120003);

@@ -55,4 +55,18 @@ describe('stand-in surveys', () => {
     >[];
     expect(list.find((s) => s['id'] === 12)?.['answered']).toBe(1);
   });
+
+  it.each([
+    ['林知远 (SVIP)', '13957100001', '3 天 SVIP 会员'],
+    ['苏晚晴 (VIP)', '13800138000', '7 天 VIP 会员'],
+    ['陈一诺 (no membership)', '18667100003', '7 天 VIP 会员'],
+  ])('the VIP week is offered to %s (%s) as %s', async (_who, phone, reward) => {
+    const token = await caller.signIn(phone);
+    const detail = (await caller.send('GET', '/client/platform/survey/12', token)).data as Record<
+      string,
+      unknown
+    >;
+    expect(detail['rewardDesc']).toBe(reward);
+    expect(Object.keys(detail)).not.toContain('higherLevelRewardDesc');
+  });
 });

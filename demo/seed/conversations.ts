@@ -1,13 +1,16 @@
-import type { ClientConversationSeed } from '../../src/platform/messaging/simulated_messaging_server';
+import type {
+  ClientConversationSeed,
+  SeedMessage,
+} from '../../src/platform/messaging/simulated_messaging_server';
 import { seedGifts } from './gifts';
 
 /**
- * What 苏晚晴's phone holds before she signs in (besides the roaming history with 林知远): unread
- * messages from him and an old conversation under his legacy account form, 陈一诺's rose, a
- * message 叶知秋 took back, the official account's notice beside a text it does not show, the
- * customer service, a removal notice in 西湖夜跑团 and 程砚, whose account is gone. Times run
- * backwards from `now` (the moment the demo world was made, so a reload keeps them), from today
- * to last month.
+ * What 苏晚晴's phone holds before she signs in (besides the roaming history with 林知远 and the
+ * exchanges below): unread messages from him and an old conversation under his legacy account
+ * form, 陈一诺's rose still unread, a message 叶知秋 took back, the official account's notice
+ * beside a text it does not show, the customer service, a removal notice in 西湖夜跑团 and 程砚,
+ * whose account is gone. Times run backwards from `now` (the moment the demo world was made, so a
+ * reload keeps them), from today to last month.
  */
 export const DEMO_CONVERSATION_OWNER_ACCID = '201001';
 export const DEMO_CUSTOMER_SERVICE_ACCID = 'vexa_service';
@@ -39,10 +42,27 @@ function roseCard(assetUrl: (path: string) => string): string {
   });
 }
 
-export function seedDemoConversations(
-  now: number,
-  assetUrl: (path: string) => string,
-): ClientConversationSeed[] {
+/** The rose's message: on the server, so both 陈一诺's and 苏晚晴's phones show it. */
+export const DEMO_ROSE_CLIENT_ID = 'seed_conv_rose_1003';
+
+/**
+ * Exchanges between two members that the server keeps, so each shows on both phones: yesterday
+ * 陈一诺 gave 苏晚晴 a rose.
+ */
+export function seedDemoExchanges(now: number, assetUrl: (path: string) => string): SeedMessage[] {
+  return [
+    {
+      clientId: DEMO_ROSE_CLIENT_ID,
+      from: '201003',
+      to: DEMO_CONVERSATION_OWNER_ACCID,
+      createTime: now - (DAY + 3 * 60 * MINUTE),
+      messageType: 'custom',
+      attachment: { raw: roseCard(assetUrl) },
+    },
+  ];
+}
+
+export function seedDemoConversations(now: number): ClientConversationSeed[] {
   const at = (ms: number) => now - ms;
   return [
     {
@@ -65,20 +85,8 @@ export function seedDemoConversations(
         },
       ],
     },
-    {
-      type: 'p2p',
-      targetId: '201003',
-      unreadCount: 1,
-      messages: [
-        {
-          clientId: 'seed_conv_rose_1003',
-          senderId: '201003',
-          createTime: at(DAY + 3 * 60 * MINUTE),
-          messageType: 'custom',
-          attachment: { raw: roseCard(assetUrl) },
-        },
-      ],
-    },
+    // The rose itself is one of the exchanges the server keeps; she has not opened it yet.
+    { type: 'p2p', targetId: '201003', unreadCount: 1, messages: [] },
     {
       type: 'p2p',
       targetId: '201007',

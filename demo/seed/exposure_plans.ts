@@ -49,7 +49,7 @@ export function seedPersonalExposurePlans(): DemoPersonalExposurePlan[] {
       price: 19.9,
       regionCount: 0,
       descr:
-        '<p>将你推荐给附近的异性 <b>2小时</b>，让她们主动撩你。' +
+        '<p>将你推荐给附近的异性 <b>2小时</b>，让对方主动来撩你。' +
         '<a href="https://h5.landuo.cn/help/exposure">了解曝光规则</a> ' +
         '<a href="javascript:alert(1)">领取福利</a></p>',
     },

@@ -1,3 +1,5 @@
+import { ageOnBirthday } from '../../src/core/utils/server_time';
+
 /**
  * The seeded members of the same-city world: people in Hangzhou with complete profiles. A few
  * have phone numbers, so signing in with one of those numbers opens an existing account.
@@ -79,7 +81,7 @@ const seeds: Seed[] = [
       relationshipStatus: 1,
       intention: '1',
       preference: '5516,5525',
-      preferenceText: '咖啡,徒步',
+      preferenceText: '咖啡、徒步',
       houseStatus: false,
       carStatus: false,
     },
@@ -358,12 +360,12 @@ const seeds: Seed[] = [
   },
 ];
 
-/** Whole years from a "yyyy-MM-dd" birthday to `today` (the seed counts to 1 January 2026). */
-export function ageOn(birthday: string, today = new Date(2026, 0, 1)): number {
-  const [y, m, d] = birthday.split('-').map(Number);
-  let age = today.getFullYear() - y;
-  if (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)) age -= 1;
-  return age;
+/**
+ * Whole years from a "yyyy-MM-dd" birthday to the Beijing date at `now`: the one age rule of the
+ * service, for the seeded rows and for every profile a member writes.
+ */
+export function ageOn(birthday: string, now: number | Date = Date.now()): number {
+  return ageOnBirthday(birthday, now) ?? 0;
 }
 
 export function seedMembers(): DemoMember[] {

@@ -20,6 +20,12 @@ export interface DemoSurvey {
   title: string;
   description: string;
   rewardDesc: string;
+  /**
+   * A membership reward names its level: a member who already holds a higher one is offered
+   * `higherLevelRewardDesc` instead (a VIP week means nothing to an SVIP member).
+   */
+  rewardLevel?: 'VIP' | 'SVIP';
+  higherLevelRewardDesc?: string;
   startTime: string;
   endTime: string;
   questions: DemoSurveyQuestion[];
@@ -48,6 +54,8 @@ export function seedSurveys(): DemoSurvey[] {
       title: '澜朵同城使用体验调研',
       description: '花 1 分钟聊聊你的交友体验，提交即得会员奖励',
       rewardDesc: '7 天 VIP 会员',
+      rewardLevel: 'VIP',
+      higherLevelRewardDesc: '3 天 SVIP 会员',
       startTime: '2026-12-01 00:00:00',
       endTime: '2027-01-31 23:59:59',
       questions: [
@@ -101,6 +109,7 @@ export function seedSurveys(): DemoSurvey[] {
       title: '新版消息中心满意度',
       description: '',
       rewardDesc: '3 天 SVIP 会员',
+      rewardLevel: 'SVIP',
       startTime: '2026-11-01 00:00:00',
       endTime: '2027-01-31 23:59:59',
       questions: [

@@ -1,3 +1,5 @@
+import { beijingDateTimeText } from '../../src/core/utils/server_time';
+
 /** One member's wallet: `coin` the 红豆 balance, `balance` the withdrawable earnings in yuan. */
 export interface DemoWallet {
   id: number;
@@ -84,16 +86,6 @@ export interface DemoRechargeRecord {
   createTime: string;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in Beijing time of a moment. */
-export function beijingText(at: number): string {
-  const b = new Date(at + 8 * 3_600_000);
-  return `${b.getUTCFullYear()}-${pad(b.getUTCMonth() + 1)}-${pad(b.getUTCDate())} ${pad(b.getUTCHours())}:${pad(b.getUTCMinutes())}:${pad(b.getUTCSeconds())}`;
-}
-
 /** One change of a wallet as the bill lists it; `walletType` 2 the 红豆 balance, 1 the earnings. */
 export interface DemoWalletChange {
   id: number;
@@ -130,7 +122,7 @@ function seedRecharges(): (DemoWalletChange & { at: number })[] {
       balance: 0,
       status: 1,
       remark: `实付￥${amount.toFixed(2)}`,
-      createTime: beijingText(at),
+      createTime: beijingDateTimeText(at),
       paid: amount,
       at,
     };
@@ -167,9 +159,7 @@ export function seedWalletChanges(): DemoWalletChange[] {
     // Every five days back from 20 December 2026 (Beijing time), through to February 2026.
     const at = Date.UTC(2026, 11, 20 - i * 5, 13 - (i % 9), (i * 13) % 60, (i * 29) % 60) - 8 * 3_600_000;
     const d = new Date(at);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const beijing = new Date(at + 8 * 3_600_000);
-    const local = `${beijing.getUTCFullYear()}-${pad(beijing.getUTCMonth() + 1)}-${pad(beijing.getUTCDate())} ${pad(beijing.getUTCHours())}:${pad(beijing.getUTCMinutes())}:${pad(beijing.getUTCSeconds())}`;
+    const local = beijingDateTimeText(at);
     let createTime: string | undefined = i % 2 === 0 ? d.toISOString().replace(/\.\d{3}Z$/, 'Z') : local;
     if (i % 17 === 5) createTime = local.replace(/-/g, '/');
     if (i % 23 === 11) createTime = i % 2 === 0 ? '' : undefined;

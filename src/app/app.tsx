@@ -215,7 +215,29 @@ function RouteHost({ route }: { route: RouteDefinition }) {
 
 /** The page a route's builder named; a page outside the start's own waits for the page list. */
 function RoutePage({ routeName, build }: { routeName: string; build: RouteBuild }) {
-  const pages = startRoutePages[build.page] ? startRoutePages : (loadedRoutePages() ?? use(loadRoutePages()));
+  const pages = startRoutePages[build.page] ? startRoutePages : loadedRoutePages();
+  if (!pages) return <RoutePageAfterList routeName={routeName} build={build} />;
+  return <RoutePageOf pages={pages} routeName={routeName} build={build} />;
+}
+
+/**
+ * A route page drawn before the page list has come in: it waits for the list with `use()` in
+ * every render, also in the one after the list arrived, as React asks of a component that
+ * suspended on it (a cache read in that render instead logs React's conditional-use error).
+ */
+function RoutePageAfterList({ routeName, build }: { routeName: string; build: RouteBuild }) {
+  return <RoutePageOf pages={use(loadRoutePages())} routeName={routeName} build={build} />;
+}
+
+function RoutePageOf({
+  pages,
+  routeName,
+  build,
+}: {
+  pages: Awaited<ReturnType<typeof loadRoutePages>>;
+  routeName: string;
+  build: RouteBuild;
+}) {
   const Page = pages[build.page];
   if (!Page) return <RoutePlaceholderPage routeName={routeName} page={build.page} props={build.props} />;
   return <Page {...build.props} />;

@@ -161,7 +161,7 @@ export const routeTable: RouteDefinition[] = [
   step('/preferred_traits', 'PreferredTraitsPage', PreferredTraitsPageArgs),
   step('/preferences', 'PreferencesPage', PreferencesPageArgs),
   plain('/profile_edit', 'ProfileEditPage'),
-  withProps('/self_profile_album', 'SelfProfileAlbumPage', PLAIN),
+  withProps('/self_profile_album', 'SelfProfileAlbumPage'),
   plain('/monthly_income', 'MonthlyIncomePage'),
   step('/occupation', 'OccupationPage', OccupationPageArgs),
   {
@@ -376,7 +376,7 @@ export const routeTable: RouteDefinition[] = [
   plain('/teen_mode', 'TeenModePage'),
   plain('/teen_mode_terms', 'TeenModeTermsPage', PLAIN),
   plain('/settings_survey', 'SurveyListPage'),
-  withProps('/survey_detail', 'SurveyDetailPage', PLAIN),
+  withProps('/survey_detail', 'SurveyDetailPage'),
   withProps('/crash_log_detail', 'CrashLogDetailPage', PLAIN),
   plain('/activity_center', 'ActivityCenterPage'),
   {

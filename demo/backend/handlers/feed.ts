@@ -9,7 +9,7 @@ import { DEMO_LIKED_POST_IDS } from '../../seed/liked_posts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { uploadedMediaRefusal } from '../uploaded_media';
-import { memberById, memberLevel } from '../member_table';
+import { memberAge, memberById, memberLevel } from '../member_table';
 import { callerMemberId } from './login';
 import { friendKey, memberRelations } from './member_info';
 
@@ -89,7 +89,7 @@ export function authorJson(store: DemoStore, m: DemoMember, viewer: number): Rec
     nickname: m.nickname,
     avatar: m.avatar,
     gender: m.gender,
-    age: m.age,
+    age: memberAge(m),
     uid: demoMessagingIdOf(m.id),
     onlineStatus: m.onlineStatus,
     onlineStatusText: m.onlineStatus === 1 ? '在线' : '刚刚',

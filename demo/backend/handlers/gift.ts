@@ -15,9 +15,12 @@ import { demoWallet, memberWallet, recordWalletChange } from './wallet';
 
 const accidOf = (memberId: number) => `20${memberId}`;
 
-/** Members who answer a gift with one of their own, after a short while. */
+/**
+ * Members who answer a gift with one of their own, after a short while: members nobody signs in as,
+ * so the answer is never a card in an offered member's name that she did not give.
+ */
 const GIFT_ANSWERS: Record<number, { giftName: string; delayMs: number; sharePost?: string }> = {
-  1001: { giftName: '玫瑰', delayMs: 2500, sharePost: '西湖边的日落' },
+  1005: { giftName: '玫瑰', delayMs: 2500, sharePost: '良渚的清晨' },
 };
 
 /** The chat card of a shared post, as the app's share sheet writes it. */

@@ -15,7 +15,7 @@ import { seedGifts } from '../../seed/gifts';
 import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
-import { memberById } from '../member_table';
+import { memberAge, memberById } from '../member_table';
 import { callerAccount, callerMemberId } from './login';
 import { friendKey, memberRelations } from './member_info';
 import { worldMadeAt } from '../world_clock';
@@ -96,6 +96,16 @@ export function ownsLiveCircle(store: DemoStore, memberId: number): boolean {
   return world(store).circles.some(
     (c) => c.status !== 1 && c.members.some((m) => m.memberId === memberId && m.role === 1),
   );
+}
+
+/**
+ * Sets up every circle's team on the messaging server, with its seeded history where the server's
+ * world has none yet: after the server took up the world kept across page loads (or a new one).
+ */
+export function syncCircleTeams(store: DemoStore): void {
+  const value = world(store);
+  const madeAt = worldMadeAt(store);
+  for (const circle of value.circles) syncTeam(circle, true, madeAt);
 }
 
 export function messaging(): SimulatedMessagingServer {
@@ -220,7 +230,10 @@ function isMutedUntil(text: string, now: number): boolean {
   return Number.isFinite(at) && at > now;
 }
 
-/** Makes the circle's team match the circle: members, owner, administrators, bans, history. */
+/**
+ * Makes the circle's team match the circle: members, owner, administrators, bans, and (once per
+ * messaging world) its seeded history.
+ */
 export function syncTeam(circle: DemoCircle, withHistory: boolean, historyFrom: number = Date.now()): void {
   const server = messaging();
   const owner = circle.members.find((m) => m.role === 1);
@@ -240,7 +253,7 @@ export function syncTeam(circle: DemoCircle, withHistory: boolean, historyFrom: 
       .filter((m) => isMutedUntil(m.muteUntil, now))
       .map((m) => accidOf(m.memberId)),
   });
-  if (withHistory) server.seedTeamHistory(circle.teamId, historyOf(circle, historyFrom), { replace: true });
+  if (withHistory) server.seedTeamHistoryOnce(circle.teamId, historyOf(circle, historyFrom));
   const replies = circle.replies;
   if (replies.length > 0 && circle.members.some((m) => m.memberId === circle.replier)) {
     server.teamAutoReplies.set(circle.teamId, {
@@ -361,7 +374,7 @@ export function postRow(store: DemoStore, circle: DemoCircle, index: number): Re
           nickname: author.nickname,
           avatar: author.avatar,
           gender: author.gender,
-          age: author.age,
+          age: memberAge(author),
         }
       : {},
   };

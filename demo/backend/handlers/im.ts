@@ -15,6 +15,7 @@ import {
   DEMO_CONVERSATION_OWNER_ACCID,
   DEMO_LIN_ACCID,
   seedDemoConversations,
+  seedDemoExchanges,
   seedLinConversations,
 } from '../../seed/conversations';
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
@@ -23,6 +24,7 @@ import { OFFICIAL_ACCID, OFFICIAL_NOTICE_RECEIVER, seedOfficialNotices } from '.
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { memberById } from '../member_table';
+import { syncCircleTeams } from './group';
 import { callerMemberId } from './login';
 import { worldMadeAt } from '../world_clock';
 
@@ -49,32 +51,39 @@ function randomToken(): string {
 
 const accidOf = (memberId: number) => `20${memberId}`;
 
-/** Seeded members who answer a new message, each in their own voice. */
+/**
+ * Seeded members who answer a new message, each in their own voice. Only members nobody signs in
+ * as (the README offers no number of theirs): a line in an offered member's name would wait on her
+ * phone as her own green bubble, words she never wrote.
+ */
 const REPLIES: Record<number, { delayMs: number; lines: string[] }> = {
-  1001: {
+  1005: {
     delayMs: 2500,
     lines: [
-      '你好呀～刚下班，在回家的地铁上',
-      '周末打算去九溪走走，你平时喜欢户外吗？',
+      '嗨～刚从径山露营回来，还在收帐篷',
+      '周末打算去良渚跑步，你平时喜欢户外吗？',
       '哈哈，那下次可以约着一起',
     ],
   },
-  1003: {
-    delayMs: 3000,
-    lines: ['嗨～家里的橘猫刚把我的键盘占了', '你也养猫吗？', '有空来拱宸桥这边，我知道一家很好吃的葱包桧'],
-  },
   1007: { delayMs: 3500, lines: ['你好，我在龙井村这边，刚泡好一壶明前龙井', '喜欢喝茶的话可以来坐坐'] },
   1009: { delayMs: 2000, lines: ['刚下夜班，看到你的消息啦', '今天医院特别忙，你呢？'] },
+  1010: {
+    delayMs: 3000,
+    lines: ['哈哈，我在乐队打鼓，周末常在大兜路演出', '你平时喜欢听什么歌？', '有空来现场，给你留个好位置'],
+  },
 };
 
-/** Members who read a new message this long after it arrived. */
-const READERS: Record<number, number> = { 1001: 3000 };
+/** Members who read a new message this long after it arrived; likewise none of the offered. */
+const READERS: Record<number, number> = { 1005: 3000 };
 
-/** Who writes first after a sign-in: 苏晚晴, or 林知远 when she is the one signing in. */
-const GREETERS: Array<{ memberId: number; text: string }> = [
-  { memberId: 1001, text: '你好呀，看到你也在杭州，周末有空一起去西湖边走走吗？' },
-  { memberId: 1002, text: '你好，我也在滨江上班，有空一起打羽毛球吗？' },
-];
+/**
+ * Who writes first after a member's first sign-in: 陆星河, a seeded member nobody signs in as (the
+ * demo offers no number of his), so the line is his own on every phone that shows it.
+ */
+export const GREETER = {
+  memberId: 1010,
+  text: '你好呀，看到你也在杭州，周末大兜路有场 live，要不要一起去听？',
+} as const;
 
 function imState(store: DemoStore): ImState {
   return store.slice<ImState>('im', () => ({
@@ -121,6 +130,8 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
   // The seed lands in the world below without a save of its own; the next reply's save takes it.
   server.onChange = null;
   server.adoptWorld(messagingWorld(store));
+  // The circles' teams and their pasts live in the world just taken up.
+  syncCircleTeams(store);
   const state = imState(store);
   // Every member of the world has an account, but for those who never set up the chat service.
   for (const m of members) {
@@ -161,7 +172,8 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     })),
   );
   // 苏晚晴's phone already holds a few conversations when she signs in (the message centre's world).
-  server.seedClientConversations(DEMO_CONVERSATION_OWNER_ACCID, seedDemoConversations(madeAt, assetAddress));
+  server.seedHistory(seedDemoExchanges(madeAt, assetAddress));
+  server.seedClientConversations(DEMO_CONVERSATION_OWNER_ACCID, seedDemoConversations(madeAt));
   // 林知远's phone: one-to-one chats (one in the legacy form) and his circle's chat.
   server.seedClientConversations(DEMO_LIN_ACCID, seedLinConversations(madeAt));
   // The first time the receiver looks at the conversation, she takes back her slip and the
@@ -198,12 +210,9 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
   server.onLogin = (accid) => {
     if (state.greeted.has(accid)) return;
     state.greeted.add(accid);
-    const greeter = GREETERS.find((g) => accidOf(g.memberId) !== accid);
-    if (!greeter) return;
-    setTimeout(
-      () => server.sendAs(accidOf(greeter.memberId), accid, { text: greeter.text }),
-      GREETING_DELAY_MS,
-    );
+    const greeter = accidOf(GREETER.memberId);
+    if (greeter === accid) return;
+    setTimeout(() => server.sendAs(greeter, accid, { text: GREETER.text }), GREETING_DELAY_MS);
   };
   if (typeof window !== 'undefined') {
     // The demo's own controls (and the browser scenarios) script the messaging server from here;

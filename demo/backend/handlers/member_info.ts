@@ -7,7 +7,7 @@ import { demoMessagingIdOf, type DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, paged, pageQuery } from '../envelope';
-import { memberById } from '../member_table';
+import { memberAge, memberById } from '../member_table';
 import { noteVisit } from './visitor_lists';
 import { callerMemberId } from './login';
 
@@ -57,7 +57,7 @@ export function memberDetailJson(
   return {
     id: m.id,
     nickname: m.nickname,
-    age: m.age,
+    age: memberAge(m),
     gender: m.gender,
     avatar: m.avatar,
     location: `${m.city}${m.district}`,
@@ -128,7 +128,7 @@ function blacklistRows(store: DemoStore, viewer: number): Record<string, unknown
               gender: m.gender,
               vipInfo: m.vipName ? { name: m.vipName } : null,
               exposure: exposed(m.id) ? 1 : 0,
-              age: m.age,
+              age: memberAge(m),
             }
           : null,
       };

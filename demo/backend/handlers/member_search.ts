@@ -3,7 +3,7 @@ import { seedFindFriendsMembers, type FindFriendsTraits } from '../../seed/find_
 import { demoMessagingIdOf, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail } from '../envelope';
-import { listedMembers, memberLevel } from '../member_table';
+import { listedMembers, memberAge, memberLevel } from '../member_table';
 import { callerMemberId } from './login';
 
 /** Scripts: the next search answers a server failure, or fails like a lost connection. */
@@ -120,7 +120,7 @@ function memberFilter(url: URL, level: 0 | 1 | 2, mode: number) {
   const horoscopes = allows(level, 'filter_horoscope') ? ints(url, 'horoscopeIn') : [];
   return (m: DemoMember, t: FindFriendsTraits) =>
     (gender === null || m.gender === gender) &&
-    (age.length < 2 || (m.age >= age[0] && m.age <= age[1])) &&
+    (age.length < 2 || (memberAge(m) >= age[0] && memberAge(m) <= age[1])) &&
     (active === null || t.activeStatus <= active) &&
     (incomes.length === 0 || incomes.includes(t.incomeId)) &&
     (occupations.length === 0 || occupations.includes(t.occupationId)) &&
@@ -135,7 +135,7 @@ function rowOf(m: DemoMember, t: FindFriendsTraits, distanceKm: number | null): 
   return {
     id: m.id,
     nickname: m.nickname,
-    age: m.age,
+    age: memberAge(m),
     gender: m.gender,
     avatar: m.avatar,
     location: `${m.city} ${m.district}`,

@@ -3,7 +3,7 @@ import { demoAvatarUrl } from '../../seed/members';
 import { seedInteractionNotices, type DemoInteractionNotice } from '../../seed/interaction_notices';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, pageQuery } from '../envelope';
-import { memberById } from '../member_table';
+import { memberAge, memberById } from '../member_table';
 import { feedState } from './feed';
 import { callerMemberId } from './login';
 
@@ -29,7 +29,7 @@ function noticeJson(store: DemoStore, notice: DemoInteractionNotice): Record<str
     nickname: from?.nickname ?? null,
     avatar: from ? demoAvatarUrl(from.id) : null,
     gender: from?.gender ?? null,
-    age: from?.age ?? null,
+    age: from ? memberAge(from) : null,
     vipInfo: from?.vipName ? { name: from.vipName } : null,
     feedId: notice.feedId,
     feedImage: post?.media[0]?.coverUrl ?? post?.media[0]?.fileUrl ?? null,

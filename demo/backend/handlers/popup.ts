@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { serverInstantOf } from '../../../src/core/utils/server_time';
 import {
   compactFormPopup,
   profileEditPopup,
@@ -79,11 +80,7 @@ function noteVisit(store: DemoStore, memberId: number, now: number): PopupVisits
 /** "yyyy-MM-dd HH:mm:ss" (Beijing time, as the backend writes it) or ISO text; null otherwise. */
 function parseBackendTime(value: unknown): number | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
-  const text = value.trim();
-  const at = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)
-    ? Date.parse(`${text.replace(' ', 'T')}+08:00`)
-    : Date.parse(text);
-  return Number.isNaN(at) ? null : at;
+  return serverInstantOf(value.trim());
 }
 
 /**

@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { beijingDateTimeText, serverInstantOf } from '../../../src/core/utils/server_time';
 import { seedOwnedItems, seedShopItems, type DemoOwnedItem, type DemoShopItem } from '../../seed/mall';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
@@ -29,7 +30,7 @@ export function shopState(store: DemoStore): ShopState {
       memberId: 1001,
       itemId,
       itemType,
-      expireTime: beijingText(endMs),
+      expireTime: beijingDateTimeText(endMs),
       status,
     });
     return {
@@ -42,21 +43,6 @@ export function shopState(store: DemoStore): ShopState {
       nextOwned: 7100,
     };
   });
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function beijingText(ms: number): string {
-  const b = new Date(ms + 8 * 3_600_000);
-  return `${b.getUTCFullYear()}-${pad(b.getUTCMonth() + 1)}-${pad(b.getUTCDate())} ${pad(b.getUTCHours())}:${pad(b.getUTCMinutes())}:${pad(b.getUTCSeconds())}`;
-}
-
-function beijingMs(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  if (!m) return Number.NaN;
-  return Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!) - 8 * 3_600_000;
 }
 
 /**
@@ -136,7 +122,12 @@ export default function shopHandlers(store: DemoStore) {
             status: o.status,
           };
         });
-      return Response.json({ code: 200, msg: '查询成功', data: rows, serverTime: beijingText(Date.now()) });
+      return Response.json({
+        code: 200,
+        msg: '查询成功',
+        data: rows,
+        serverTime: beijingDateTimeText(Date.now()),
+      });
     }),
 
     http.post(api('/client/shop/buy'), async ({ request }) => {
@@ -173,16 +164,16 @@ export default function shopHandlers(store: DemoStore) {
       const now = Date.now();
       if (held) {
         // A renewal extends the validity from its end, or from now once it has ended.
-        const end = beijingMs(held.expireTime);
-        const from = Number.isFinite(end) && end > now ? end : now;
-        held.expireTime = beijingText(from + item.duration * DAY_MS);
+        const end = serverInstantOf(held.expireTime);
+        const from = end !== null && end > now ? end : now;
+        held.expireTime = beijingDateTimeText(from + item.duration * DAY_MS);
       } else {
         state.owned.push({
           id: state.nextOwned++,
           memberId: owner,
           itemId: item.id,
           itemType: item.itemType,
-          expireTime: beijingText(now + item.duration * DAY_MS),
+          expireTime: beijingDateTimeText(now + item.duration * DAY_MS),
           status: 0,
         });
       }
@@ -203,7 +194,8 @@ export default function shopHandlers(store: DemoStore) {
       );
       if (!held) return fail(500, '未拥有该商品');
       if (status === 1) {
-        if (!(beijingMs(held.expireTime) > Date.now())) return fail(500, '该商品已过期，请先续费');
+        if (!((serverInstantOf(held.expireTime) ?? Number.NaN) > Date.now()))
+          return fail(500, '该商品已过期，请先续费');
         for (const o of state.owned) if (o.memberId === me && o.itemType === held.itemType) o.status = 0;
       }
       held.status = status;

@@ -8,6 +8,7 @@ import {
 } from '../../seed/surveys';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { memberLevel } from '../member_table';
 import { callerMemberId } from './login';
 
 interface SurveySlice {
@@ -20,6 +21,13 @@ export function surveyState(store: DemoStore): SurveySlice {
     surveys: seedSurveys(),
     submissions: seedSurveySubmissions(),
   }));
+}
+
+/** The reward as the caller is offered it: never a membership below the one the caller holds. */
+function rewardDescFor(store: DemoStore, survey: DemoSurvey, viewer: number | null): string {
+  const level = viewer === null ? null : memberLevel(store, viewer);
+  if (survey.rewardLevel === 'VIP' && level === 'SVIP') return survey.higherLevelRewardDesc ?? '';
+  return survey.rewardDesc;
 }
 
 function submissionOf(slice: SurveySlice, memberId: number | null, surveyId: number) {
@@ -94,9 +102,12 @@ export default function surveyHandlers(store: DemoStore) {
       const slice = surveyState(store);
       const survey = slice.surveys.find((s) => s.id === id);
       if (!survey) return fail(500, '问卷不存在');
-      const mine = submissionOf(slice, callerMemberId(store, request), id);
+      const viewer = callerMemberId(store, request);
+      const mine = submissionOf(slice, viewer, id);
+      const { rewardLevel: _level, higherLevelRewardDesc: _higher, ...shown } = survey;
       return ok({
-        ...survey,
+        ...shown,
+        rewardDesc: rewardDescFor(store, survey, viewer),
         answered: mine ? 1 : 0,
         myAnswers: mine?.answers ?? [],
       });

@@ -3,7 +3,7 @@ import { demoMessagingIdOf } from '../../seed/members';
 import { seedVisitorRecords, type DemoVisitRecord } from '../../seed/visitor_records';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, pageQuery } from '../envelope';
-import { memberById, memberLevel } from '../member_table';
+import { memberAge, memberById, memberLevel } from '../member_table';
 import { callerAccount } from './login';
 
 const BASE = '/client/member/mine/info';
@@ -96,7 +96,7 @@ function memberOf(store: DemoStore, id: number) {
     id,
     nickname: world.nickname,
     gender: world.gender,
-    age: world.age,
+    age: memberAge(world),
     avatar: world.avatar,
     vipName: world.vipName,
     signature: world.signature,

@@ -6,10 +6,10 @@ import {
   type DemoWalletChange,
   seedRechargePlans,
   seedWallet,
-  beijingText,
   type DemoRechargeRecord,
   type DemoWallet,
 } from '../../seed/wallet';
+import { beijingDateTimeText, serverInstantOf } from '../../../src/core/utils/server_time';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, paged, pageQuery } from '../envelope';
 import { callerAccount } from './login';
@@ -94,12 +94,9 @@ export function recordWalletChange(
 
 /** A ledger time as 充值明细 writes it: Beijing "yyyy-MM-dd HH:mm:ss"; "" when there is none. */
 function rechargeTime(createTime: string | undefined): string {
-  const text = (createTime ?? '').trim();
-  if (/^\d{4}-\d{2}-\d{2}T.*Z$/.test(text)) {
-    const at = Date.parse(text);
-    return Number.isNaN(at) ? '' : beijingText(at);
-  }
-  return text.replace(/\//g, '-');
+  const text = (createTime ?? '').trim().replace(/\//g, '-');
+  const at = serverInstantOf(text);
+  return at === null ? text : beijingDateTimeText(at);
 }
 
 /** The member's recharges, newest first: the recharge rows of the one wallet ledger. */
@@ -148,7 +145,7 @@ function feeCents(amountCents: number): number {
 }
 
 function beijingTime(d: Date): string {
-  return beijingText(d.getTime());
+  return beijingDateTimeText(d);
 }
 
 function nonce(): string {

@@ -1,11 +1,10 @@
 import { ApiClient } from '../network/api_client';
 import { firstPresent, isJsonMap as isPlainObject, textOf, wholeIntOf } from '../utils/json_fields';
+import { serverInstantOf } from '../utils/server_time';
 
 export type JsonObject = Record<string, unknown>;
 
 const MILLIS_THRESHOLD = 1_000_000_000_000;
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
@@ -49,25 +48,10 @@ function epochToDate(n: number): Date | null {
   return new Date(n >= MILLIS_THRESHOLD ? Math.trunc(n) : Math.trunc(n) * 1000);
 }
 
+/** A server date-time text: without a zone it is Beijing time, as the service's clock reads. */
 function parseIso(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3) || '0');
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
-    return null;
-  if (!zone) {
-    const local = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
-    return Number.isNaN(local.getTime()) ? null : local;
-  }
-  let utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    utc -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000;
-  }
-  return Number.isNaN(utc) ? null : new Date(utc);
+  const at = serverInstantOf(text);
+  return at === null ? null : new Date(at);
 }
 
 /** Epoch seconds or milliseconds (told apart by size), or an ISO 8601 text. */

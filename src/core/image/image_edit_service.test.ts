@@ -94,8 +94,8 @@ describe('ImageEditService.editAvatarImage', () => {
 describe('ImageEditService.editAvatarImage refusals', () => {
   it.each([
     ['a 0-byte picture', 'empty.jpg', new Uint8Array(0), '图片文件为空，请重新选择'],
-    ['a text file named .jpg', 'note.jpg', TEXT_BYTES, '仅支持 jpg、jpeg、png、webp 格式的图片'],
-    ['other bytes named .png', 'noise.png', OTHER_BYTES, '仅支持 jpg、jpeg、png、webp 格式的图片'],
+    ['a text file named .jpg', 'note.jpg', TEXT_BYTES, '该文件不是有效的图片，请重新选择'],
+    ['other bytes named .png', 'noise.png', OTHER_BYTES, '该文件不是有效的图片，请重新选择'],
   ])(
     '%s is refused with the image check text before the cropper opens',
     async (_label, name, bytes, text) => {

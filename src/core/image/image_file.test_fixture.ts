@@ -19,3 +19,9 @@ export const TEXT_BYTES = new TextEncoder().encode('这不是图片，只是一�
 
 /** Bytes of no format at all, the same on every run. */
 export const OTHER_BYTES = Uint8Array.from({ length: 64 }, (_, i) => (i * 37 + 11) % 256);
+
+/** A WebP's head ("RIFF", its length, "WEBP", "VP8 ") over a body of junk: no picture decodes from it. */
+export const BROKEN_WEBP = Uint8Array.from([
+  ...new TextEncoder().encode('RIFF\u0024\u0000\u0000\u0000WEBPVP8 '),
+  ...Array.from({ length: 28 }, (_, i) => (i * 53 + 7) % 256),
+]);

@@ -1,18 +1,28 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalFiles } from '../storage/local_file';
 import { FileStore } from '../storage/file_store';
 import {
   checkImageFile,
   fileExtension,
   hasAllowedImageName,
+  IMAGE_BROKEN_TEXT,
   IMAGE_EMPTY_TEXT,
   IMAGE_FORMAT_REFUSED_TEXT,
+  IMAGE_NOT_A_PICTURE_TEXT,
   IMAGE_TOO_LARGE_TEXT,
   IMAGE_UNREADABLE_TEXT,
   imageSignatureOf,
   MAX_IMAGE_BYTES,
 } from './image_file_check';
-import { JPEG_HEAD, OTHER_BYTES, TEXT_BYTES, TINY_PNG, WEBP_HEAD } from './image_file.test_fixture';
+import {
+  BROKEN_WEBP,
+  JPEG_HEAD,
+  OTHER_BYTES,
+  TEXT_BYTES,
+  TINY_PNG,
+  WEBP_HEAD,
+} from './image_file.test_fixture';
+import { PictureDecodeCheck } from './picture_decode_check';
 
 beforeEach(() => {
   FileStore.resetForTests();
@@ -27,8 +37,9 @@ async function picked(name: string, bytes: Uint8Array, mimeType?: string) {
 describe('checkImageFile', () => {
   it.each([
     ['a 0-byte file', 'empty.jpg', new Uint8Array(0), IMAGE_EMPTY_TEXT],
-    ['a text file named .jpg', 'note.jpg', TEXT_BYTES, IMAGE_FORMAT_REFUSED_TEXT],
-    ['other bytes named .png', 'noise.png', OTHER_BYTES, IMAGE_FORMAT_REFUSED_TEXT],
+    ['a text file named .jpg', 'note.jpg', TEXT_BYTES, IMAGE_NOT_A_PICTURE_TEXT],
+    ['a text file named .png', 'note.png', TEXT_BYTES, IMAGE_NOT_A_PICTURE_TEXT],
+    ['other bytes named .png', 'noise.png', OTHER_BYTES, IMAGE_NOT_A_PICTURE_TEXT],
     ['a real PNG', 'dot.png', TINY_PNG, null],
     ['a JPEG', 'PHOTO.JPG', JPEG_HEAD, null],
     ['a WebP', 'a.webp', WEBP_HEAD, null],
@@ -84,6 +95,75 @@ describe('checkImageFile', () => {
       IMAGE_UNREADABLE_TEXT,
     );
   });
+});
+
+describe('checkImageFile: a picture passes once it decodes', () => {
+  it.each([
+    ['a WebP head over junk', 'broken.webp', BROKEN_WEBP, 'image/webp'],
+    ['a JPEG head', 'a.jpg', JPEG_HEAD, 'image/jpeg'],
+    ['a PNG named .jpg', 'dot.jpg', TINY_PNG, 'image/png'],
+  ])(
+    '%s that does not decode is refused as broken; the decoder had all its bytes as %s',
+    async (_l, name, bytes, mime) => {
+      const decoded: [number, string][] = [];
+      PictureDecodeCheck.resetForTests(async (b, m) => (decoded.push([b.length, m]), false));
+      expect(await checkImageFile(await picked(name, bytes))).toBe(IMAGE_BROKEN_TEXT);
+      expect(decoded).toEqual([[bytes.length, mime]]);
+      PictureDecodeCheck.resetForTests(async () => true);
+      expect(await checkImageFile(await picked(name, bytes))).toBeNull();
+    },
+  );
+
+  it('a decoder that throws counts as a picture that does not decode', async () => {
+    PictureDecodeCheck.resetForTests(async () => {
+      throw new Error('EncodingError');
+    });
+    expect(await checkImageFile(await picked('broken.webp', BROKEN_WEBP))).toBe(IMAGE_BROKEN_TEXT);
+  });
+
+  it('what the name, the size or the head refuses never reaches the decoder', async () => {
+    let decodes = 0;
+    PictureDecodeCheck.resetForTests(async () => (decodes++, true));
+    for (const [name, bytes] of [
+      ['a.gif', TINY_PNG],
+      ['empty.png', new Uint8Array(0)],
+      ['note.jpg', TEXT_BYTES],
+    ] as const)
+      expect(await checkImageFile(await picked(name, bytes))).not.toBeNull();
+    expect(decodes).toBe(0);
+  });
+});
+
+describe('the web view decoder', () => {
+  it('a runtime without a picture decoder passes nothing', async () => {
+    PictureDecodeCheck.resetForTests();
+    expect(typeof globalThis.createImageBitmap).toBe('undefined');
+    expect(await PictureDecodeCheck.decodes(TINY_PNG, 'image/png')).toBe(false);
+  });
+
+  it.each([
+    ['decodes', true, async () => ({ width: 1, height: 1, close: vi.fn() })],
+    [
+      'rejects',
+      false,
+      async () => Promise.reject(new DOMException('The source image could not be decoded.')),
+    ],
+  ])(
+    'createImageBitmap that %s gives %s, with the bytes typed by their format',
+    async (_l, expected, decode) => {
+      const seen: Blob[] = [];
+      const bitmap = vi.fn(async (blob: Blob) => (seen.push(blob), decode()));
+      vi.stubGlobal('createImageBitmap', bitmap);
+      try {
+        PictureDecodeCheck.resetForTests();
+        expect(await PictureDecodeCheck.decodes(BROKEN_WEBP, 'image/webp')).toBe(expected);
+        expect(seen.map((b) => [b.type, b.size])).toEqual([['image/webp', BROKEN_WEBP.length]]);
+        if (expected) expect((await bitmap.mock.results[0]!.value).close).toHaveBeenCalled();
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });
 
 describe('image names and signatures', () => {

@@ -1,9 +1,13 @@
 import { LocalFiles } from '../storage/local_file';
+import { PictureDecodeCheck } from './picture_decode_check';
 
 export const IMAGE_FORMAT_REFUSED_TEXT = '仅支持 jpg、jpeg、png、webp 格式的图片';
 export const IMAGE_EMPTY_TEXT = '图片文件为空，请重新选择';
 export const IMAGE_TOO_LARGE_TEXT = '图片文件过大，请选择不超过 20MB 的图片';
 export const IMAGE_UNREADABLE_TEXT = '图片文件读取失败，请重新选择';
+export const IMAGE_BROKEN_TEXT = '图片文件已损坏，无法显示，请重新选择';
+/** A file named as an accepted picture whose bytes are none: naming its own type would puzzle. */
+export const IMAGE_NOT_A_PICTURE_TEXT = '该文件不是有效的图片，请重新选择';
 
 /** The largest picture taken in; the uploads compress what they send far below this. */
 export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
@@ -54,6 +58,12 @@ export function isWebpImage(file: ImageFileLike): boolean {
 
 export type ImageSignature = 'jpeg' | 'png' | 'webp';
 
+const SIGNATURE_MIME: Record<ImageSignature, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
 /** Which accepted format the first bytes of a file are, or none. */
 export function imageSignatureOf(head: Uint8Array): ImageSignature | null {
   const at = (offset: number, ...values: number[]) => values.every((v, i) => head[offset + i] === v);
@@ -67,8 +77,9 @@ export function imageSignatureOf(head: Uint8Array): ImageSignature | null {
 /**
  * The one check of a picture before it is cropped or uploaded (avatars and post pictures alike):
  * the refusal text, or null when the picture may go on. The name decides first, as the picker
- * reports it; then the file itself: there, not empty, at most 20 MiB, and its bytes a JPEG, PNG
- * or WebP whatever it is called, so a text file or other bytes named ".jpg" are refused too.
+ * reports it; then the file itself: there, not empty, at most 20 MiB, its bytes a JPEG, PNG or
+ * WebP whatever it is called (so a text file or other bytes named ".jpg" are refused too), and
+ * those bytes decode: a right head over a broken body is refused before anything is uploaded.
  */
 export async function checkImageFile(
   file: ImageFileLike,
@@ -83,7 +94,9 @@ export async function checkImageFile(
     const bytes = await probe.read(file.path);
     if (!bytes) return IMAGE_UNREADABLE_TEXT;
     if (bytes.length === 0) return IMAGE_EMPTY_TEXT;
-    return imageSignatureOf(bytes.subarray(0, 12)) ? null : IMAGE_FORMAT_REFUSED_TEXT;
+    const signature = imageSignatureOf(bytes.subarray(0, 12));
+    if (!signature) return IMAGE_NOT_A_PICTURE_TEXT;
+    return (await PictureDecodeCheck.decodes(bytes, SIGNATURE_MIME[signature])) ? null : IMAGE_BROKEN_TEXT;
   } catch {
     return IMAGE_UNREADABLE_TEXT;
   }

@@ -131,6 +131,59 @@ describe('AppStackOutlet', () => {
     expect(shownPages(view)).toEqual(['page-a']);
   });
 
+  it.each([
+    ['with an empty state', {}],
+    ['without a state', null],
+  ])(
+    'opens an entry added from outside (%s) over the stack, and back returns to the page below with its argument',
+    async (_case, state) => {
+      const view = await mount();
+      await act(async () => {
+        void navigator().pushNamed('/chat', { peer: '叶知秋' });
+      });
+      await settle();
+      const chat = navigator().current!;
+      // A link (or a tester) adds an entry itself and tells the page, as the browser reports it.
+      act(() => {
+        window.history.pushState(state, '', '/dev/kit');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await settle();
+      expect(navigator().routes.map((r) => r.name)).toEqual(['/', '/chat', '/dev/kit']);
+      expect(shownPages(view)).toEqual(['page-dev/kit']);
+
+      const back = nextPopState();
+      act(() => window.history.back());
+      await back;
+      await settle();
+      expect(window.location.pathname).toBe(chat.path);
+      expect(navigator().current).toBe(chat);
+      expect(navigator().current!.args).toEqual({ peer: '叶知秋' });
+      expect(shownPages(view)).toEqual(['page-chat']);
+    },
+  );
+
+  it('treats a move back to an entry of its own that the stack let go as that entry alone', async () => {
+    const view = await mount();
+    await act(async () => {
+      void navigator().pushNamed('/a');
+    });
+    await settle();
+    const back = nextPopState();
+    act(() => {
+      navigator().pop();
+    });
+    await back;
+    await settle();
+    // Forward again: the navigator's own entry of /a, no longer on the stack.
+    const forward = nextPopState();
+    act(() => window.history.forward());
+    await forward;
+    await settle();
+    expect(navigator().routes.map((r) => r.name)).toEqual(['/a']);
+    expect(shownPages(view)).toEqual(['page-a']);
+  });
+
   it('holds the endless animations of a page while a page covers it, and lets them run again on the way back', async () => {
     const view = await mount();
     await act(async () => {

@@ -34,6 +34,23 @@ interface View {
   readonly stack: ContextType<typeof StackContext>;
 }
 
+/**
+ * What the navigator writes into each history entry it makes. An entry without it was added from
+ * outside (a link, a tester's pushState): the browser reports going there as a pop, but it is a
+ * page opened over the current one, not a return to an entry the stack has let go.
+ */
+const OWN_ENTRY = 'vexaEntry';
+
+function ownEntryState(state: unknown): Record<string, unknown> {
+  return { ...(state !== null && typeof state === 'object' ? state : {}), [OWN_ENTRY]: true };
+}
+
+function isOwnEntry(state: unknown): boolean {
+  return (
+    state !== null && typeof state === 'object' && (state as Record<string, unknown>)[OWN_ENTRY] === true
+  );
+}
+
 /** The Ionic parts a page shown without a transition waits for, so it is not shown half drawn. */
 const PAGE_PARTS = 'ion-header, ion-toolbar, ion-buttons, ion-title, ion-content';
 /** Longest wait for those parts (a page shown at once must not wait on a part that never loads). */
@@ -112,7 +129,10 @@ export class AppStackOutletController implements NavigatorDriver {
   /** Tells `navigator` the address it starts at and draws the stack it keeps from then on. */
   start(navigator: AppNavigator): void {
     this.navigator = navigator;
-    navigator.onLocation(this.win.location.pathname, 'POP');
+    // The entry the app starts in is the navigator's own from now on.
+    const { history, location } = this.win;
+    history.replaceState(ownEntryState(history.state), '', location.href);
+    navigator.onLocation(location.pathname, 'POP');
     navigator.subscribe(this.stackChanged);
     this.sync();
   }
@@ -123,7 +143,13 @@ export class AppStackOutletController implements NavigatorDriver {
    * answers it. Returns the stop.
    */
   listen(): () => void {
-    const onPop = () => this.navigator?.onLocation(this.win.location.pathname, 'POP');
+    // An entry someone else added is opened over the stack; one of the navigator's own is a
+    // move back or forward through the entries it wrote.
+    const onPop = () =>
+      this.navigator?.onLocation(
+        this.win.location.pathname,
+        isOwnEntry(this.win.history.state) ? 'POP' : 'PUSH',
+      );
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail?.register(0, (next) => {
         this.win.history.back();
@@ -139,12 +165,12 @@ export class AppStackOutletController implements NavigatorDriver {
   }
 
   push(path: string): void {
-    this.win.history.pushState(null, '', path);
+    this.win.history.pushState(ownEntryState(null), '', path);
     this.navigator?.onLocation(path, 'PUSH');
   }
 
   replace(path: string): void {
-    this.win.history.replaceState(null, '', path);
+    this.win.history.replaceState(ownEntryState(null), '', path);
     this.navigator?.onLocation(path, 'REPLACE');
   }
 

@@ -32,6 +32,38 @@ function bindChatRoute() {
   return { page, arrive: () => arrive(), loads: () => loads };
 }
 
+describe('a page drawn before the route pages are bound', () => {
+  it('waits for them, then draws the page as its route builds it, with no error from React', async () => {
+    // The first test of the file: the app's port of route pages is not bound yet, as at a cold start.
+    expect(RoutePagesPort.isBound).toBe(false);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let listLoaded: () => void = () => {};
+    RoutePageListPort.bind(
+      () =>
+        new Promise<void>((resolve) => {
+          listLoaded = () => {
+            RoutePagesPort.bind(() => ({
+              pages: { ChatPage },
+              resolve: () => ({ page: 'ChatPage', props: { peer: 'z' } }),
+            }));
+            resolve();
+          };
+        }),
+    );
+    try {
+      await act(async () => {
+        render(createElement(RouteBuiltPage, { route: '/chat', args: undefined }));
+      });
+      expect(screen.queryByText('chat with z')).toBeNull();
+      await act(async () => listLoaded());
+      expect(await screen.findByText('chat with z')).toBeTruthy();
+      expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('a page drawn by its route', () => {
   it('before its code has loaded: nothing, then the page as the route builds it, its code loaded once', async () => {
     const chat = bindChatRoute();

@@ -34,6 +34,8 @@ export class RoutePageDirectory {
   static readonly instance = new RoutePageDirectory();
 
   private waiting: Promise<RoutePages> | null = null;
+  /** What `ready` hands out once the pages are bound: one promise while they stay the same. */
+  private bound: { pages: RoutePages; promise: Promise<RoutePages> } | null = null;
 
   /** `port` is where the app binds its route pages; tests give a directory one of its own. */
   constructor(private readonly port: FeaturePort<() => RoutePages> = RoutePagesPort) {}
@@ -45,7 +47,10 @@ export class RoutePageDirectory {
    */
   ready(): Promise<RoutePages> {
     const current = this.current;
-    if (current) return Promise.resolve(current);
+    if (current) {
+      if (this.bound?.pages !== current) this.bound = { pages: current, promise: Promise.resolve(current) };
+      return this.bound.promise;
+    }
     if (this.waiting) return this.waiting;
     const waiting = RoutePagePreloader.instance.loadPageList().then(
       () => this.pages,
@@ -70,8 +75,21 @@ export class RoutePageDirectory {
 }
 
 function RouteBuiltPageBody({ route, args }: { route: string; args: unknown }): ReactElement | null {
-  const directory = RoutePageDirectory.instance;
-  const { pages, resolve } = directory.current ?? use(directory.ready());
+  const current = RoutePageDirectory.instance.current;
+  if (!current) return createElement(RouteBuiltPageAfterList, { route, args });
+  return builtPage(current, route, args);
+}
+
+/**
+ * The page of a route drawn before the route pages were bound: it waits for them with `use()` in
+ * every render, the one after they arrived too, as React asks of a component that suspended on
+ * it (reading them directly in that render logs React's conditional-use error).
+ */
+function RouteBuiltPageAfterList({ route, args }: { route: string; args: unknown }): ReactElement | null {
+  return builtPage(use(RoutePageDirectory.instance.ready()), route, args);
+}
+
+function builtPage({ pages, resolve }: RoutePages, route: string, args: unknown): ReactElement | null {
   const build = resolve(route, args);
   const Page = build ? pages[build.page] : undefined;
   return build && Page ? createElement(Page, build.props) : null;

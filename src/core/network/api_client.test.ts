@@ -164,14 +164,15 @@ describe('session interceptor', () => {
     server.use(http.get('*/clock', () => HttpResponse.json({ code: 200, data: 1, serverTime })));
     await client.get('/clock');
     vi.setSystemTime(new Date(2030, 0, 1, 8, 0, 5));
-    expect(ApiClient.serverNow().getTime()).toBe(new Date(2024, 4, 1, 12, 0, 5).getTime());
+    // The service writes Beijing time: 12:00:05 there, whatever zone the phone is in.
+    expect(ApiClient.serverNow().getTime()).toBe(Date.UTC(2024, 4, 1, 4, 0, 5));
 
     serverTime = '2025-01-01T00:00:00';
     await client.get('/clock', { options: CacheInterceptor.forDataType('staticConfig') });
     serverTime = '2026-01-01T00:00:00';
     const hit = await client.get('/clock', { options: CacheInterceptor.forDataType('staticConfig') });
     expect(hit.extra.from_cache).toBe(true);
-    expect(ApiClient.serverNow().getTime()).toBe(new Date(2025, 0, 1, 0, 0, 0).getTime());
+    expect(ApiClient.serverNow().getTime()).toBe(Date.UTC(2024, 11, 31, 16, 0, 0));
   });
 
   it('ignores an unparsable serverTime', async () => {

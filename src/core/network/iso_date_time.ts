@@ -1,36 +1,18 @@
-/**
- * ISO-8601 date-times as the backend writes them: "2024-05-01T12:00:00", "2024-05-01 12:00:00.123",
- * optionally with "Z" or an offset. Without a zone the time is local, as on the phone's clock.
- */
-const pattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+import { dateTimeFieldsOf, serverInstantOf } from '../utils/server_time';
 
-/** Milliseconds since the epoch, or null when the text is not an ISO-8601 date-time. */
+/**
+ * Milliseconds since the epoch of an ISO-8601 date-time the phone wrote for itself (a cache
+ * entry's stamp): without a zone it is the phone's local time. Server texts are read by
+ * `serverInstantOf`, on the service's Beijing clock. Null when the text is not a date-time.
+ */
 export function parseIsoDateTime(text: string): number | null {
-  const m = pattern.exec(text.trim());
-  if (!m) return null;
-  const [, ys, mos, ds, hs = '0', mis = '0', ss = '0', frac = '', zone] = m;
-  const year = Number(ys);
-  const month = Number(mos);
-  const day = Number(ds);
-  const hour = Number(hs);
-  const minute = Number(mis);
-  const second = Number(ss);
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  if (!zone) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year);
-    return Number.isNaN(local.getTime()) ? null : local.getTime();
-  }
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
-  return Number.isNaN(utc) ? null : utc;
+  const read = dateTimeFieldsOf(text);
+  if (!read) return null;
+  if (read.offsetMinutes !== null) return serverInstantOf(text);
+  const { year, month, day, hour, minute, second, millisecond } = read.clock;
+  const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
+  local.setFullYear(year);
+  return Number.isNaN(local.getTime()) ? null : local.getTime();
 }
 
 function pad(value: number, width = 2): string {

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './iso_date_time';
+import { serverInstantOf } from '../utils/server_time';
 import {
   fail,
   HttpError,
@@ -45,7 +45,7 @@ export class SessionInterceptor implements HttpInterceptor {
     const map =
       body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
     if (map && map.serverTime !== undefined && map.serverTime !== null) {
-      const parsed = parseIsoDateTime(String(map.serverTime));
+      const parsed = serverInstantOf(String(map.serverTime));
       if (parsed !== null) this.host.recordServerTime(parsed);
     }
     if (isSignInPath(response.config)) return proceed.response(response);

@@ -3,7 +3,7 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { NotificationSettingsController } from './notification_settings_controller';
 import { SimulatedLocalNotificationFacility } from '../../platform/local_notifications/web';
 import { LocalNotificationService } from './local_notification_service';
-import { InAppNotificationManager, toHtmlData } from './in_app_notification_manager';
+import { bannersWaitOn, InAppNotificationManager, toHtmlData } from './in_app_notification_manager';
 
 let facility: SimulatedLocalNotificationFacility;
 let manager: InAppNotificationManager;
@@ -22,6 +22,40 @@ beforeEach(async () => {
 });
 
 describe('InAppNotificationManager', () => {
+  it('keeps banners waiting while held, then shows the newest 500 ms after the hold ends', async () => {
+    manager.setHeld(true);
+    manager.showIm('苏晚晴: 在吗', 'chat', 'both');
+    manager.showIm('苏晚晴: 晚上有空吗', 'chat', 'both');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(manager.state.banner).toBeNull();
+    manager.setHeld(false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(manager.state.banner).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(manager.state.banner?.title).toBe('苏晚晴: 晚上有空吗');
+  });
+
+  it('does not show a banner whose gap ends after a hold began', async () => {
+    manager.showIm('苏晚晴: 在吗', 'chat', 'both');
+    await vi.advanceTimersByTimeAsync(200);
+    manager.setHeld(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(manager.state.banner).toBeNull();
+    expect(manager.state.pending?.title).toBe('苏晚晴: 在吗');
+  });
+
+  it.each([
+    ['/verify_code', null, true],
+    ['/profile_setup_flow', undefined, true],
+    ['/profile_form_page1', undefined, true],
+    ['/hometown_select', { isOnboarding: true }, true],
+    ['/hometown_select', { isOnboarding: false }, false],
+    ['/home_tabs', undefined, false],
+    ['/message_chat', { peerAccid: 'a' }, false],
+  ])('banners wait on %s (%j): %s', (name, args, waits) => {
+    expect(bannersWaitOn({ name, args })).toBe(waits);
+  });
+
   it('shows only the newest of three banners queued within 100 ms, 500 ms later, with three sounds', async () => {
     manager.showIm('小雨: 在吗', 'chat', 'both');
     await vi.advanceTimersByTimeAsync(50);

@@ -63,6 +63,7 @@ export class InAppNotificationManager extends Notifier<InAppNotificationState> {
   private gapTimer: ReturnType<typeof setTimeout> | null = null;
   private deferredDialog: InAppNotification | null = null;
   private blocked = false;
+  private held = false;
   private lastId = 0;
 
   private constructor() {
@@ -150,12 +151,23 @@ export class InAppNotificationManager extends Notifier<InAppNotificationState> {
     this.tryShowNormal();
   }
 
+  /**
+   * Banners wait while the member is signing up or creating the profile: one arriving there would
+   * cover the page's title and back arrow. The newest waiting banner shows once the hold ends.
+   */
+  setHeld(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    if (!held) this.tryShowNormal();
+  }
+
   private tryShowNormal(): void {
     const { banner, dialog, pending } = this.state;
-    if (banner || dialog || !pending || this.gapTimer) return;
+    if (banner || dialog || !pending || this.gapTimer || this.held) return;
     this.gapTimer = setTimeout(() => {
       this.gapTimer = null;
       if (this.disposed || this.state.banner || this.state.dialog) return;
+      if (this.held) return;
       this.setState({ banner: this.state.pending, pending: null });
     }, BANNER_GAP_MS);
   }
@@ -179,4 +191,29 @@ export function toHtmlData(content: string): string {
     return text.replace(/^[\s\u3000]+/, '').replace(/\n/g, '<br/>');
   }
   return text.replace(/^(<(p|div)[^>]*>)[\s\u3000]+/i, '$1');
+}
+
+/** The sign-in and sign-up pages and the first profile creation, during which banners wait. */
+const SIGN_UP_ROUTES = new Set([
+  '/splash',
+  '/login',
+  '/login_one_click',
+  '/register',
+  '/verify_login',
+  '/verify_code',
+  '/profile_form_page1',
+  '/profile_form_page2',
+  '/profile_setup_flow',
+]);
+
+/**
+ * Whether banners wait while `route` is on top: a sign-in or sign-up page, the profile creation
+ * page, or one of its steps opened while onboarding (the same steps opened from the profile
+ * editor let banners through).
+ */
+export function bannersWaitOn(route: { readonly name: string; readonly args: unknown } | undefined): boolean {
+  if (!route) return false;
+  if (SIGN_UP_ROUTES.has(route.name)) return true;
+  const args = route.args as { isOnboarding?: unknown } | null | undefined;
+  return typeof args === 'object' && args !== null && args.isOnboarding === true;
 }

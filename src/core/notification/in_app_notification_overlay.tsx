@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { appNavigatorKey, type AppNavigator, type AppRoute } from '../navigation/app_navigator';
 import { buildEmojiRichText, EmojiText } from '../emoji/emoji_rich_text';
 import { emojiAssetUrl, resolveEmojiAssetFromName } from '../emoji/emoji_asset_resolver';
 import { AppNetworkImage } from '../image/app_network_image';
@@ -10,6 +18,7 @@ import { MEMBER_TEXT_CLASS } from '../widgets/member_text';
 import { isAppSchemeLink, isExternalWebLink, sanitizeNoticeHtml } from './html_sanitizer';
 import {
   BANNER_DISPLAY_MS,
+  bannersWaitOn,
   InAppNotificationManager,
   toHtmlData,
   type InAppNotification,
@@ -279,10 +288,28 @@ function ImportantDialog({ item, manager }: { item: InAppNotification; manager: 
   );
 }
 
+const NO_ROUTES: readonly AppRoute[] = [];
+const noSubscription = () => () => undefined;
+
+/** Holds the banners while the route on top is a sign-up or profile creation page. */
+function useBannerHold(manager: InAppNotificationManager, navigator: AppNavigator | null): void {
+  const stack = useSyncExternalStore(
+    navigator?.subscribe ?? noSubscription,
+    navigator?.getSnapshot ?? (() => NO_ROUTES),
+    navigator?.getSnapshot ?? (() => NO_ROUTES),
+  );
+  const held = bannersWaitOn(stack[stack.length - 1]);
+  useEffect(() => {
+    manager.setHeld(held);
+  }, [manager, held]);
+  useEffect(() => () => manager.setHeld(false), [manager]);
+}
+
 /** Laid by the root over every route: the top banner and, above it, the important dialog. */
 export function InAppNotificationOverlay() {
   const manager = InAppNotificationManager.instance;
   const state = useNotifier(manager);
+  useBannerHold(manager, appNavigatorKey.currentState);
   return (
     <>
       {state.banner ? <ImBanner key={state.banner.id} item={state.banner} manager={manager} /> : null}

@@ -23,15 +23,22 @@ export function parseLocalDateTime(text: string): Date | null {
 
 /**
  * A visit or like time as the member lists show it: 刚刚 (under a minute, or in the future),
- * n分钟前, n小时前, n天前 (under 30 days), n月前 (days ÷ 30, under 12), n年前 (days ÷ 365, at
- * least 1). An empty text is 刚刚; a text that is no date-time ("昨天") is shown as it is.
+ * and the rest as `elapsedTimeText`. An empty text is 刚刚; a text that is no date-time ("昨天") is shown as it is.
  */
 export function relativeTimeText(text: string | null | undefined, now: number = Date.now()): string {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return '刚刚';
   const moment = parseLocalDateTime(trimmed);
   if (!moment) return trimmed;
-  const elapsed = now - moment.getTime();
+  return elapsedTimeText(now - moment.getTime());
+}
+
+/**
+ * How long ago, from the milliseconds since: 刚刚 (under a minute, or in the future), n分钟前,
+ * n小时前, n天前 (under 30 days), n个月前 (days ÷ 30, under 12; "7月前" reads as "before July"),
+ * n年前 (days ÷ 365, at least 1). Every "… ago" text of the lists goes through here.
+ */
+export function elapsedTimeText(elapsed: number): string {
   const minutes = Math.floor(elapsed / 60_000);
   if (minutes < 1) return '刚刚';
   if (minutes < 60) return `${minutes}分钟前`;
@@ -40,6 +47,6 @@ export function relativeTimeText(text: string | null | undefined, now: number = 
   const days = Math.floor(hours / 24);
   if (days < 30) return `${days}天前`;
   const months = Math.floor(days / 30);
-  if (months < 12) return `${Math.max(1, months)}月前`;
+  if (months < 12) return `${Math.max(1, months)}个月前`;
   return `${Math.max(1, Math.floor(days / 365))}年前`;
 }

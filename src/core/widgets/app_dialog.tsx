@@ -10,6 +10,7 @@ import { appRouteObserver } from '../navigation/route_observer';
 import './app_dialog.css';
 import { DialogBarrierGate, TAP_BURST_GAP_MS } from './dialog_barrier_gate';
 import { dialogClosed, dialogOpened } from './open_dialogs';
+import { holdBrowserBack } from './browser_back_guard';
 
 /** How a dialog ended: a value given by its content, or a role when it was closed from outside. */
 export interface DialogClose<T> {
@@ -34,8 +35,13 @@ export interface ShowDialogOptions {
    * opened the dialog is over (`DialogBarrierGate`).
    */
   barrierAfterContentOpened?: boolean;
-  /** The system back action closes it (with no value); on by default. */
+  /** The system back action closes it (with no value); on by default. Escape does the same. */
   backDismissible?: boolean;
+  /**
+   * The browser's back closes it as the back key does (it holds a history entry while it shows),
+   * for a dialog that comes over a page without the member's tap.
+   */
+  browserBack?: boolean;
   /** The IonModal class: "vexa-dialog" (centred card) unless given. */
   cssClass?: string;
   /** Sheet breakpoints, for sheets. */
@@ -214,9 +220,22 @@ function DialogHost<T>({
         .detail;
       detail?.register(101, () => close(undefined));
     };
+    // A keyboard's Escape is the back key of a browser or an emulator.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) close(undefined);
+    };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
   });
+  const browserBack = !!options.browserBack && back && open && inSight && presented;
+  useEffect(() => {
+    if (!browserBack) return;
+    return holdBrowserBack(() => close(undefined));
+  }, [browserBack]);
   return (
     <IonModal
       ref={modal}

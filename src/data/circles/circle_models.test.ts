@@ -8,6 +8,8 @@ import {
   mapGroupMemberRole,
   parseGroupFeedMedia,
 } from './circle_models';
+import { beijing } from '../../core/utils/server_time.test_fixture';
+import { beijingDateTimeText } from '../../core/utils/server_time';
 
 describe('GroupSummary.fromJson', () => {
   it('a row with only id and name takes every default', () => {
@@ -78,7 +80,7 @@ describe('GroupMember', () => {
 
   it('a mute lasts until its local moment; a text that is no date is no mute', () => {
     const muted = GroupMember.fromJson({ muteUntil: '2099-12-31 23:59:59' });
-    expect(GroupMember.isMuted(muted, new Date(2099, 11, 31, 23, 59, 58).getTime())).toBe(true);
+    expect(GroupMember.isMuted(muted, beijing(2099, 11, 31, 23, 59, 58).getTime())).toBe(true);
     expect(GroupMember.isMuted(muted, new Date(2100, 0, 1).getTime())).toBe(false);
     expect(GroupMember.isMuted(GroupMember.fromJson({ muteUntil: '明天' }))).toBe(false);
     expect(GroupMember.copyWith(muted, { role: 'admin' })).toMatchObject({
@@ -133,11 +135,10 @@ describe('circle feed posts', () => {
     expect(parseGroupFeedMedia(media)).toEqual({ images, videoUrl: video, videoCover: cover });
   });
 
-  const now = new Date(2026, 4, 6, 15, 0, 0).getTime();
+  const now = beijing(2026, 4, 6, 15, 0, 0).getTime();
   const at = (ms: number) => {
     const d = new Date(now - ms);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    return beijingDateTimeText(d);
   };
   it.each([
     [at(30_000), '刚刚'],

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { beijingDayNumber, beijingWallClock, serverInstantOf } from '../../core/utils/server_time';
 import {
   coerceBool,
   coerceDouble,
@@ -160,7 +160,7 @@ export const GroupMember = {
   /** Muted while `muteUntil` names a moment after `now`; a text that is no date is not a mute. */
   isMuted(member: GroupMember, now: number = Date.now()): boolean {
     if (!member.muteUntil) return false;
-    const at = parseIsoDateTime(member.muteUntil);
+    const at = serverInstantOf(member.muteUntil);
     return at !== null && at > now;
   },
 
@@ -409,19 +409,15 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function groupFeedTimeText(createTime: unknown, now: number = Date.now()): string {
   const text = coerceText(createTime).trim();
   if (!text) return '';
-  const at = parseIsoDateTime(text.replace(' ', 'T'));
+  const at = serverInstantOf(text.replace(' ', 'T'));
   if (at === null) return text.length < 16 ? text : text.substring(5, 16);
   const d = now - at;
   if (d < 60_000) return '刚刚';
   if (d < 3_600_000) return `${Math.floor(d / 60_000)}分钟前`;
-  const moment = new Date(at);
-  const today = new Date(now);
-  const sameDay =
-    moment.getFullYear() === today.getFullYear() &&
-    moment.getMonth() === today.getMonth() &&
-    moment.getDate() === today.getDate();
-  if (d < 86_400_000 && sameDay) return `${Math.floor(d / 3_600_000)}小时前`;
-  return `${two(moment.getMonth() + 1)}-${two(moment.getDate())} ${two(moment.getHours())}:${two(moment.getMinutes())}`;
+  if (d < 86_400_000 && beijingDayNumber(at) === beijingDayNumber(now))
+    return `${Math.floor(d / 3_600_000)}小时前`;
+  const moment = beijingWallClock(at);
+  return `${two(moment.month)}-${two(moment.day)} ${two(moment.hour)}:${two(moment.minute)}`;
 }
 
 export const GroupDynamic = {

@@ -7,7 +7,12 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { AccountStatePurger } from '../../core/auth/account_state_purger';
-import { DeviceGroupRepository, GROUP_TEXTS, GroupRepository } from './circle_repository';
+import {
+  CircleJoinWithoutResult,
+  DeviceGroupRepository,
+  GROUP_TEXTS,
+  GroupRepository,
+} from './circle_repository';
 
 const BASE = 'http://localhost/prod-api';
 
@@ -244,6 +249,26 @@ describe('DeviceGroupRepository: relation cache', () => {
     await member.applyJoinGroup('5');
     expect(member.joinStatusOf('5') === 'joined').toBe(stillJoinedInSet);
   });
+
+  it.each([
+    ['null', null],
+    ['a list', [{ inGroup: true }]],
+    ['a text', 'joined'],
+    ['a number', 1],
+  ])(
+    'a join answered 200 with %s as data fails with its reason and remembers nothing',
+    async (_kind, data) => {
+      const r = repo();
+      replies.set('POST /join', () => ok(data));
+      replies.set('POST /join-by-token', () => ok(data));
+      const plain = await failureOf(r.applyJoinGroup('5'));
+      expect(plain).toBeInstanceOf(CircleJoinWithoutResult);
+      expect(plain.msg).toBe(GROUP_TEXTS.joinWithoutResult);
+      const byToken = await failureOf(r.joinByToken('tk'));
+      expect(byToken).toBeInstanceOf(CircleJoinWithoutResult);
+      expect(r.joinStatusOf('5')).toBe('none');
+    },
+  );
 
   it('a row with only an id keeps what was remembered', async () => {
     const r = repo();

@@ -36,7 +36,26 @@ export const GROUP_TEXTS = {
   invalidGroupId: '圈子编号无效',
   invalidTeamId: '群聊编号无效',
   reportUnavailable: '举报接口未接通',
+  joinWithoutResult: '加入失败：服务器未返回加入结果，请稍后重试',
 } as const;
+
+/**
+ * A join answered 200 without its result (no data object): whether the member is in, applying or
+ * out is unknown, so nothing is remembered and the screen says so instead of looking unchanged.
+ */
+export class CircleJoinWithoutResult extends AppNetworkException {
+  constructor() {
+    super(GROUP_TEXTS.joinWithoutResult);
+    this.name = 'CircleJoinWithoutResult';
+  }
+}
+
+/** The data object of a join answer; anything else is a join whose outcome nobody told. */
+function joinAnswerData(envelope: JsonMap): JsonMap {
+  const data = envelope['data'];
+  if (!isJsonMap(data)) throw new CircleJoinWithoutResult();
+  return coerceMap(data);
+}
 
 const ROLE_OVERRIDE_MS = 120_000;
 const MEMBER_COUNT_TTL_MS = 300_000;
@@ -610,7 +629,7 @@ export class DeviceGroupRepository extends GroupRepository {
   async applyJoinGroup(groupId: string): Promise<GroupJoinStatus> {
     const epoch = this.epoch;
     const envelope = await this.post(`${BASE}/join`, { groupId });
-    const data = coerceMap(envelope['data']);
+    const data = joinAnswerData(envelope);
     if (epoch !== this.epoch) return 'none';
     return this.rememberRelation(groupId, data);
   }
@@ -618,7 +637,7 @@ export class DeviceGroupRepository extends GroupRepository {
   async joinByToken(token: string): Promise<GroupSummary> {
     const epoch = this.epoch;
     const envelope = await this.post(`${BASE}/join-by-token`, { token: token.trim() });
-    const data = coerceMap(envelope['data']);
+    const data = joinAnswerData(envelope);
     const summary = GroupSummary.fromJson(data);
     if (epoch === this.epoch && summary.id) this.rememberRelation(summary.id, data);
     return summary;

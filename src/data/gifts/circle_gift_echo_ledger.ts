@@ -1,7 +1,7 @@
 import { AccountScope } from '../../core/account/account_scope';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter } from '../../core/utils/emitter';
-import { describeError, logLine } from '../../core/utils/log';
+import { describeError, logLine, maskForLog } from '../../core/utils/log';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { normalizePeerAccid } from '../members/netease_chat_user_id';
@@ -214,7 +214,9 @@ export class GroupGiftEchoLedger {
     records.push({ giftName: name, sender, receiver, teamId, at: now, hits: HITS });
     this.records = this.pruned(records);
     await this.persist();
-    logLine(`${TAG} 登记 gift=${name} team=${teamId} sender=${sender} receiver=${receiver} hits=${HITS}`);
+    logLine(
+      `${TAG} 登记 gift=${name} team=${teamId} sender=${maskForLog(sender)} receiver=${maskForLog(receiver)} hits=${HITS}`,
+    );
   }
 
   /** Synchronous: whether the message is an echo to suppress; takes one hit when it is. */
@@ -245,7 +247,7 @@ export class GroupGiftEchoLedger {
     }
     void this.persist();
     logLine(
-      `${TAG} 命中回声并抑制 gift=${gift.giftName} peer=${peer} team=${record.teamId} 剩余配额=${record.hits}`,
+      `${TAG} 命中回声并抑制 gift=${gift.giftName} peer=${maskForLog(peer)} team=${record.teamId} 剩余配额=${record.hits}`,
     );
     return true;
   }

@@ -1,4 +1,5 @@
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { serverInstantOf } from '../../core/utils/server_time';
+import { elapsedTimeText } from '../../core/utils/relative_time';
 import {
   firstNonEmptyText,
   mapOrNull,
@@ -522,27 +523,13 @@ export interface OtherProfileGiftPageResult {
 
 // ---- friend requests --------------------------------------------------------------------------
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
 /** "刚刚", minutes, hours, days, months (30 days) or years (365 days) ago. */
 export function formatApplyTime(value: string, now: number = Date.now()): string {
   const text = value.trim();
   if (!text) return '刚刚';
-  const at = parseIsoDateTime(text);
+  const at = serverInstantOf(text);
   if (at === null) return text;
-  const elapsed = now - at;
-  const minutes = Math.trunc(elapsed / MINUTE);
-  const hours = Math.trunc(elapsed / HOUR);
-  const days = Math.trunc(elapsed / DAY);
-  if (minutes <= 0) return '刚刚';
-  if (hours < 1) return `${minutes}分钟前`;
-  if (days < 1) return `${hours}小时前`;
-  if (days < 30) return `${days}天前`;
-  const months = Math.floor(days / 30);
-  if (months < 12) return `${Math.max(1, months)}月前`;
-  return `${Math.max(1, Math.floor(days / 365))}年前`;
+  return elapsedTimeText(now - at);
 }
 
 /** One friend request the signed-in member received; status 0 pending, 1 accepted, 2 rejected. */

@@ -16,6 +16,8 @@ import {
   formatDistance,
   otherProfileDetailFromJson,
 } from './other_profile_repository';
+import { beijing } from '../../core/utils/server_time.test_fixture';
+import { beijingDateTimeText } from '../../core/utils/server_time';
 
 let backend: FakeFeedBackend;
 let client: ApiClient;
@@ -257,17 +259,16 @@ describe('requests, gifts, posts', () => {
     expect((await repo().fetchReceivedFriendApplies(1, 20)).hasMore).toBe(true);
   });
 
-  const now = new Date(2026, 4, 10, 12, 0, 0).getTime();
+  const now = beijing(2026, 4, 10, 12, 0, 0).getTime();
   const ago = (ms: number) => {
     const d = new Date(now - ms);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    return beijingDateTimeText(d).replace(' ', 'T');
   };
   it.each([
     [90_000, '1分钟前'],
     [3 * 3_600_000, '3小时前'],
-    [45 * 86_400_000, '1月前'],
-    [359 * 86_400_000, '11月前'],
+    [45 * 86_400_000, '1个月前'],
+    [359 * 86_400_000, '11个月前'],
     [362 * 86_400_000, '1年前'],
     [400 * 86_400_000, '1年前'],
     [-60_000, '刚刚'],

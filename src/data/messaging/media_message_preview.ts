@@ -1,5 +1,8 @@
 import type { NimLastMessage } from '../../platform/messaging/messaging';
 
+/** The line a chat shows in place of a message it cannot draw (an unknown or broken payload). */
+export const UNSUPPORTED_MESSAGE_TEXT = '暂不支持的消息';
+
 /**
  * A conversation row's line for a text or a picture, voice or video message; none for the other
  * kinds, which each list words its own way.

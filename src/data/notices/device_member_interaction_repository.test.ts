@@ -9,6 +9,7 @@ import {
   NOTIFICATION_UNREAD_COUNT_PATH,
 } from './device_member_interaction_repository';
 import { MemberInteractionItem, NotificationKind } from './member_interaction_item';
+import { beijing } from '../../core/utils/server_time.test_fixture';
 
 let backend: FakeFeedBackend;
 let client: ApiClient;
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 const repo = (token = 'tok-1') =>
   new DeviceMemberInteractionRepository({ apiClient: client, sessions: sessionOf(token) });
-const NOW = new Date(2026, 11, 20, 9, 30);
+const NOW = beijing(2026, 11, 20, 9, 30);
 const item = (json: Record<string, unknown>) => MemberInteractionItem.fromJson(json, () => NOW);
 
 describe('interaction notice rows', () => {
@@ -54,7 +55,7 @@ describe('interaction notice rows', () => {
 
   it('an empty avatarThumbnail gives way to avatar_thumb; times with a space parse, bad ones give now', () => {
     expect(item({ avatarThumbnail: '', avatar_thumb: 't.png' }).avatarThumbnail).toBe('t.png');
-    expect(item({ createTime: '2026-12-01 08:05:00' }).createTime).toEqual(new Date(2026, 11, 1, 8, 5, 0));
+    expect(item({ createTime: '2026-12-01 08:05:00' }).createTime).toEqual(beijing(2026, 11, 1, 8, 5, 0));
     expect(item({ createTime: '昨天' }).createTime).toEqual(NOW);
     expect(item({ createTime: 5 }).createTime).toEqual(NOW);
   });

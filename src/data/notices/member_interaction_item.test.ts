@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { interactionNoticeTimeText } from '../../features/notification/notice_time_text';
 import { MemberInteractionItem } from './member_interaction_item';
 import { SystemNoticeItem, toSystemNoticeItem } from './system_notice_item';
+import { beijing } from '../../core/utils/server_time.test_fixture';
 
-const NOW = new Date(2026, 11, 20, 9, 30);
+const NOW = beijing(2026, 11, 20, 9, 30);
 const now = () => NOW;
 
 describe('MemberInteractionItem.createTime', () => {
   it.each([
-    ['a time with a space', '2026-12-01 08:05:00', new Date(2026, 11, 1, 8, 5, 0)],
-    ['a time with a T', '2026-12-01T08:05:00', new Date(2026, 11, 1, 8, 5, 0)],
+    ['a time with a space', '2026-12-01 08:05:00', beijing(2026, 11, 1, 8, 5, 0)],
+    ['a time with a T', '2026-12-01T08:05:00', beijing(2026, 11, 1, 8, 5, 0)],
     ['a word', '昨天', NOW],
     ['an empty text', '', NOW],
     ['a month that does not exist', '2026-13-01 08:05:00', NOW],

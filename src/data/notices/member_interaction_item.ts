@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { serverInstantOf } from '../../core/utils/server_time';
 import { intOf, isJsonMap, mapOrNull, textOf, type JsonMap } from '../../core/utils/json_fields';
 
 /** What an interaction notice reports; `code` is the backend's "type". */
@@ -73,7 +73,7 @@ function parseVipFlag(json: JsonMap, vipInfo: JsonMap | null): boolean {
 
 /** A date-time text as the backend writes it; anything else (or none) is the time of reading. */
 function createTimeOf(value: unknown, now: () => Date): Date {
-  const parsed = typeof value === 'string' ? parseIsoDateTime(value) : null;
+  const parsed = typeof value === 'string' ? serverInstantOf(value) : null;
   return parsed === null ? now() : new Date(parsed);
 }
 

@@ -7,8 +7,9 @@ import {
   SystemNoticeType,
   toSystemNoticeItem,
 } from './system_notice_item';
+import { beijing } from '../../core/utils/server_time.test_fixture';
 
-const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime();
+const NOW = beijing(2026, 2, 10, 12, 0, 0).getTime();
 const now = () => NOW;
 
 describe('stripHtml', () => {
@@ -47,7 +48,7 @@ describe('SystemNoticeItem', () => {
     expect(item.type).toBe(SystemNoticeType.announcement);
     expect(item.type.label).toBe('公告');
     expect(item.family).toBe('platform');
-    expect(item.createTime).toBe(new Date(2026, 2, 7, 9, 5).getTime());
+    expect(item.createTime).toBe(beijing(2026, 2, 7, 9, 5).getTime());
   });
 
   it.each([

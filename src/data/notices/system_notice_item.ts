@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { serverInstantOf } from '../../core/utils/server_time';
 import { intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import type { NoticeFamily } from './notification_read_cache';
 import type { MemberInteractionItem } from './member_interaction_item';
@@ -25,7 +25,7 @@ export class SystemNoticeType {
 /** A date-time text as the backend writes it; anything else (or none) is the time of reading. */
 export function noticeTimeOf(value: unknown, now: () => number = Date.now): number {
   if (typeof value !== 'string') return now();
-  return parseIsoDateTime(value) ?? now();
+  return serverInstantOf(value) ?? now();
 }
 
 const SCRIPT_STYLE_RE = /<(script|style)[^>]*>[\s\S]*?<\/\1>/gi;

@@ -2,7 +2,7 @@ import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { beijingDayNumber, beijingWallClock, serverInstantOf } from '../../core/utils/server_time';
 import {
   intOf,
   isJsonMap,
@@ -20,25 +20,20 @@ const SESSION_LOST = '登录状态失效，请重新登录';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function localDayNumber(ms: number): number {
-  const d = new Date(ms);
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
-}
-
 /**
- * When a comment was written, by local calendar date: today "HH:mm", the day before "昨天",
+ * When a comment was written, by the Beijing calendar date (the service's): today "HH:mm", the day before "昨天",
  * any other date "M-D". Counting 24-hour spans instead would call a comment of 47 hours ago
  * "昨天" although it was written the day before yesterday.
  */
 export function commentDisplayTime(createTime: string, now: number = Date.now()): string {
   if (createTime === '') return '';
-  const at = parseIsoDateTime(createTime);
+  const at = serverInstantOf(createTime);
   if (at === null) return createTime;
-  const days = localDayNumber(now) - localDayNumber(at);
-  const d = new Date(at);
-  if (days === 0) return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  const days = beijingDayNumber(now) - beijingDayNumber(at);
+  const d = beijingWallClock(at);
+  if (days === 0) return `${pad2(d.hour)}:${pad2(d.minute)}`;
   if (days === 1) return '昨天';
-  return `${d.getMonth() + 1}-${d.getDate()}`;
+  return `${d.month}-${d.day}`;
 }
 
 /** One comment or reply of a post. */

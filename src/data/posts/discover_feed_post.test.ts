@@ -6,6 +6,8 @@ import {
   parseDiscoverMedia,
   resolveOnlineStatusText,
 } from './discover_post_mapping';
+import { beijing } from '../../core/utils/server_time.test_fixture';
+import { beijingDateTimeText } from '../../core/utils/server_time';
 
 const base: DiscoverFeedPostInit = { feedKey: 'k', authorName: '苏晚晴', tag: '找人聊天', mediaHeight: 430 };
 const post = (fields: Partial<DiscoverFeedPostInit> = {}) => new DiscoverFeedPost({ ...base, ...fields });
@@ -186,10 +188,9 @@ describe('post mapping', () => {
     [23 * 60, '23小时前'],
     [25 * 60, '最近在线'],
   ])('last active %i minutes ago reads %s', (minutes, text) => {
-    const now = new Date(2026, 4, 10, 12, 0, 0).getTime();
+    const now = beijing(2026, 4, 10, 12, 0, 0).getTime();
     const at = new Date(now - minutes * 60_000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const stamp = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:00`;
+    const stamp = `${beijingDateTimeText(at, 'minute')}:00`;
     expect(resolveOnlineStatusText(stamp, null, 0, now)).toBe(text);
     expect(resolveOnlineStatusText(stamp, null, 1, now)).toBe('在线');
   });

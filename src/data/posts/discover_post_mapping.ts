@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { serverInstantOf } from '../../core/utils/server_time';
 import {
   firstNonEmptyText,
   intOf,
@@ -113,7 +113,7 @@ const DAY = 24 * HOUR;
 export function formatActiveTime(value: string | null, now: number = Date.now()): string | null {
   const text = (value ?? '').trim();
   if (!text) return null;
-  const at = parseIsoDateTime(text);
+  const at = serverInstantOf(text);
   if (at === null) return text;
   const age = now - at;
   if (age < 5 * MINUTE) return '刚刚';

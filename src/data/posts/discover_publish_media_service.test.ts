@@ -117,7 +117,7 @@ describe('uploadFile', () => {
 describe('validateImage', () => {
   it.each([
     ['empty.jpg', new Uint8Array(0), '图片文件为空，请重新选择'],
-    ['note.jpg', new TextEncoder().encode('不是图片'), '仅支持 jpg、jpeg、png、webp 格式的图片'],
+    ['note.jpg', new TextEncoder().encode('不是图片'), '该文件不是有效的图片，请重新选择'],
     ['dot.png', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), null],
   ])('%s → %s, the check the avatars pass', async (name, content, expected) => {
     const imageProbe = { length: async () => content.length, read: async () => content };

@@ -42,11 +42,14 @@ export function FeedCommentIcon({ size, color }: { size: number; color: number }
   );
 }
 
-/** An open arrow pointing right with a curved tail from the lower left, 42 × 37 units, always 0xFF666666. */
-export function FeedShareIcon({ size }: { size: number; color?: number }) {
+/**
+ * An open arrow pointing right with a curved tail from the lower left, 42 × 37 units, grey
+ * (0xFF666666) on light rows; the rails over a picture pass white like their like and comment icons.
+ */
+export function FeedShareIcon({ size, color = 0xff666666 }: { size: number; color?: number }) {
   const height = size;
   const width = (size * 42) / 37;
-  const c = cssColor(0xff666666);
+  const c = cssColor(color);
   return (
     <svg width={width} height={height} viewBox="0 0 42 37" aria-hidden="true" data-testid="feed-share-icon">
       <path

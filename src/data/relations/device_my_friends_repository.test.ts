@@ -3,10 +3,12 @@ import type { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from '../../features/discover/fake_feed_backend';
 import { DeviceMyFriendsRepository, MyFriendRecord } from './device_my_friends_repository';
+import { beijing } from '../../core/utils/server_time.test_fixture';
+import { beijingDateTimeText } from '../../core/utils/server_time';
 
 const PAGE = '/client/member/mine/friend/page';
 const DELETE = '/client/member/mine/friend/delete/batch';
-const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime();
+const NOW = beijing(2026, 5, 1, 12, 0, 0).getTime();
 
 let backend: FakeFeedBackend;
 let client: ApiClient;
@@ -86,15 +88,15 @@ describe('DeviceMyFriendsRepository.fetchPage', () => {
 describe('MyFriendRecord.fromJson', () => {
   const ago = (ms: number) => {
     const d = new Date(NOW - ms);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    return beijingDateTimeText(d);
   };
   const DAY = 86_400_000;
 
   it.each([
     [ago(90_000), '1分钟前'],
     [ago(26 * 3_600_000), '1天前'],
-    [ago(359 * DAY), '11月前'],
+    [ago(215 * DAY), '7个月前'],
+    [ago(359 * DAY), '11个月前'],
     [ago(400 * DAY), '1年前'],
     [ago(-3_600_000), '刚刚'],
     ['上周三', '上周三'],

@@ -92,7 +92,7 @@ describe('SurveyGuideController', () => {
     expect(t.shown).toEqual([1]);
   });
 
-  it('browse reports of 13, 13 and 14 try, do nothing and try the next survey', async () => {
+  it('browse reports of 13, 13 and 14 try once; the next survey waits for the next session', async () => {
     const t = guide();
     await t.controller.ensureLoaded();
     t.controller.reportFeedBrowsed(12);
@@ -105,10 +105,33 @@ describe('SurveyGuideController', () => {
     expect(t.shown).toEqual([1]);
     t.controller.reportFeedBrowsed(14);
     await settle();
-    expect(t.shown).toEqual([1, 2]);
     t.controller.reportUserBrowsed(21);
+    await settle(180_000);
+    expect(t.shown).toEqual([1]);
+    const restarted = guide({ showDialog: async (s) => void t.shown.push(s.id) });
+    restarted.controller.reportFeedBrowsed(13);
     await settle();
     expect(t.shown).toEqual([1, 2]);
+  });
+
+  it('a popup offered this session is not offered again in it, by any of its three ways in', async () => {
+    const t = guide();
+    await t.controller.ensureLoaded();
+    t.controller.reportFeedBrowsed(13);
+    await settle();
+    t.controller.reportUserBrowsed(21);
+    await settle();
+    t.controller.pauseUsageTimer();
+    t.controller.resumeUsageTimer();
+    await settle(180_000);
+    t.controller.pauseUsageTimer();
+    t.controller.resumeUsageTimer();
+    await settle(180_000);
+    expect(t.shown).toEqual([1]);
+    t.setMember(1002);
+    t.controller.reportFeedBrowsed(14);
+    await settle();
+    expect(t.shown).toEqual([1, 1]);
   });
 
   it('the Message tab, an unsuitable screen or a guest see nothing, and that count is spent', async () => {

@@ -32,7 +32,7 @@ export function shownSurveysKeyFor(memberId: number | null): string {
 }
 
 /**
- * Invites the member to a survey once per survey: after three minutes in the foreground or once
+ * Invites the member to a survey once per survey and at most once per session: after three minutes in the foreground or once
  * enough posts or members were browsed, only on the home shell with nothing over it and not on
  * the Message tab, and through the dialog queue so that it never overlaps another popup.
  */
@@ -53,6 +53,11 @@ export class SurveyGuideController {
 
   private loaded = false;
   private showing = false;
+  /**
+   * A survey was offered to the held member since this process started (or since that member
+   * signed in): one invitation a session is enough; the next survey waits for the next session.
+   */
+  private offeredThisSession = false;
   private shown = new Set<number>();
   private heldMember: number | null = null;
   private feedCount = 0;
@@ -106,6 +111,7 @@ export class SurveyGuideController {
     const member = deps.currentMemberId();
     if (this.loaded && member === this.heldMember) return;
     this.heldMember = member;
+    this.offeredThisSession = false;
     this.feedCount = 0;
     this.userCount = 0;
     this.cancelUsageTimer();
@@ -205,7 +211,7 @@ export class SurveyGuideController {
     if (this.userCount > USER_THRESHOLD) void this.maybeShow();
   }
 
-  /** One attempt to offer the next survey not yet offered to this member. */
+  /** One attempt to offer the next survey not yet offered to this member, unless one was this session. */
   async maybeShow(): Promise<void> {
     const deps = this.deps;
     if (!deps || this.showing) return;
@@ -213,7 +219,7 @@ export class SurveyGuideController {
     try {
       await this.ensureLoaded();
       const member = deps.currentMemberId();
-      if (member === null || member < 1) return;
+      if (member === null || member < 1 || this.offeredThisSession) return;
       if (!this.suitableScreen) return;
       let candidates: readonly SurveySummary[] = [];
       try {
@@ -223,6 +229,7 @@ export class SurveyGuideController {
       }
       const survey = candidates.find((s) => !this.shown.has(s.id));
       if (!survey || !this.hasContext()) return;
+      this.offeredThisSession = true;
       await this.markShown(survey.id);
       await deps.queue().enqueue(() => deps.showDialog(survey), AppDialogKind.notice, {
         mergeGroups: ['survey_guide'],

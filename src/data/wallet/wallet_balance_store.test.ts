@@ -46,6 +46,20 @@ describe('WalletBalanceStore', () => {
     expect([wallet.balance.value, wallet.coin.value, wallet.totalBalance.value]).toEqual([128.5, 36, 164.5]);
   });
 
+  // A 0 before any answer is no balance: the My tab shows the count only once it was read.
+  it('knows the figures only once read for this member, and forgets them at sign-out', async () => {
+    const wallet = freshStore();
+    expect(wallet.known.value).toBe(false);
+    store.scripts.set('wallet.fail', '服务繁忙');
+    await wallet.refresh();
+    expect(wallet.known.value).toBe(false);
+    store.scripts.delete('wallet.fail');
+    await wallet.refresh();
+    expect(wallet.known.value).toBe(true);
+    wallet.reset();
+    expect(wallet.known.value).toBe(false);
+  });
+
   it('two refreshes at once send one request', async () => {
     const wallet = freshStore();
     await Promise.all([wallet.refresh(), wallet.refresh()]);

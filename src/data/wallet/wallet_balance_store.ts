@@ -56,6 +56,8 @@ export class WalletBalanceStore {
   readonly balance = new ValueNotifier(0);
   readonly coin = new ValueNotifier(0);
   readonly totalBalance = new ValueNotifier(0);
+  /** Whether the figures were read for this member: until then their 0 is no balance to show. */
+  readonly known = new ValueNotifier(false);
   /** Session tokens with a refresh in flight: overlapping calls of one session share it. */
   private readonly refreshingTokens = new Set<string>();
   /** Grows at every reset (sign-out, account switch), so older answers are recognised. */
@@ -107,6 +109,7 @@ export class WalletBalanceStore {
     this.balance.value = info.balance;
     this.coin.value = info.coin;
     this.totalBalance.value = info.totalBalance;
+    this.known.value = true;
   }
 
   /**
@@ -133,5 +136,6 @@ export class WalletBalanceStore {
     this.balance.value = 0;
     this.coin.value = 0;
     this.totalBalance.value = 0;
+    this.known.value = false;
   }
 }

@@ -44,7 +44,9 @@ function GateCard({
     <div
       className="call-gate-card"
       data-testid={testId}
-      style={{ width: 660 * u, borderRadius: 24 * u, padding: `${48 * u}px ${45 * u}px 0` }}
+      // The dialog frame is narrower than 660 design units on a phone: a wider card was cut at its
+      // right, its rate panel running into the cut and its title off the visible centre.
+      style={{ width: 660 * u, maxWidth: '100%', borderRadius: 24 * u, padding: `${48 * u}px ${45 * u}px 0` }}
     >
       {onHelp && (
         <button

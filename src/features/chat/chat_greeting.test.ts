@@ -147,7 +147,7 @@ describe('failure guides', () => {
     chat.dispose();
   });
 
-  it('the 11th message to a stranger is refused as needing friendship and brings the add-friend guide', async () => {
+  it('the 11th message to a stranger is refused for the greeting quota: the guide, then the exhausted tip and its ways on', async () => {
     const w = await strangerWorld();
     w.server.strangerRules = {
       messageLimit: 10,
@@ -155,7 +155,7 @@ describe('failure guides', () => {
       greetQuota: () => ({ remain: 3, adRemain: 0 }),
       spendGreeting: () => undefined,
     };
-    w.dialogAnswer = async () => 'addFriend';
+    w.dialogAnswer = async () => 'skip';
     w.applyReasons = ['想和你继续聊'];
     const { chat, kit } = await opened(w);
     for (let i = 1; i <= 10; i++) await typeAndSend(chat, `第${i}句`);
@@ -163,11 +163,15 @@ describe('failure guides', () => {
     const eleventh = await typeAndSend(chat, '第11句');
     await settle();
     expect(chat.state.messages.find((m) => m.messageClientId === eleventh)?.sendingState).toBe('failed');
-    // Friendship, not a membership, is the way on: no quota tip, no membership offer.
-    expect(kit.state.tieredHints.some((h) => h.view.kind === 'exhausted')).toBe(false);
-    expect(w.dialogs.map((d) => d.primary)).toEqual(['addFriend']);
+    // The guide names the limit in the service's words, not the friendship title a second time.
+    expect(w.dialogs).toEqual([
+      expect.objectContaining({ primary: 'vip', serverMessage: '非好友只能聊10句，和TA的打招呼次数已用尽' }),
+    ]);
     expect(w.vipDialogs).toEqual([]);
-    expect(w.applied.map((a) => a.reason)).toEqual(['想和你继续聊']);
+    // After 跳过 the exhausted tip stands under the refused message.
+    expect(kit.state.tieredHints.filter((h) => h.view.kind === 'exhausted').map((h) => h.msgId)).toEqual([
+      eleventh,
+    ]);
     expect(chat.state.nonFriendMessageCount).toBe(10);
     chat.dispose();
   });

@@ -36,6 +36,7 @@ import {
 import { formatDuration } from './message_chat_sender';
 import { useChatSlice } from './message_chat_slice';
 import { PeerAvatar, SelfAvatar, openPeerProfile } from './message_chat_avatars';
+import { UNSUPPORTED_MESSAGE_TEXT } from '../../data/messaging/media_message_preview';
 
 function TextBubble({ text, own }: { text: string; own: boolean }) {
   return (
@@ -234,6 +235,16 @@ export const ChatRowView = memo(function ChatRowView({
               重新填写
             </button>
           )}
+        </div>
+      </div>
+    );
+  }
+  if (kind === 'unsupported') {
+    return (
+      <div className="chat-row-wrap" data-testid="chat-row" data-kind={kind}>
+        {divider}
+        <div className="chat-notice" data-testid="chat-unsupported-line">
+          {UNSUPPORTED_MESSAGE_TEXT}
         </div>
       </div>
     );

@@ -787,8 +787,12 @@ describe('variants and read marking', () => {
     [9, 0, '工作时间 9:00-18:00'],
     [17, 59, '工作时间 9:00-18:00'],
     [18, 0, '客服休息中，工作时间 9:00-18:00'],
-  ])('the work-hours line at %i:%i', (hour, minute, text) => {
-    expect(customerServiceWorkHoursHint(new Date(2026, 4, 12, hour, minute))).toBe(text);
+    [16, 35, '工作时间 9:00-18:00'],
+  ])("the work-hours line at %i:%i Beijing time, whatever the phone's zone", (hour, minute, text) => {
+    const beijing = new Date(
+      `2026-05-12T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+08:00`,
+    );
+    expect(customerServiceWorkHoursHint(beijing)).toBe(text);
   });
 
   it('the customer-service chat is titled 在线客服, counts as a friend and offers only the image', async () => {

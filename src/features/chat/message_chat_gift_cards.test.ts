@@ -12,7 +12,7 @@ import { CustomMessageValidator } from '../../data/messaging/custom_message_vali
 import { formatLastMessage, previewPlainText } from '../../data/messaging/message_conversation_preview';
 import { buildChatRows } from './message_chat_rows';
 import { seedGifts } from '../../../demo/seed/gifts';
-import { seedDemoConversations } from '../../../demo/seed/conversations';
+import { seedDemoExchanges } from '../../../demo/seed/conversations';
 
 let seq = 0;
 function card(
@@ -126,16 +126,15 @@ describe('a received gift card against the demo catalogue', () => {
       animation: address(g.animation),
       price: g.price,
     }));
-  /** 陈一诺's rose on 苏晚晴's phone, as the demo seeds it; `edit` may spoil its data. */
+  /** 陈一诺's rose to 苏晚晴, as the demo seeds it; `edit` may spoil its data. */
   function seededRose(edit: (data: Record<string, unknown>) => void = () => undefined): NimMessage {
-    const seed = seedDemoConversations(0, address).find((c) => c.targetId === '201003')!;
-    const m = seed.messages[0]!;
+    const m = seedDemoExchanges(0, address).find((e) => e.from === '201003' && e.to === '201001')!;
     const envelope = JSON.parse(m.attachment!.raw!) as { data: Record<string, unknown> };
     edit(envelope.data);
     return {
       messageClientId: m.clientId,
-      senderId: m.senderId,
-      receiverId: '201001',
+      senderId: m.from,
+      receiverId: m.to,
       conversationId: '201001|1|201003',
       conversationType: 'p2p',
       createTime: m.createTime,

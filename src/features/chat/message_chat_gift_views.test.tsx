@@ -3,7 +3,15 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageChatGiftItem } from '../../data/gifts/message_chat_gift_repository';
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
-import { MessageChatGiftSheet, QuickGiftBar } from './message_chat_gift_views';
+import { readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
+import { contrastRatio } from '../../core/widgets/app_color';
+import {
+  GIFT_CARD_BACKGROUNDS,
+  GIFT_CARD_NAME_COLORS,
+  MessageChatGiftSheet,
+  QuickGiftBar,
+} from './message_chat_gift_views';
 import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import { WalletInfo } from '../../data/wallet/wallet_info';
@@ -127,5 +135,57 @@ describe('the quick gift bar beside the quick greeting panel', () => {
     });
     expect(view.queryByTestId('chat-gift-bar')).not.toBeNull();
     chat.dispose();
+  });
+});
+
+/** The opaque pixels (0xAARRGGBB) of one row of an 8-bit RGBA, non-interlaced PNG. */
+function pngRow(path: string, rowAt: number): { width: number; pixels: number[] } {
+  const file = readFileSync(path);
+  const width = file.readUInt32BE(16);
+  const height = file.readUInt32BE(20);
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at);
+    if (file.toString('latin1', at + 4, at + 8) === 'IDAT')
+      chunks.push(file.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  let previous = new Uint8Array(stride);
+  const target = Math.floor(height * rowAt);
+  for (let y = 0; ; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    const line = new Uint8Array(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 4 ? line[i - 4]! : 0;
+      const up = previous[i]!;
+      const upLeft = i >= 4 ? previous[i - 4]! : 0;
+      const p = left + up - upLeft;
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+      const predictor = [0, left, up, (left + up) >> 1, pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft][
+        filter
+      ]!;
+      line[i] = (line[i]! + predictor) & 0xff;
+    }
+    if (y === target) {
+      const pixels: number[] = [];
+      for (let x = 0; x < width; x++) {
+        pixels.push((0xff000000 | (line[x * 4]! << 16) | (line[x * 4 + 1]! << 8) | line[x * 4 + 2]!) >>> 0);
+      }
+      return { width, pixels };
+    }
+    previous = line;
+  }
+}
+
+describe('the gift card’s gift name', () => {
+  // The name starts after the 60·s picture (about a third across the stretched card) and a short
+  // name ends before its last fifth; it must read as text of its size on every ground there.
+  it.each(Object.keys(GIFT_CARD_BACKGROUNDS))('reads at 4.5:1 on the %s card', (level) => {
+    const { width, pixels } = pngRow(`public/${GIFT_CARD_BACKGROUNDS[level]}`, 0.6);
+    const under = pixels.slice(Math.floor(width * 0.3), Math.floor(width * 0.8));
+    const worst = Math.min(...under.map((ground) => contrastRatio(GIFT_CARD_NAME_COLORS[level]!, ground)));
+    expect(worst).toBeGreaterThanOrEqual(4.5);
   });
 });

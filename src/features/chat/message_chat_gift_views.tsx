@@ -4,6 +4,7 @@ import { addOutline, chevronForward, giftOutline, refreshOutline } from 'ionicon
 import { useController, useNotifier, useNotifierValue } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { InlineIcon } from '../../core/widgets/inline_icon';
+import { cssColor } from '../../core/widgets/app_color';
 import { RechargeGuideDialog, RECHARGE_ROUTE } from '../../data/wallet/insufficient_balance_helper';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
@@ -265,9 +266,20 @@ export function MessageChatGiftSheet({ sheet, close }: { sheet: GiftSheetProps; 
 
 // ---- gift card ------------------------------------------------------------------------------------
 
-const CARD_BACKGROUNDS: Record<string, string> = {
+export const GIFT_CARD_BACKGROUNDS: Record<string, string> = {
   SVIP: 'assets/chat/gift_card_svip_bg.png',
   VIP: 'assets/chat/gift_card_vip_bg.png',
+  '': 'assets/chat/gift_card_normal_bg.png',
+};
+
+/**
+ * The gift name's grey on each card: light grey reads on the dark plain card, but the gold VIP
+ * card needs a near-black grey and the bright end of the SVIP gradient plain white.
+ */
+export const GIFT_CARD_NAME_COLORS: Record<string, number> = {
+  SVIP: 0xffffffff,
+  VIP: 0xff111111,
+  '': 0xffcccccc,
 };
 
 /** Presents the gift sheet as a bottom sheet and settles when it closes. */
@@ -300,7 +312,8 @@ export function GiftCardBubble({ chat, message }: { chat: MessageChatController;
     isLatestSelfGift(message, chat.state.messages, (m) => chat.history.isSelfMessage(m));
   const width = typeof window === 'undefined' ? 375 : window.innerWidth;
   const s = 0.75 * Math.min(1.3, Math.max(0.8, width / 375));
-  const background = CARD_BACKGROUNDS[level] ?? 'assets/chat/gift_card_normal_bg.png';
+  const look = level in GIFT_CARD_BACKGROUNDS ? level : '';
+  const background = GIFT_CARD_BACKGROUNDS[look]!;
   const memberGave = (own && card.direction === 1) || (!own && card.direction !== 1);
   const pendantName = card.giftName.trim() || '挂件';
   return (
@@ -326,7 +339,11 @@ export function GiftCardBubble({ chat, message }: { chat: MessageChatController;
             <span className="chat-gift-card__caption" style={{ fontSize: 15 * s }}>
               {giftCardCaption(own, card.direction)}
             </span>
-            <span className="chat-gift-card__name" style={{ fontSize: 12 * s }}>
+            <span
+              className="chat-gift-card__name"
+              data-testid="chat-gift-card-name"
+              style={{ fontSize: 12 * s, color: cssColor(GIFT_CARD_NAME_COLORS[look]!) }}
+            >
               {card.giftName}
             </span>
           </span>

@@ -64,6 +64,8 @@ export interface ChatSections {
   readonly moreButton: boolean;
   readonly inputArea: boolean;
   readonly reportBadge: boolean;
+  /** The strip the report badge stands in; it stays while the badge hides for the keyboard. */
+  readonly reportLane: boolean;
 }
 
 export function chatSections(chat: MessageChatController): ChatSections {
@@ -77,6 +79,7 @@ export function chatSections(chat: MessageChatController): ChatSections {
     moreButton: !official && !service,
     inputArea: !system && !chat.isPeerInteractionLocked,
     reportBadge: nonFriendUi && !chat.state.inputFocused,
+    reportLane: nonFriendUi,
   };
 }
 

@@ -62,12 +62,12 @@ function ChatBody({ chat }: { chat: MessageChatController }) {
           are in, they take height from the list, and nothing already drawn moves down. */}
       <div className="chat-body" ref={body}>
         {framed && <StrangerChatBanners chat={chat} />}
+        <ReportBadge chat={chat} />
         {listShown ? <MessageList chat={chat} /> : <div className="chat-list" />}
         {framed && <QuickGiftBar chat={chat} />}
         {framed && sections.inputArea && !selecting && <GreetingQuickPanel chat={chat} />}
         {sections.inputArea && !selecting && <InputArea chat={chat} />}
         {selecting && <SelectionActionBar chat={chat} />}
-        <ReportBadge chat={chat} />
         <RecordingBubble chat={chat} />
         <GiftEffectOverlay chat={chat} />
       </div>

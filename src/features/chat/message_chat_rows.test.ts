@@ -196,3 +196,43 @@ describe('intro card', () => {
     ]);
   });
 });
+
+describe('messages the chat cannot draw', () => {
+  const custom = (raw: unknown, extra: Partial<NimMessage> = {}) =>
+    ({
+      messageClientId: 'c1',
+      createTime: 1,
+      messageType: 'custom',
+      senderId: 'peer',
+      text: '',
+      attachment: { raw: typeof raw === 'string' ? raw : JSON.stringify(raw) },
+      ...extra,
+    }) as NimMessage;
+
+  it.each<[string, string, NimMessage]>([
+    [
+      'a visit without a visitor and no text',
+      'unsupported',
+      custom({ type: 'profile_visit', visitorId: 'x' }),
+    ],
+    ['a visit with a broken data', 'unsupported', custom({ type: 'profile_visit', data: [1, 2] })],
+    [
+      'a friend request with its text',
+      'custom',
+      custom({ type: 'FRIEND_APPLY', data: { text: '你好，想和你聊天，已经申请加你为好友' } }),
+    ],
+    [
+      'a visit without a visitor but with a desc',
+      'custom',
+      custom({ type: 'profile_visit', desc: '来看过你' }),
+    ],
+    ['a visit with a visitor', 'custom', custom({ type: 'profile_visit', visitorId: 7 })],
+    ['an unknown custom type', 'none', custom({ type: 'NEW_THING', data: {} })],
+    ['a payload that is no JSON', 'none', custom('{not json')],
+    ['a file message without text', 'unsupported', text('f1', 1, { messageType: 'file' as never, text: '' })],
+    ['a video message with a text', 'text', text('v1', 1, { messageType: 'video' as never, text: '[视频]' })],
+    ['an empty text message', 'text', text('t1', 1, { text: '' })],
+  ])('%s is drawn as %s', (_what, kind, message) => {
+    expect(buildChatRows([message], ctx()).map((r) => r.kind)).toEqual(kind === 'none' ? [] : [kind]);
+  });
+});

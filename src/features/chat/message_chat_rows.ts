@@ -4,7 +4,7 @@ import type { NimMessage } from '../../platform/messaging/messaging';
 import { CustomMessageValidator } from '../../data/messaging/custom_message_validator';
 import { parseCallMessage, parseSystemNoticeMessage } from '../../data/messaging/message_call_message_parser';
 import { isRealNameReminderMessage } from './message_chat_actions';
-import { officialCustomBubbleOf } from './message_chat_custom_bubbles';
+import { memberCustomBubbleOf, officialCustomBubbleOf } from './message_chat_custom_bubbles';
 import { clientIdOf } from './message_chat_state';
 import { OFFICIAL_ACCOUNT_ID } from '../../data/messaging/official_message_filter';
 
@@ -118,6 +118,7 @@ export type BubbleKind =
   | 'emoji'
   | 'text'
   | 'custom'
+  | 'unsupported'
   | 'official'
   | 'officialRich';
 
@@ -141,7 +142,22 @@ export interface BubbleContext {
   readonly realNameVerified?: boolean;
 }
 
-/** Which bubble stands for a message; 'none' shows nothing. Custom kinds of later pieces stay 'none'. */
+/** The types whose text is the message: an empty one is an empty text, not a kind unknown here. */
+const DRAWN_AS_TEXT: ReadonlySet<string> = new Set(['text', 'tip', 'notification']);
+
+/**
+ * A custom message that reaches the fallback with no text to show there: drawn as it stands it
+ * would be an avatar beside an empty bubble, so the chat's plain "cannot show" line stands instead.
+ */
+function isBlankFallback(message: NimMessage): boolean {
+  const bubble = memberCustomBubbleOf(message);
+  return bubble?.kind === 'fallback' && (bubble.text ?? message.text ?? '').trim() === '';
+}
+
+/**
+ * Which bubble stands for a message; 'none' shows nothing, 'unsupported' the plain line of a
+ * message this chat cannot draw. Custom kinds of later pieces stay 'none'.
+ */
 export function bubbleKindOf(message: NimMessage, ctx: BubbleContext): BubbleKind {
   const type = message.messageType;
   const text = message.text ?? '';
@@ -163,10 +179,12 @@ export function bubbleKindOf(message: NimMessage, ctx: BubbleContext): BubbleKin
     if (call) return call.detail ? 'call' : 'none';
     if (!CustomMessageValidator.shouldRenderCustomBubble(message)) return 'none';
     if (isRealNameReminderMessage(message) && ctx.realNameVerified && !ctx.isSelf(message)) return 'none';
-    return 'custom';
+    return isBlankFallback(message) ? 'unsupported' : 'custom';
   }
   if (type === 'image') return 'image';
   if (type === 'audio') return 'voice';
+  // A kind this chat has no bubble for, without a text of its own to show in its place.
+  if (!DRAWN_AS_TEXT.has(type) && text.trim() === '') return 'unsupported';
   if (isOfficialSender(message) && looksLikeRichText(text)) return 'officialRich';
   return isPureEmojiMessage(text) ? 'emoji' : 'text';
 }

@@ -55,7 +55,11 @@ export function AppBar({ chat }: { chat: MessageChatController }) {
 export function ReportBadge({ chat }: { chat: MessageChatController }) {
   useChatSlice(chat, (s) => s.inputFocused);
   useChatSlice(chat, (s) => s.isFriend);
-  if (!chatSections(chat).reportBadge) return null;
+  const sections = chatSections(chat);
+  // The badge has a strip of its own above the list: floating over the list, it covered the
+  // avatars and read receipts of own messages scrolling beneath it.
+  if (!sections.reportLane) return null;
+  if (!sections.reportBadge) return <div className="chat-report-lane" data-testid="chat-report-lane" />;
   const open = () => {
     const id = chat.knownMemberId;
     if (!(id > 0)) return;
@@ -63,8 +67,10 @@ export function ReportBadge({ chat }: { chat: MessageChatController }) {
     openRoute('/complaint', new ComplaintPageArgs(1, id, `投诉用户：${name}`));
   };
   return (
-    <button type="button" className="chat-report" data-testid="chat-report" onClick={open}>
-      骚扰举报
-    </button>
+    <div className="chat-report-lane" data-testid="chat-report-lane">
+      <button type="button" className="chat-report" data-testid="chat-report" onClick={open}>
+        骚扰举报
+      </button>
+    </div>
   );
 }

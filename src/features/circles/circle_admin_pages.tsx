@@ -22,6 +22,7 @@ import './circle_settings_page.css';
 import './circle_manage_page.css';
 import './circle_report_pages.css';
 import './circle_mute_pages.css';
+import { MemberText } from '../../core/widgets/member_text';
 
 /** "设置管理员" of one circle. */
 export function GroupAdminSettingPage({ groupId }: { groupId: string }) {
@@ -88,7 +89,7 @@ export function GroupAdminSettingPage({ groupId }: { groupId: string }) {
                   </button>
                 )}
                 <GroupMemberAvatar member={m} />
-                <span className="group-mute__name">{m.name}</span>
+                <MemberText className="group-mute__name" text={m.name} />
               </div>
             ))
           )}

@@ -16,6 +16,7 @@ import type { GroupApplication } from '../../data/circles/circle_models';
 import './circle_settings_page.css';
 import './circle_applications_page.css';
 import { logLine } from '../../core/utils/log';
+import { MemberText } from '../../core/widgets/member_text';
 
 function RejectDialog({ close }: { close(reason?: string): void }) {
   const [text, setText] = useState('');
@@ -71,7 +72,7 @@ function Card({
           )}
         </span>
         <div className="group-applications__text">
-          <div className="group-applications__name">{application.nickname}</div>
+          <MemberText as="div" className="group-applications__name" text={application.nickname} />
           <div className="group-applications__way">{applicationWayLine(application)}</div>
           {application.postscript && (
             <div className="group-applications__note">附言：{application.postscript}</div>

@@ -2,6 +2,7 @@ import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import type { NimMessage, NimTeamNotificationAttachment } from '../../platform/messaging/messaging';
 import { GroupChatMessage, type GroupChatMessageType } from '../../data/circles/circle_chat_models';
 import { logLine } from '../../core/utils/log';
+import { UNSUPPORTED_MESSAGE_TEXT } from '../../data/messaging/media_message_preview';
 
 /**
  * How every messaging SDK message of a circle conversation becomes a GroupChatMessage: the kind,
@@ -260,7 +261,7 @@ export function mapNimMessage(message: NimMessage): GroupChatMessage {
     }
     default: {
       const text = (message.text ?? '').trim();
-      return make('system', text || '暂不支持的消息');
+      return make('system', text || UNSUPPORTED_MESSAGE_TEXT);
     }
   }
 }

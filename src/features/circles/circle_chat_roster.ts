@@ -1,4 +1,5 @@
 import { errorText } from '../../core/utils/error_text';
+import { maskForLog } from '../../core/utils/log';
 import type { GroupChatMember } from '../../data/circles/circle_chat_models';
 import type { GroupChatControllerDeps, GroupChatState } from './circle_chat_controller';
 
@@ -62,8 +63,9 @@ export class GroupChatRoster {
         });
       }
       const self = this.host.selfAccid();
+      // The log says whether the member is in the roster, never who: no name, and a masked id.
       this.deps.log(
-        `[GroupAvatar] roster=${roster.size} selfAccid=${self || '(空)'} selfName=${roster.get(self)?.name.trim() || '-'}`,
+        `[GroupAvatar] roster=${roster.size} selfAccid=${maskForLog(self)} selfInRoster=${roster.has(self)}`,
       );
       const names: Record<string, string> = { ...this.host.state().rosterNames };
       for (const [accid, member] of roster) {

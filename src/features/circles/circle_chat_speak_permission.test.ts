@@ -7,8 +7,9 @@ import {
   untilText,
   type SpeakPermissionFacts,
 } from './circle_chat_speak_permission';
+import { beijing } from '../../core/utils/server_time.test_fixture';
 
-const NOW = new Date(2026, 2, 1, 12, 0).getTime();
+const NOW = beijing(2026, 2, 1, 12, 0).getTime();
 const facts = (patch: Partial<SpeakPermissionFacts>): SpeakPermissionFacts => ({
   ...INITIAL_SPEAK_FACTS,
   ...patch,
@@ -17,16 +18,16 @@ const facts = (patch: Partial<SpeakPermissionFacts>): SpeakPermissionFacts => ({
 describe('untilText', () => {
   it.each([
     [null, ''],
-    [new Date(2099, 11, 31).getTime(), '，长期限制'],
-    [new Date(2026, 2, 5, 8, 7).getTime(), '，3月5日 08:07 解除'],
+    [beijing(2099, 11, 31).getTime(), '，长期限制'],
+    [beijing(2026, 2, 5, 8, 7).getTime(), '，3月5日 08:07 解除'],
   ])('%s', (time, text) => expect(untilText(time)).toBe(text));
 });
 
 describe('parseLimitTime', () => {
   it('reads local date-times, dates alone and a space separator; junk gives null', () => {
-    expect(parseLimitTime('2026-03-05T08:07:00')).toBe(new Date(2026, 2, 5, 8, 7).getTime());
-    expect(parseLimitTime('2026-03-05 08:07:00')).toBe(new Date(2026, 2, 5, 8, 7).getTime());
-    expect(parseLimitTime('2099-12-31')).toBe(new Date(2099, 11, 31).getTime());
+    expect(parseLimitTime('2026-03-05T08:07:00')).toBe(beijing(2026, 2, 5, 8, 7).getTime());
+    expect(parseLimitTime('2026-03-05 08:07:00')).toBe(beijing(2026, 2, 5, 8, 7).getTime());
+    expect(parseLimitTime('2099-12-31')).toBe(beijing(2099, 11, 31).getTime());
     expect(parseLimitTime('  ')).toBeNull();
     expect(parseLimitTime('明天')).toBeNull();
   });
@@ -45,7 +46,7 @@ describe('composeSpeakBlockText', () => {
     ['past account ban', { accountBanEnd: NOW - 1 }, null],
     [
       'account ban',
-      { accountBanEnd: new Date(2026, 2, 2, 9, 30).getTime() },
+      { accountBanEnd: beijing(2026, 2, 2, 9, 30).getTime() },
       '你的账号已被封禁，3月2日 09:30 解除，期间无法在群内发言',
     ],
     ['owner under normal-banned team', { privileged: true, teamMode: 'normal', circleMuteAll: true }, null],

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { beijingWallClock, serverInstantOf } from '../../core/utils/server_time';
 
 /** The messaging team's chat-banned mode as the circle chat knows it; null until read. */
 export type TeamChatBannedMode = 'none' | 'normal' | 'all';
@@ -29,25 +29,25 @@ export const INITIAL_SPEAK_FACTS: SpeakPermissionFacts = {
 };
 
 /**
- * A time text of the backend: an ISO 8601 date and time, local unless it names a zone. A date
- * alone is its local midnight; a space between date and time is read as "T". Anything else
+ * A time text of the backend: an ISO 8601 date and time, Beijing time unless it names a zone. A
+ * date alone is its Beijing midnight; a space between date and time is read as "T". Anything else
  * (empty, not a date) gives null, so a damaged value never blocks or frees a member by itself.
  */
 export function parseLimitTime(text: string | null | undefined): number | null {
   const trimmed = (text ?? '').trim();
   if (!trimmed) return null;
   const normal = /^\d{4}-\d{2}-\d{2}$/u.test(trimmed) ? `${trimmed}T00:00:00` : trimmed.replace(' ', 'T');
-  return parseIsoDateTime(normal);
+  return serverInstantOf(normal);
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** "" without a time; "，长期限制" from the year 2099 on; else "，<m>月<d>日 <hh>:<mm> 解除" in local time. */
+/** "" without a time; "，长期限制" from the year 2099 on; else "，<m>月<d>日 <hh>:<mm> 解除" on the Beijing clock. */
 export function untilText(time: number | null): string {
   if (time === null) return '';
-  const at = new Date(time);
-  if (at.getFullYear() > 2098) return '，长期限制';
-  return `，${at.getMonth() + 1}月${at.getDate()}日 ${two(at.getHours())}:${two(at.getMinutes())} 解除`;
+  const at = beijingWallClock(time);
+  if (at.year > 2098) return '，长期限制';
+  return `，${at.month}月${at.day}日 ${two(at.hour)}:${two(at.minute)} 解除`;
 }
 
 /** The reason the member may not speak now, or null when they may; the first rule that holds wins. */
@@ -78,7 +78,7 @@ export function staleTeamMute(
 ): { bizMuteExpired: boolean; staleCloud: boolean } | null {
   const end = parseLimitTime(facts.circleMuteAllUntil);
   const bizMuteExpired =
-    facts.circleMuteAll && end !== null && new Date(end).getFullYear() <= 2098 && end < now;
+    facts.circleMuteAll && end !== null && beijingWallClock(end).year <= 2098 && end < now;
   const staleCloud = !facts.circleMuteAll && facts.teamMode === 'normal';
   return bizMuteExpired || staleCloud ? { bizMuteExpired, staleCloud } : null;
 }

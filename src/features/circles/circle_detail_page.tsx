@@ -143,27 +143,6 @@ function Header({
   ];
   return (
     <div className="group-detail__head">
-      <div className="group-detail__bar">
-        <button
-          type="button"
-          className="group-detail__icon"
-          aria-label="返回"
-          onClick={() => appNavigatorKey.currentState?.pop()}
-        >
-          <InlineIcon icon={chevronBack} />
-        </button>
-        {controller.settingsVisible && (
-          <button
-            type="button"
-            className="group-detail__icon"
-            aria-label="群设置"
-            data-testid="group-detail-settings"
-            onClick={() => void controller.openSettings()}
-          >
-            <InlineIcon icon={settingsOutline} />
-          </button>
-        )}
-      </div>
       {summary.status === 1 && (
         <div className="group-detail__dismissed" data-testid="group-detail-dismissed">
           <InlineIcon icon={informationCircleOutline} /> 该群已解散，群聊与成员数据仅供查看
@@ -579,6 +558,29 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
         </>
       ) : (
         <>
+          {/* Outside the scroll: the back arrow and the settings stay in the bar as the profile scrolls. */}
+          <div className="group-detail__bar" data-testid="group-detail-bar">
+            <button
+              type="button"
+              className="group-detail__icon"
+              aria-label="返回"
+              data-testid="group-detail-back"
+              onClick={() => appNavigatorKey.currentState?.pop()}
+            >
+              <InlineIcon icon={chevronBack} />
+            </button>
+            {controller.settingsVisible && (
+              <button
+                type="button"
+                className="group-detail__icon"
+                aria-label="群设置"
+                data-testid="group-detail-settings"
+                onClick={() => void controller.openSettings()}
+              >
+                <InlineIcon icon={settingsOutline} />
+              </button>
+            )}
+          </div>
           <div className="group-detail__scroll" ref={inPage}>
             <CenteredPullRefresh onRefresh={() => controller.loadSilent()} testId="group-detail-scroll">
               <Header controller={controller} state={state} detail={state.detail!} />

@@ -25,6 +25,7 @@ import './circle_inner_page_bar.css';
 import './circle_search_field.css';
 import './circle_pick_tick.css';
 import './circle_invite_page.css';
+import { MemberText } from '../../core/widgets/member_text';
 
 type Row = { kind: 'head'; key: string } | { kind: 'friend'; friend: MyFriendRecord };
 
@@ -62,7 +63,7 @@ function FriendRow({ friend, chosen, onTap }: { friend: MyFriendRecord; chosen: 
           (Array.from(friend.nickname.trim())[0] ?? '?')
         )}
       </span>
-      <span className="group-invite__name">{friend.nickname}</span>
+      <MemberText className="group-invite__name" text={friend.nickname} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupJoinStatus } from '../../data/circles/circle_models';
+import { CircleJoinWithoutResult, GROUP_TEXTS } from '../../data/circles/circle_repository';
 import { CIRCLE_JOIN_TEXTS, joinCircle, type CircleJoinAnswer } from './circle_join_flow';
 
 function run(options: {
@@ -35,6 +36,12 @@ describe('joinCircle', () => {
     const t = run({ send: () => Promise.reject(new Error('x')) });
     expect(await t.result).toBeNull();
     expect([t.told, t.toasts]).toEqual([[], [CIRCLE_JOIN_TEXTS.joinFailed]]);
+  });
+
+  it('an answer without its result says so instead of leaving the bar looking untouched', async () => {
+    const t = run({ send: () => Promise.reject(new CircleJoinWithoutResult()) });
+    expect(await t.result).toBeNull();
+    expect([t.told, t.toasts]).toEqual([[], [GROUP_TEXTS.joinWithoutResult]]);
   });
 
   it('an answer after the screen left says nothing', async () => {

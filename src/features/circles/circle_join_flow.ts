@@ -1,4 +1,5 @@
 import type { GroupJoinStatus } from '../../data/circles/circle_models';
+import { CircleJoinWithoutResult } from '../../data/circles/circle_repository';
 
 export const CIRCLE_JOIN_TEXTS = {
   joined: '加入成功',
@@ -26,8 +27,9 @@ export interface CircleJoinSteps {
 
 /**
  * A join from any circle screen: the request, then, while the screen is still there, the lists told
- * and a toast for a circle joined or applied to; a failure anywhere says the join failed. Resolves
- * with the answer, or null when the join failed or the screen left.
+ * and a toast for a circle joined or applied to; a failure anywhere says the join failed, and an
+ * answer that came without its result says that too, since the bar alone would look untouched.
+ * Resolves with the answer, or null when the join failed or the screen left.
  */
 export async function joinCircle(steps: CircleJoinSteps): Promise<CircleJoinAnswer | null> {
   try {
@@ -38,8 +40,9 @@ export async function joinCircle(steps: CircleJoinSteps): Promise<CircleJoinAnsw
     else if (answer.status === 'applying') steps.toast(CIRCLE_JOIN_TEXTS.applying);
     await steps.then?.(answer);
     return answer;
-  } catch {
-    if (steps.shown()) steps.toast(CIRCLE_JOIN_TEXTS.joinFailed);
+  } catch (error) {
+    if (steps.shown())
+      steps.toast(error instanceof CircleJoinWithoutResult ? error.msg : CIRCLE_JOIN_TEXTS.joinFailed);
     return null;
   }
 }

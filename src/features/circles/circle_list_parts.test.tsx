@@ -14,7 +14,7 @@ const circle = (patch: Record<string, unknown> = {}) =>
   GroupSummary.fromJson({ id: '3001', name: '西湖夜跑团', memberCount: 37, maxMember: 200, ...patch });
 
 describe('circle list parts', () => {
-  it('reads (37/200), takes the welcome for a blank intro and shows one ♂ pill without a number', () => {
+  it('reads (37/200), takes the welcome for a blank intro and shows one ♂ pill reading 0', () => {
     const view = render(
       <CircleListItem
         summary={circle({ intro: ' ', welcome: '欢迎新朋友', maleCount: 0 })}
@@ -26,8 +26,20 @@ describe('circle list parts', () => {
     expect(view.getByText('(37/200)')).toBeTruthy();
     expect(view.getByText('欢迎新朋友')).toBeTruthy();
     const pills = view.container.querySelectorAll('.app-gender-age-pill[data-gender]');
-    expect([...pills].map((p) => p.textContent)).toEqual(['♂']);
+    expect([...pills].map((p) => p.textContent)).toEqual(['♂0']);
     expect(view.getByTestId('group-join-button').textContent).toBe('+ 加入');
+  });
+
+  it.each([
+    [{ maleCount: 0, femaleCount: 0 }, ['♂0', '♀0']],
+    [{ maleCount: 12, femaleCount: 0 }, ['♂12', '♀0']],
+    [{ femaleCount: 3 }, ['♀3']],
+  ])('gender counts %o read %o', (counts, texts) => {
+    const view = render(
+      <CircleListItem summary={circle(counts)} joinStatus="none" scale={1} onTap={() => {}} />,
+    );
+    const pills = view.container.querySelectorAll('.app-gender-age-pill[data-gender]');
+    expect([...pills].map((p) => p.textContent)).toEqual(texts);
   });
 
   it.each<[GroupJoinStatus, boolean, string, boolean]>([

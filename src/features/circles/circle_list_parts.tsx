@@ -294,7 +294,7 @@ export function GroupJoinButton({
 /** The join button's tap on a card: enter a joined circle, else ask to join. */
 function joinTap(summary: GroupSummary, joined: boolean, onTap: () => void): () => void {
   return () => {
-    logTagged('CircleListItem', `按钮点击 joined=${joined} id=${summary.id} name=${summary.name}`);
+    logTagged('CircleListItem', `按钮点击 joined=${joined} id=${summary.id}`);
     if (joined) onTap();
     else void onJoinRequest(summary);
   };
@@ -348,21 +348,14 @@ export function CircleListItem({
             </span>
           </div>
           <CircleTagsLine tags={summary.tags} scale={scale} />
+          {/* A count of 0 is drawn as 0: a bare sign read as a count that failed to show. */}
           {(summary.maleCount !== null || summary.femaleCount !== null) && (
             <div className="circle-list-item__genders" style={{ gap: 8 * scale }}>
               {summary.maleCount !== null && (
-                <AppGenderAgePill
-                  gender={1}
-                  age={summary.maleCount > 0 ? summary.maleCount : null}
-                  scale={pill}
-                />
+                <AppGenderAgePill gender={1} ageText={String(summary.maleCount)} scale={pill} />
               )}
               {summary.femaleCount !== null && (
-                <AppGenderAgePill
-                  gender={2}
-                  age={summary.femaleCount > 0 ? summary.femaleCount : null}
-                  scale={pill}
-                />
+                <AppGenderAgePill gender={2} ageText={String(summary.femaleCount)} scale={pill} />
               )}
             </div>
           )}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import {
   GroupMemberListController,
-  localIsoDateTime,
+  beijingIsoDateTime,
   type GroupMemberListDeps,
   type MemberAction,
 } from './circle_member_list_controller';
@@ -84,7 +84,10 @@ describe('GroupMemberListController', () => {
     t.choose('mute');
     await t.controller.openActions(t.member(1010));
     expect(t.deps.groups.muteMember).toHaveBeenCalledWith('3001', 1010, true);
-    expect(t.member(1010).muteUntil).toBe(localIsoDateTime(NOW + 86_400_000));
+    expect(t.member(1010).muteUntil).toBe(beijingIsoDateTime(NOW + 86_400_000));
+    // The end is read back as the service reads it: muted for a day, in any zone of the phone.
+    expect(GroupMember.isMuted(t.member(1010), NOW + 86_400_000 - 60_000)).toBe(true);
+    expect(GroupMember.isMuted(t.member(1010), NOW + 86_400_000 + 1_000)).toBe(false);
     expect(t.controller.actionsFor(t.member(1010))[1].label).toBe('解除禁言');
     expect(t.toasts).toEqual(['已禁言']);
     expect(t.deps.mirrorMute).toHaveBeenCalledWith('3001', 1010, true);

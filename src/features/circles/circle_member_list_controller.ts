@@ -1,4 +1,5 @@
 import { Notifier } from '../../core/utils/notifier';
+import { beijingDateTimeText } from '../../core/utils/server_time';
 import { friendlyGroupError } from './friendly_group_error';
 import type { GroupRepository } from '../../data/circles/circle_repository';
 import { GroupMember, type GroupMemberRole } from '../../data/circles/circle_models';
@@ -39,12 +40,9 @@ export interface GroupMemberListState {
   readonly removed: ReadonlySet<number>;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A local date-time as ISO-8601 without a zone ("2026-05-10T14:07:09"). */
-export function localIsoDateTime(at: number): string {
-  const d = new Date(at);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+/** A mute end as the service writes it: Beijing ISO-8601 without a zone ("2026-05-10T14:07:09"). */
+export function beijingIsoDateTime(at: number): string {
+  return beijingDateTimeText(at).replace(' ', 'T');
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -200,7 +198,7 @@ export class GroupMemberListController extends Notifier<GroupMemberListState> {
     const previous = this.state.members.find((m) => m.memberId === member.memberId);
     if (!previous) return;
     // Until a reload brings the backend's own end, the row counts as muted for a day.
-    const until = mute ? localIsoDateTime(this.deps.now() + 86_400_000) : null;
+    const until = mute ? beijingIsoDateTime(this.deps.now() + 86_400_000) : null;
     this.replaceMember(member.memberId, { ...previous, muteUntil: until });
     try {
       const done = await this.deps.groups.muteMember(this.groupId, member.memberId, mute);

@@ -11,6 +11,7 @@ import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './circle_search_field.css';
 import './circle_pick_tick.css';
 import './circle_mute_pages.css';
+import { MemberText } from '../../core/widgets/member_text';
 
 function PickAvatar({ member }: { member: GroupMember }) {
   const [broken, setBroken] = useState(false);
@@ -86,7 +87,7 @@ export function GroupMemberPickList({
                   {on && <InlineIcon icon={checkmark} />}
                 </span>
                 <PickAvatar member={m} />
-                <span className="group-mute__name">{m.name}</span>
+                <MemberText className="group-mute__name" text={m.name} />
               </div>
             </StagedRow>
           );

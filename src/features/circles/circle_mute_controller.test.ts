@@ -8,9 +8,10 @@ import {
 } from './circle_mute_controller';
 import { muteEndText, muteRemainText } from './circle_mute_time';
 import { GroupDetail, GroupMember } from '../../data/circles/circle_models';
+import { beijing } from '../../core/utils/server_time.test_fixture';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
-  new Date(y, mo - 1, d, h, mi, s).getTime();
+  beijing(y, mo - 1, d, h, mi, s).getTime();
 const NOW = at(2026, 5, 10, 14, 7, 9);
 const member = (memberId: number, role: number, muteUntil = '') =>
   GroupMember.fromJson({ memberId, role, nickname: `m${memberId}`, muteUntil });

@@ -27,6 +27,7 @@ import './circle_settings_page.css';
 import './circle_manage_page.css';
 import './circle_report_pages.css';
 import './circle_mute_pages.css';
+import { MemberText } from '../../core/widgets/member_text';
 
 function muteDeps(): GroupMuteDeps {
   return {
@@ -140,7 +141,7 @@ export function GroupMuteMembersPage({ groupId }: { groupId: string }) {
             >
               <GroupMemberAvatar member={m} />
               <div className="group-mute__text">
-                <div className="group-mute__name">{m.name}</div>
+                <MemberText as="div" className="group-mute__name" text={m.name} />
                 <div className="group-mute__remain" data-testid="group-muted-remain">
                   {muteRemainText(m.muteUntil, now)}
                 </div>

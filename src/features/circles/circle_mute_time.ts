@@ -1,20 +1,17 @@
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { beijingDateTimeText, beijingWallClock, serverInstantOf } from '../../core/utils/server_time';
 
 /** The end text of a mute that does not end: any year after 2098 reads as permanent. */
 export const PERMANENT_MUTE_END = '2099-12-31';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" in local time: the end of a timed mute, circle-wide or of one member. */
+/** "yyyy-MM-dd HH:mm:ss" in Beijing time, as the service writes it: the end of a timed mute (circle or member). */
 export function muteEndText(at: number): string {
-  const d = new Date(at);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return beijingDateTimeText(at);
 }
 
 /** The year of an end text, or null when it is no date. */
 export function muteEndYear(text: string | null | undefined): number | null {
-  const at = parseIsoDateTime((text ?? '').trim());
-  return at === null ? null : new Date(at).getFullYear();
+  const at = serverInstantOf((text ?? '').trim());
+  return at === null ? null : beijingWallClock(at).year;
 }
 
 export function isPermanentMuteEnd(text: string | null | undefined): boolean {
@@ -24,9 +21,9 @@ export function isPermanentMuteEnd(text: string | null | undefined): boolean {
 
 /** "永久", "今天到期", "还剩 3 天" (whole days, truncated), or empty for a text that is no date. */
 export function muteRemainText(text: string | null | undefined, now: number): string {
-  const at = parseIsoDateTime((text ?? '').trim());
+  const at = serverInstantOf((text ?? '').trim());
   if (at === null) return '';
-  if (new Date(at).getFullYear() > 2098) return '永久';
+  if (beijingWallClock(at).year > 2098) return '永久';
   const days = Math.trunc((at - now) / 86_400_000);
   return days < 1 ? '今天到期' : `还剩 ${days} 天`;
 }

@@ -29,6 +29,8 @@ import {
 import { GroupSheetPanel, showGroupSheet } from './circle_sheet_frame';
 import type { GroupMember } from '../../data/circles/circle_models';
 import { cssOpaqueColor } from '../../core/widgets/app_color';
+import { MemberText } from '../../core/widgets/member_text';
+import { plainDisplayText } from '../../core/utils/display_text';
 import './circle_row_trail.css';
 import './circle_settings_page.css';
 import { logLine } from '../../core/utils/log';
@@ -194,7 +196,7 @@ function MemberCell({ member }: { member: GroupMember }) {
     return (
       <div className="group-settings__cell">
         <div className="group-settings__avatar group-settings__avatar--count">{name}</div>
-        <div className="group-settings__cell-name">{name}</div>
+        <MemberText as="div" className="group-settings__cell-name" text={name} />
       </div>
     );
   }
@@ -211,10 +213,10 @@ function MemberCell({ member }: { member: GroupMember }) {
         {url && !broken ? (
           <img src={url} alt="" onError={() => setBroken(true)} />
         ) : (
-          (Array.from(name.trim())[0] ?? '友')
+          (Array.from(plainDisplayText(name).trim())[0] ?? '友')
         )}
       </div>
-      <div className="group-settings__cell-name">{name}</div>
+      <MemberText as="div" className="group-settings__cell-name" text={name} />
     </div>
   );
 }
@@ -238,7 +240,7 @@ function Row({
       onClick={onTap}
     >
       <span>{label}</span>
-      <span className="group-settings__value">{value}</span>
+      <MemberText className="group-settings__value" text={value ?? ''} />
       <IonIcon aria-hidden="true" icon={chevronForward} className="group-settings__chevron" />
     </button>
   );
@@ -300,7 +302,7 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
         <IonIcon aria-hidden="true" icon={chevronForward} className="group-settings__chevron" />
       </div>
       <div className="group-settings__notice-text">
-        {detail.notice.hasContent ? detail.notice.content : '暂无公告'}
+        {detail.notice.hasContent ? plainDisplayText(detail.notice.content) : '暂无公告'}
       </div>
       {detail.announcementImages.length > 0 && (
         <div className="group-settings__notice-images">
@@ -345,7 +347,7 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
             )}
           </button>
           <div className="group-settings__head-text">
-            <div className="group-settings__name">{summary.name}</div>
+            <MemberText as="div" className="group-settings__name" text={summary.name} />
             <div className="group-settings__no">群号：{detail.groupNo}</div>
           </div>
           <button

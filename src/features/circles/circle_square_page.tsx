@@ -28,6 +28,7 @@ import { CircleSquareController, SQUARE_FEED_TABS } from './circle_square_contro
 import { openCircleEntry } from './open_circle_entry';
 import { cssColor, legibleOn } from '../../core/widgets/app_color';
 import './circle_square.css';
+import { MemberText } from '../../core/widgets/member_text';
 
 function FilterOption({
   scale,
@@ -104,10 +105,10 @@ function MemberStats({ group, scale }: { group: GroupSummary; scale: number }) {
   return (
     <div className="circle-grid-card__stats" style={{ gap: 6 * scale }}>
       {group.maleCount !== null && (
-        <AppGenderAgePill gender={1} age={group.maleCount > 0 ? group.maleCount : null} scale={pill} />
+        <AppGenderAgePill gender={1} ageText={String(group.maleCount)} scale={pill} />
       )}
       {group.femaleCount !== null && (
-        <AppGenderAgePill gender={2} age={group.femaleCount > 0 ? group.femaleCount : null} scale={pill} />
+        <AppGenderAgePill gender={2} ageText={String(group.femaleCount)} scale={pill} />
       )}
       <span style={{ flex: 1 }} />
       {count}
@@ -156,9 +157,12 @@ const CircleGridCard = memo(function CircleGridCard({
           <MemberStats group={group} scale={scale} />
         </div>
       </div>
-      <div className="circle-grid-card__name" style={{ fontSize: 24 * scale, marginTop: 8 * scale }}>
-        {group.name}
-      </div>
+      <MemberText
+        as="div"
+        className="circle-grid-card__name"
+        style={{ fontSize: 24 * scale, marginTop: 8 * scale }}
+        text={group.name}
+      />
     </div>
   );
 });

@@ -94,7 +94,7 @@ export class CircleEntry {
       this.entering = false;
     }, LOCK_MS);
     try {
-      this.deps.log(`${TAG} 开始进群聊 id=${id} name=${group.name}`);
+      this.deps.log(`${TAG} 开始进群聊 id=${id}`);
       const session = await this.deps.enterSession(id, group.name, group.avatar);
       if (!isScreenMounted(context)) return;
       const teamId = (session?.teamId ?? '').trim() || id;

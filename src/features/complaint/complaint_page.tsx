@@ -86,7 +86,8 @@ function showSuccessDialog(type: number, offerBlock: boolean): Promise<Complaint
         </span>
         <h2 className="complaint-success__title">投诉已提交</h2>
         <p className="complaint-success__text">{`我们已经收到你对${what}的投诉反馈，平台会尽快核实并处理。`}</p>
-        {offerBlock && <p className="complaint-success__question">是否需要屏蔽该作者？</p>}
+        {/* 屏蔽此人 blacklists the member complained about, who need not have written anything. */}
+        {offerBlock && <p className="complaint-success__question">是否需要屏蔽该用户？</p>}
         <p className="complaint-success__note">如需补充材料，可再次发起投诉并上传更完整的证据。</p>
         <div className="complaint-success__buttons">
           <button type="button" className="complaint-success__secondary" onClick={() => done('dismiss')}>

@@ -7,7 +7,6 @@ import { useInterstitialAdTrigger } from '../../data/ad/interstitial_ad_trigger'
 import { showRewardAd } from '../../data/ad/reward_ad';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { AppToast } from '../../core/widgets/app_toast';
 
 /** A self-rendered interstitial as another provider's backend would send it. */
 export const KIT_SELF_RENDERED_INTERSTITIAL = new AdConfig(
@@ -76,8 +75,9 @@ async function watchRewardVideo(setBusy: (busy: boolean) => void): Promise<void>
   setBusy(true);
   try {
     const memberId = CurrentUserStore.instance.sessionMemberId;
-    const granted = await showRewardAd(null, memberId !== null ? String(memberId) : null);
-    AppToast.show(granted ? '激励视频：奖励已到账' : '激励视频：未获得奖励');
+    // The watch flow tells the member what came of it (the service's own words); a second toast
+    // of the kit's would take that one's place.
+    await showRewardAd(null, memberId !== null ? String(memberId) : null);
   } finally {
     setBusy(false);
   }

@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteArgs } from '../../core/navigation/route_context';
 import { kitSections } from './kit_sections';
@@ -18,15 +19,19 @@ import './kit_page.css';
 export function KitPage() {
   const args = useRouteArgs() as { depth?: number } | undefined;
   const depth = typeof args?.depth === 'number' ? args.depth : 0;
+  // Opened over the member's own screens (by a link), the kit leaves by its back button too.
+  const [canLeave] = useState(() => depth > 0 || (appNavigatorKey.currentState?.canPop() ?? false));
   return (
     <IonPage data-testid="kit-page" data-depth={depth}>
       <IonHeader>
         <IonToolbar>
-          {depth > 0 && (
+          {canLeave && (
             <IonButtons slot="start">
               <IonButton
                 data-testid="kit-back"
-                onClick={() => appNavigatorKey.currentState?.pop(`第 ${depth} 层的结果`)}
+                onClick={() =>
+                  appNavigatorKey.currentState?.pop(depth > 0 ? `第 ${depth} 层的结果` : undefined)
+                }
               >
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>

@@ -89,6 +89,13 @@ describe('pager post view', () => {
     expect(liked.getByTestId('discover_feed_like_overlay_0').getAttribute('data-hearts')).toBe('0');
   });
 
+  // The rail lies on the picture: a grey share arrow there has no contrast, only its count showed.
+  it('draws the share arrow in the comment bubble’s white over the picture', () => {
+    const page = view();
+    const stroke = (id: string) => page.getAllByTestId(id)[0].querySelector('path')?.getAttribute('stroke');
+    expect(stroke('feed-share-icon')).toBe(stroke('feed-comment-icon'));
+  });
+
   // The pager counts fingers on the page for its two-finger preview: a tap on a rail or caption
   // control that it saw go down but never come up would make the next single tap count as two.
   it.each([

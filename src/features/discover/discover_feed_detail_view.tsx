@@ -259,7 +259,7 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
             style={COUNTER_BOX}
             label={p.shareCount}
             color="#fff"
-            icon={<FeedShareIcon size={58 * u} />}
+            icon={<FeedShareIcon size={58 * u} color={0xffffffff} />}
             onTap={p.onShare}
           />
         </div>

@@ -74,4 +74,11 @@ describe('immersive post item', () => {
       expect(view.container.querySelectorAll('ion-icon')).toHaveLength(0);
     },
   );
+
+  // The rail lies on the picture: a grey share arrow there has no contrast, only its count showed.
+  it('draws the share arrow in the comment bubble’s white over the picture', () => {
+    const view = item();
+    const stroke = (id: string) => view.getAllByTestId(id)[0].querySelector('path')?.getAttribute('stroke');
+    expect(stroke('feed-share-icon')).toBe(stroke('feed-comment-icon'));
+  });
 });

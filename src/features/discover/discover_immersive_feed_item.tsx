@@ -243,7 +243,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
             testId="discover_feed_share"
             u={u}
             label={String(post.shareCount)}
-            icon={<FeedShareIcon size={58 * u} />}
+            icon={<FeedShareIcon size={58 * u} color={0xffffffff} />}
             onTap={p.onShare}
           />
         </div>

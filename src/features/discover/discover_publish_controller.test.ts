@@ -332,7 +332,7 @@ describe('media', () => {
     // One toast for the pick, with the first refusal's text, as the avatar check words it.
     expect(log).toEqual(['toast:图片文件为空，请重新选择']);
     await controller.addImages([new PublishMediaFile('/temporary/note.jpg', 'image', 'note.jpg')]);
-    expect(log.at(-1)).toBe('toast:仅支持 jpg、jpeg、png、webp 格式的图片');
+    expect(log.at(-1)).toBe('toast:该文件不是有效的图片，请重新选择');
     expect(uploadCalls).toHaveLength(1);
   });
 
@@ -347,7 +347,7 @@ describe('media', () => {
     controller.removeCover(id);
     await controller.chooseCover(id, new PublishMediaFile('/temporary/cover.jpg', 'image', 'cover.jpg'));
     expect(controller.state.drafts[0]).toMatchObject({ coverRemoved: true, coverPath: null });
-    expect(log).toEqual(['toast:仅支持 jpg、jpeg、png、webp 格式的图片']);
+    expect(log).toEqual(['toast:该文件不是有效的图片，请重新选择']);
     await controller.chooseCover(id, new PublishMediaFile('/temporary/cover.png', 'image', 'cover.png'));
     expect(controller.state.drafts[0]).toMatchObject({
       coverRemoved: false,

@@ -293,6 +293,7 @@ export function DiscoverSearchResultPage({
           onOpenPost={openPost}
           onMore={() => undefined}
           bottomInset={0}
+          guideTips={false}
         />
       );
   } else {

@@ -29,7 +29,14 @@ export class DiscoverSingleColumnController extends Notifier<SingleColumnState> 
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private readonly tips: FeedGuideTipStore;
 
-  constructor(tips: FeedGuideTipStore = new FeedGuideTipStore('discover_single_column_view')) {
+  /**
+   * `guideTips` false: a list that is not the member's feed (search results) shows no guide tip;
+   * the tips teach the feed, and over results they covered what the member looked for.
+   */
+  constructor(
+    tips: FeedGuideTipStore = new FeedGuideTipStore('discover_single_column_view'),
+    private readonly guideTips = true,
+  ) {
     super({ backToTop: false, likeTipShown: false, commentTipShown: false, hiTipShown: false });
     this.tips = tips;
     void this.loadTipStates();
@@ -84,7 +91,7 @@ export class DiscoverSingleColumnController extends Notifier<SingleColumnState> 
 
   /** The tip the card of row `index` shows, if any (row 0 greets, 1 likes, 3 comments). */
   tipFor(index: number, post: DiscoverFeedPost, own: boolean): SingleColumnTip | null {
-    if (post.isAd) return null;
+    if (post.isAd || !this.guideTips) return null;
     const s = this.state;
     if (index === 1 && !s.likeTipShown) return 'like';
     if (index === 3 && !s.commentTipShown) return 'comment';

@@ -66,6 +66,8 @@ export interface DiscoverSingleColumnViewProps {
   header?: ReactNode;
   /** The list's height; the whole parent by default. */
   height?: number | string;
+  /** The feed's one-time guide tips; off for lists that are not the feed (search results). */
+  guideTips?: boolean;
 }
 
 /** The liked pink of the count, as dark as small text must be to read on the white card. */
@@ -460,7 +462,9 @@ function BackToTopButton({
  * hands them in and hears every action through the callbacks.
  */
 export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
-  const controller = useController(() => new DiscoverSingleColumnController());
+  const controller = useController(
+    () => new DiscoverSingleColumnController(undefined, props.guideTips ?? true),
+  );
   const scale = useDesignScale();
   const screenWidth = useScreenWidth();
   const [probe, scroller] = useFeedListScroller(controller, {

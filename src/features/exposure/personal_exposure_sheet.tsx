@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, chevronForward, close as closeIcon, location, timeOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { ApiClient } from '../../core/network/api_client';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { DualLocationService } from '../../core/location/dual_location_service';
 import { openAppLink } from '../../core/notification/open_app_link';
 import {
@@ -55,7 +56,10 @@ function openDescriptionLink(href: string): void {
 
 function PlanDescription({ plan }: { plan: PersonalExposurePlan }) {
   const html = useMemo(() => (plan.descr !== '' ? sanitizeNoticeHtml(plan.descr) : ''), [plan.descr]);
-  if (html === '') return <div className="vexa-personal-sheet__descr">{planFallbackDescription(plan)}</div>;
+  if (html === '') {
+    const gender = CurrentUserStore.instance.current?.gender ?? null;
+    return <div className="vexa-personal-sheet__descr">{planFallbackDescription(plan, gender)}</div>;
+  }
   return (
     <div
       className="vexa-personal-sheet__descr"

@@ -4,6 +4,7 @@ import { SysRegionNode } from '../../data/regions/region_tree_records';
 import { PersonalExposurePlan } from './exposure_repositories';
 import {
   PersonalExposureSheetController,
+  planFallbackDescription,
   type PersonalExposureSheetDeps,
 } from './personal_exposure_sheet_controller';
 
@@ -58,6 +59,17 @@ function sheet(plans: PersonalExposurePlan[], overrides: Partial<PersonalExposur
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('a plan without a description of its own', () => {
+  // The plan shows the member to the other sex: a woman is not promised that 她们 will write.
+  it.each([
+    [1, '将你推荐给附近的异性 2小时，让她们主动撩你'],
+    [2, '将你推荐给附近的异性 2小时，让他们主动撩你'],
+    [null, '将你推荐给附近的异性 2小时，让TA们主动撩你'],
+  ])('reads for a member of gender %s: %s', (gender, text) => {
+    expect(planFallbackDescription(HOUR, gender)).toBe(text);
+  });
+});
 
 describe('PersonalExposureSheetController', () => {
   it('a position 浙江省/杭州市 becomes the city with the tree’s ids', async () => {

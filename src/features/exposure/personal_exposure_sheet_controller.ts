@@ -55,13 +55,20 @@ export interface PersonalExposureSheetState {
 /** The buy label's price: whole as digits, else up to two decimals (19.90 → 19.9). */
 export const priceText = formatExposureNumber;
 
-/** A plan's description when it sends none of its own. */
-export function planFallbackDescription(plan: PersonalExposurePlan): string {
+/**
+ * A plan's description when it sends none of its own. Those it reaches are of the other sex than
+ * the member (`memberGender` 1 man, 2 woman): 她们 for a man, 他们 for a woman, TA们 when unknown.
+ */
+export function planFallbackDescription(
+  plan: PersonalExposurePlan,
+  memberGender: number | null = null,
+): string {
   const label = plan.durationLabel;
   if (plan.isLocationCard) {
     return `对指定城市异性曝光${plan.regionCount >= 1 ? `，可选${plan.regionCount}个城市` : ''}${label ? `，最长${label}` : ''}`;
   }
-  return `将你推荐给附近的异性${label ? ` ${label}` : ''}，让她们主动撩你`;
+  const them = memberGender === 1 ? '她们' : memberGender === 2 ? '他们' : 'TA们';
+  return `将你推荐给附近的异性${label ? ` ${label}` : ''}，让${them}主动撩你`;
 }
 
 /** The personal exposure sheet: plans, cities of a location card, consent and the purchase. */

@@ -21,6 +21,7 @@ import { FriendsPageHeader } from '../../data/relations/friends_page_header';
 import { buildQrMatrix, loadMyInviteCode, myQrCodeModel, type MyQrCodeModel } from './my_qr_code';
 import './friends.css';
 import { ownMember } from '../../data/members/own_member';
+import { MemberText } from '../../core/widgets/member_text';
 
 const QR_SIZE = 196;
 const QR_MARGIN = 10;
@@ -84,9 +85,12 @@ function MyQrCodeCard({ model, inviteCode }: { model: MyQrCodeModel; inviteCode:
           <IonIcon aria-hidden="true" icon={personOutline} />
         )}
       </div>
-      <div className="my-qr__name" style={{ color: cssColor(resolveNicknameColor(false, model.vipName)) }}>
-        {model.nickname}
-      </div>
+      <MemberText
+        as="div"
+        className="my-qr__name"
+        style={{ color: cssColor(resolveNicknameColor(false, model.vipName)) }}
+        text={model.nickname}
+      />
       <div className="my-qr__location">{model.location}</div>
       <div className="my-qr__tile">
         <QrCodeView text={model.qrText} avatarUrl={model.avatarUrl} />

@@ -20,6 +20,7 @@ import { FriendNameLine } from './friend_name_line';
 import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
 import { NewFriendsTabController } from './new_friends_tab_controller';
 import { useFriendTabHandoff } from './use_friend_tab_handoff';
+import { MemberText } from '../../core/widgets/member_text';
 
 const REMARK_MAX = 20;
 
@@ -41,7 +42,11 @@ function AcceptDialog({
           size={40}
           pendantUrl={apply.pendantIcon}
         />
-        <span>接受&quot;{apply.nickname}&quot;的好友申请</span>
+        <span>
+          接受&quot;
+          <MemberText text={apply.nickname} />
+          &quot;的好友申请
+        </span>
       </div>
       <div className="friend-accept__label">设置备注（可选）</div>
       <div className="friend-apply__field">
@@ -197,7 +202,11 @@ const NewFriendListItem = memo(function NewFriendListItem({
       <FriendAvatar url={apply.avatar} name={name} size={52} pendantUrl={apply.pendantIcon} />
       <div className="friend-row__text">
         <FriendNameLine name={name} vipName={apply.vipName}>
-          {remark !== '' && <span className="friend-row__nick">({apply.nickname})</span>}
+          {remark !== '' && (
+            <span className="friend-row__nick">
+              (<MemberText text={apply.nickname} />)
+            </span>
+          )}
         </FriendNameLine>
         <div className="friend-row__line">
           <AppGenderAgePill gender={apply.gender} age={apply.age} scale={0.7} />

@@ -416,6 +416,7 @@ export async function showPlatformPopup(
     {
       barrierDismissible: false,
       backDismissible: true,
+      browserBack: true,
       // Each template dims the screen with its own barrier colour (see the style sheet).
       cssClass: `vexa-platform-popup vexa-platform-popup--${template ? `t${popup.configId}` : 'text'}`,
       testId: 'platform-popup-modal',

@@ -33,6 +33,23 @@ describe('member list views', () => {
   });
 
   it.each([
+    [1, '他在附近想认识同城朋友', '和他约会'],
+    [2, '她在附近想认识同城朋友', '和她约会'],
+    [null, 'TA在附近想认识同城朋友', '和TA约会'],
+  ])('a teaser of a visitor of gender %s reads %s and %s', (gender, title, date) => {
+    const { container, getByTestId } = render(
+      <LockedVisitorCard
+        config={WHO_VIEWED_ME_CONFIG}
+        visitor={{ ...member, gender }}
+        scale={0.5}
+        onUnlock={() => {}}
+      />,
+    );
+    expect(container.querySelector('.member-list__name')?.textContent).toBe(title);
+    expect(getByTestId('who_viewed_me_date_4242').textContent).toBe(date);
+  });
+
+  it.each([
     ['who_viewed_me', WHO_VIEWED_ME_CONFIG, 37, false, '共 37 位访客'],
     ['who_liked_me', WHO_LIKED_ME_CONFIG, 5, true, '继续下拉查看更多喜欢你的人'],
     ['my_circle', MY_CIRCLE_CONFIG, 47, false, '共 47 个圈子'],

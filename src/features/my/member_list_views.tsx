@@ -120,14 +120,21 @@ export function MemberListUnlockBar(props: {
   );
 }
 
+/** 他 for a man, 她 for a woman, TA when the gender is not known: the teaser speaks of the visitor. */
+function pronounOf(gender: number | null): string {
+  return gender === 1 ? '他' : gender === 2 ? '她' : 'TA';
+}
+
 function DateActionButton({
   scale: s,
   onPressed,
   testId,
+  pronoun,
 }: {
   scale: number;
   onPressed: () => void;
   testId: string;
+  pronoun: string;
 }) {
   return (
     <button
@@ -140,7 +147,7 @@ function DateActionButton({
         onPressed();
       }}
     >
-      和她约会
+      和{pronoun}约会
     </button>
   );
 }
@@ -160,6 +167,7 @@ export function LockedVisitorCard(props: {
     config.kind === 'who_viewed_me' || config.kind === 'who_liked_me'
       ? `${config.keyPrefix}_date_${v.memberId}`
       : `${config.keyPrefix}_locked_date_${v.memberId}`;
+  const pronoun = pronounOf(v.gender);
   return (
     <div
       className="member-list__row member-list__row--locked"
@@ -179,7 +187,7 @@ export function LockedVisitorCard(props: {
       </div>
       <div className="member-list__info" style={{ marginLeft: 20 * s }}>
         <div className="member-list__name" style={{ fontSize: 30 * s, fontWeight: 600 }}>
-          她在<span style={{ color: '#198751' }}>附近</span>想认识同城朋友
+          {pronoun}在<span style={{ color: '#198751' }}>附近</span>想认识同城朋友
         </div>
         <div className="member-list__line" style={{ gap: 8 * s }}>
           <AppGenderAgePill gender={v.gender ?? 2} age={v.age} ageText={v.ageText ?? ''} scale={s} />
@@ -187,7 +195,7 @@ export function LockedVisitorCard(props: {
         </div>
         {v.distance !== null && <AppDistanceRow distanceKm={v.distance} scale={s} />}
       </div>
-      <DateActionButton scale={s} onPressed={props.onUnlock} testId={dateKey} />
+      <DateActionButton scale={s} onPressed={props.onUnlock} testId={dateKey} pronoun={pronoun} />
     </div>
   );
 }

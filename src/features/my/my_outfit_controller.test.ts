@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { beijingDateTimeText } from '../../core/utils/server_time';
 import { MyShopItem } from './mall_records';
 import {
   isOutfitExpired,
@@ -8,12 +9,9 @@ import {
   type OutfitRepositoryPort,
 } from './my_outfit_controller';
 
-const NOW = new Date(2026, 11, 27, 12, 0, 0).getTime();
-const text = (ms: number) => {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-};
+const NOW = Date.UTC(2026, 11, 27, 4, 0, 0);
+/** An end time as the service writes it: Beijing wall clock, no zone. */
+const text = (ms: number) => beijingDateTimeText(ms);
 const H = 3_600_000;
 const own = (id: number, over: Record<string, unknown> = {}) =>
   MyShopItem.fromJson({

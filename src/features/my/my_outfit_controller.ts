@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { serverInstantOf } from '../../core/utils/server_time';
 import { Notifier } from '../../core/utils/notifier';
 import { MALL_ITEM_BUBBLE, MALL_ITEM_OUTFIT, MALL_ITEM_PENDANT, type MyShopItem } from './mall_records';
 
@@ -13,7 +13,7 @@ export const OUTFIT_TABS: readonly { readonly title: string; readonly kind: numb
 /** The end of an item's validity, or none when its text does not read as a date-time. */
 function endOf(expireTime: string): number | null {
   const text = expireTime.trim();
-  return text === '' ? null : parseIsoDateTime(text);
+  return text === '' ? null : serverInstantOf(text);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   containedBox,
+  cardImageFit,
   coverSourceRect,
   insetLayerBox,
   posterStageLayers,
@@ -66,5 +67,24 @@ describe('outfit layers', () => {
     expect(crop).toEqual(expected);
     // Source and round box have the same shape, so the face keeps its proportions.
     expect(crop.width / crop.height).toBe(1);
+  });
+
+  // The ring stands round the avatar: a frame smaller than the face was drawn inside it.
+  it.each([0.5, 1, 2])(
+    'on the poster at %s px a unit the pendant frame is larger than the avatar, as on the page',
+    (u) => {
+      const layers = posterStageLayers(u, 500 * u, 0);
+      expect(layers.pendant.width).toBeGreaterThan(layers.avatar.width);
+      // The outfit page's preview: the frame inset 18 on a 186 stage round a 132 avatar.
+      expect(layers.pendant.width / layers.avatar.width).toBeCloseTo(insetLayerBox(186, 18).width / 132, 6);
+    },
+  );
+
+  it.each([
+    [0, 'contain'],
+    [1, 'cover'],
+    [2, 'cover'],
+  ])('a wardrobe card of item type %i draws its picture with %s', (type, fit) => {
+    expect(cardImageFit(type)).toBe(fit);
   });
 });

@@ -1,3 +1,4 @@
+import { MALL_ITEM_PENDANT } from './mall_records';
 import type { CSSProperties } from 'react';
 
 export interface LayerBox {
@@ -73,7 +74,11 @@ export interface PosterStageLayers {
 
 export const POSTER_STAGE = 160;
 export const POSTER_AVATAR = 132;
-export const POSTER_PENDANT_INSET = 18;
+/**
+ * The pendant frame's inset on the poster stage: its box (150 units) stands round the 132-unit
+ * avatar as on the outfit page's preview (150 round 132); inset by 18 it fell inside the avatar.
+ */
+export const POSTER_PENDANT_INSET = 5;
 const OUTFIT_TILE = 44;
 const OUTFIT_MARGIN = 4;
 
@@ -95,4 +100,12 @@ export function posterStageLayers(u: number, posterWidth: number, top: number): 
       height: tile,
     },
   };
+}
+
+/**
+ * How a wardrobe card draws its item picture: a pendant is a ring whose edge is the item, so it
+ * is drawn whole (contain); outfits and bubbles fill the card (cover).
+ */
+export function cardImageFit(itemType: number): 'contain' | 'cover' {
+  return itemType === MALL_ITEM_PENDANT ? 'contain' : 'cover';
 }

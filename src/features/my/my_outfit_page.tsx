@@ -14,7 +14,7 @@ import type { MyShopItem } from './mall_records';
 import { MallTabs, MallToolbar } from './mall_toolbar';
 import { MyOutfitController, OUTFIT_TABS, remainingText, validityDaysText } from './my_outfit_controller';
 import { showOutfitShareSheet } from './outfit_share_helper';
-import { insetLayerStyle } from './my_outfit_layers';
+import { cardImageFit, insetLayerStyle } from './my_outfit_layers';
 import { useOwnAvatar } from '../../core/image/own_avatar';
 import './mall_page.css';
 import './my_outfit_page.css';
@@ -187,7 +187,10 @@ export function MyOutfitPage() {
             onClick={() => void openActions(item)}
           >
             <span className="outfit-card__image">
-              <ItemImage url={item.icon} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              <ItemImage
+                url={item.icon}
+                style={{ width: '100%', height: '100%', objectFit: cardImageFit(item.itemType) }}
+              />
               {controller.isWornAndValid(item) ? <span className="outfit-card__badge">已装备</span> : null}
             </span>
             <span className="outfit-card__name">{item.name}</span>

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { cameraOutline } from 'ionicons/icons';
+import { albumsOutline, cameraOutline, imageOutline } from 'ionicons/icons';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AdManager } from '../../data/ad/ad_manager';
@@ -21,7 +22,6 @@ import { appNavigatorKey, type RouteArgList, type RouteName } from '../../core/n
 import { useRouteAware } from '../../core/navigation/route_context';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { assetUrl } from '../../core/utils/asset_url';
-import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { cssColor } from '../../core/widgets/app_color';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -35,7 +35,9 @@ import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_
 import { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
 import { MY_AVATAR_SOURCE_KEY, pickAndUploadMyAvatar, type MyAvatarChangeDeps } from './my_avatar_change';
 import { MyPageController } from './my_page_controller';
-import { copiedMemberId, counterValue, imageSourceOf, myPageView } from './my_page_view_model';
+import { copyMemberId, counterValue, imageSourceOf, myPageView, walletEntryText } from './my_page_view_model';
+import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
+import { useValueNotifier } from '../../core/utils/value_notifier';
 import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 import { PostChangeStream } from '../../data/posts/post_change_stream';
@@ -62,6 +64,20 @@ const SHORTCUT_ROUTES: Readonly<
 };
 
 const LEGAL_NOTICE = '澜朵同城倡导文明交友，请勿轻信陌生人的转账与投资要求';
+
+let clipboardLoad: Promise<typeof import('@capacitor/clipboard')> | null = null;
+
+/**
+ * The clipboard plugin, loaded once. The copy icon starts the load as the finger goes down, so the
+ * write follows the tap at once: a write that waits for a first download can be refused.
+ */
+function clipboardModule(): Promise<typeof import('@capacitor/clipboard')> {
+  clipboardLoad ??= import('@capacitor/clipboard').catch((error: unknown) => {
+    clipboardLoad = null;
+    throw error;
+  });
+  return clipboardLoad;
+}
 
 function push<N extends RouteName>(route: N, ...args: RouteArgList<N>): void {
   void appNavigatorKey.currentState?.push(route, ...args);
@@ -153,15 +169,19 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
   );
   const state = useNotifier(controller);
   const [, setAvatarTick] = useState(0);
+  const wallet = WalletBalanceStore.instance;
+  const coin = useValueNotifier(wallet.coin);
+  const coinKnown = useValueNotifier(wallet.known);
   useEffect(() => {
     mountedRef.current = true;
     controller.start();
+    void wallet.refresh();
     const sub = AvatarSyncService.instance.changes.listen(() => setAvatarTick((n) => n + 1));
     return () => {
       mountedRef.current = false;
       sub.cancel();
     };
-  }, [controller]);
+  }, [controller, wallet]);
   const lastToken = useRef(props.refreshToken);
   useEffect(() => {
     if (lastToken.current === props.refreshToken) return;
@@ -234,15 +254,17 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
   const openAlbum = async () => {
     await SelfProfileAlbumPagePort.call(new SelfProfileAlbumPageArgs([...(state.ownPosts ?? [])], false));
   };
-  const copyId = async () => {
-    try {
-      const { Clipboard } = await import('@capacitor/clipboard');
-      await Clipboard.write({ string: copiedMemberId(view.shownMemberId) });
-      if (mounted()) AppToast.show('已复制 ID');
-    } catch (error) {
-      ignored('my_page', error);
-    }
-  };
+  const copyId = () =>
+    copyMemberId(
+      view.shownMemberId,
+      async (text) => {
+        // Loaded ahead (below): a browser writes only while the tap still counts as the member's.
+        const { Clipboard } = await clipboardModule();
+        await Clipboard.write({ string: text });
+      },
+      (message) => AppToast.show(message),
+      mounted,
+    );
   const guarded = (message: string, route: '/who_viewed_me' | '/who_liked_me', text: string) => async () => {
     const screen = {
       get disposed() {
@@ -332,7 +354,7 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
             onClick={() => push('/wallet')}
           >
             <img src={assetUrl(ICONS + '钱包.png')} alt="" />
-            <span>余额</span>
+            <span data-testid="my_new_wallet_text">{walletEntryText(coinKnown, coin)}</span>
           </button>
           <span className="my-divider" />
           <span data-testid="my_new_member_id">ID:{view.shownMemberId}</span>
@@ -341,6 +363,7 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
             className="my-plain"
             data-testid="my_new_copy_id"
             aria-label="复制 ID"
+            onPointerDown={() => void clipboardModule()}
             onClick={() => void copyId()}
           >
             <img src={assetUrl(ICONS + 'id复制.png')} alt="" />
@@ -446,13 +469,23 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
                     className="my-album__tile my-plain"
                     onClick={() => void openAlbum()}
                   >
-                    {src ? <img src={src} alt="" loading="lazy" /> : <span className="my-album__glyph" />}
+                    {src ? (
+                      <img src={src} alt="" loading="lazy" />
+                    ) : (
+                      <InlineIcon icon={imageOutline} className="my-album__glyph" />
+                    )}
                   </button>
                 );
               })
             ) : (
-              <button type="button" className="my-album__empty my-plain" onClick={() => void openAlbum()}>
-                {state.albumErrorText !== null ? '动态加载失败，点击查看' : '暂无动态'}
+              <button
+                type="button"
+                className="my-album__empty my-plain"
+                data-testid="my_new_album_empty"
+                onClick={() => void openAlbum()}
+              >
+                <InlineIcon icon={albumsOutline} className="my-album__empty-glyph" />
+                <span>{state.albumErrorText !== null ? '动态加载失败，点击查看' : '暂无动态'}</span>
               </button>
             )}
           </div>

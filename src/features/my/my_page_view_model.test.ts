@@ -5,7 +5,10 @@ import {
   MY_BANNER_NONE,
   MY_BANNER_SVIP,
   MY_BANNER_VIP,
+  COPY_ID_FAILED_TEXT,
   copiedMemberId,
+  copyMemberId,
+  walletEntryText,
   counterValue,
   imageSourceOf,
   myPageView,
@@ -123,4 +126,48 @@ describe('counters and the copied id', () => {
   ])('counter %j passes %d', (text, n) => expect(counterValue(text)).toBe(n));
 
   it('copies digits only', () => expect(copiedMemberId(1001)).toBe('1001'));
+});
+
+describe('copyMemberId', () => {
+  it.each([
+    ['written', async (): Promise<void> => undefined, true, ['已复制 ID']],
+    [
+      'refused',
+      async (): Promise<void> =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+      true,
+      [COPY_ID_FAILED_TEXT],
+    ],
+    [
+      'refused after the page closed',
+      async (): Promise<void> => Promise.reject(new Error('denied')),
+      false,
+      [],
+    ],
+  ] as const)('a clipboard that %s is told so', async (_label, write, shown, told) => {
+    const written: string[] = [];
+    const messages: string[] = [];
+    await copyMemberId(
+      1001,
+      async (text) => {
+        written.push(text);
+        await write();
+      },
+      (m) => messages.push(m),
+      () => shown,
+    );
+    expect(written).toEqual(['1001']);
+    expect(messages).toEqual(told);
+  });
+});
+
+describe('walletEntryText', () => {
+  it.each([
+    [true, 772, '余额 772'],
+    [true, 0, '余额 0'],
+    [true, 12.5, '余额 12.5'],
+    [true, 3.456, '余额 3.46'],
+    [false, 0, '余额'],
+    [true, Number.NaN, '余额'],
+  ])('read %s, 红豆 %s: %s', (known, coin, text) => expect(walletEntryText(known, coin)).toBe(text));
 });

@@ -113,3 +113,36 @@ export function counterValue(text: string): number {
 export function copiedMemberId(id: number): string {
   return String(id).replace(/\D/g, '');
 }
+
+/** Told when the clipboard refuses the id (no permission, or the page lost focus). */
+export const COPY_ID_FAILED_TEXT = '复制失败，请允许使用剪贴板后重试';
+
+/**
+ * Puts the member id on the clipboard and tells the outcome while the page is shown: "已复制 ID",
+ * or that the clipboard refused it, never silence.
+ */
+export async function copyMemberId(
+  id: number,
+  write: (text: string) => Promise<void>,
+  tell: (message: string) => void,
+  shown: () => boolean,
+): Promise<void> {
+  let copied: boolean;
+  try {
+    await write(copiedMemberId(id));
+    copied = true;
+  } catch {
+    copied = false;
+  }
+  if (shown()) tell(copied ? '已复制 ID' : COPY_ID_FAILED_TEXT);
+}
+
+/**
+ * The wallet entry: "余额" with the 红豆 count once it was read for this member (whole as it is,
+ * else up to two decimals), "余额" alone before that: an unread balance is not 0.
+ */
+export function walletEntryText(known: boolean, coin: number): string {
+  if (!known || !Number.isFinite(coin)) return '余额';
+  const amount = Number.isInteger(coin) ? String(coin) : coin.toFixed(2).replace(/\.?0+$/, '');
+  return `余额 ${amount}`;
+}

@@ -4,8 +4,10 @@ import {
   systemNoticeDetailTimeText,
   systemNoticeTimeText,
 } from './notice_time_text';
+import { beijing } from '../../core/utils/server_time.test_fixture';
 
-const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
+// Moments on the Beijing clock: the notices' times are the service's, whatever the phone's zone.
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) => beijing(y, mo - 1, d, h, mi);
 
 describe('interaction notice times', () => {
   it.each([

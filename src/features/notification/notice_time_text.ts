@@ -1,18 +1,22 @@
-import { ChatTimeText } from '../../data/messaging/chat_time_text';
+import { beijingDateTimeText, beijingDayNumber, beijingWallClock } from '../../core/utils/server_time';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** By calendar days: today "HH:mm", then "昨天", a weekday within the week, "M/D", "YYYY/M/D". */
+/**
+ * By the service's (Beijing) calendar days, as the notices' times are written: today "HH:mm",
+ * then "昨天", a weekday within the week, "M/D", "YYYY/M/D".
+ */
 function byDay(t: number, now: number): string {
-  const d = new Date(t);
-  const days = ChatTimeText.dayDiff(t, now);
-  if (days === 0) return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  const d = beijingWallClock(t);
+  const day = beijingDayNumber(t);
+  const days = beijingDayNumber(now) - day;
+  if (days === 0) return `${pad2(d.hour)}:${pad2(d.minute)}`;
   if (days === 1) return '昨天';
-  // A date ahead of today (a skewed clock) also shows its weekday.
-  if (days < 7) return WEEKDAYS[d.getDay()];
-  if (d.getFullYear() === new Date(now).getFullYear()) return `${d.getMonth() + 1}/${d.getDate()}`;
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+  // A date ahead of today (a skewed clock) also shows its weekday; day 0 (1 January 1970) was a Thursday.
+  if (days < 7) return WEEKDAYS[(((day + 4) % 7) + 7) % 7];
+  if (d.year === beijingWallClock(now).year) return `${d.month}/${d.day}`;
+  return `${d.year}/${d.month}/${d.day}`;
 }
 
 /** An interaction notice's time: "刚刚" and minutes within the hour, then by calendar day. */
@@ -30,11 +34,7 @@ export function systemNoticeTimeText(time: number, now: number = Date.now()): st
   return byDay(time, now);
 }
 
-/** A system notice's time on its detail page: "YYYY-MM-DD HH:mm". */
+/** A system notice's time on its detail page: "YYYY-MM-DD HH:mm", on the Beijing clock. */
 export function systemNoticeDetailTimeText(time: number): string {
-  const d = new Date(time);
-  return (
-    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
-  );
+  return beijingDateTimeText(time, 'minute');
 }

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import { chevronBack, searchOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
@@ -12,7 +12,8 @@ function Check() {
   return <span style={{ color: '#1fb57a', fontWeight: 700 }}>✓</span>;
 }
 
-function OccupationBody({
+/** The sheet's content (exported for its view test). */
+export function OccupationBody({
   categories,
   initialCategoryIndex,
   initialRoleIndex,
@@ -37,10 +38,20 @@ function OccupationBody({
           type="button"
           className="pp-header__side"
           data-testid={state.step === 0 ? 'occupation_picker_close' : 'occupation_picker_back'}
+          aria-label={state.step === 0 ? '关闭' : '返回'}
           style={{ fontSize: icon * 0.8 }}
           onClick={() => (state.step === 0 ? close() : model.back())}
         >
-          {state.step === 0 ? '✕' : '‹'}
+          {state.step === 0 ? (
+            '✕'
+          ) : (
+            <IonIcon
+              aria-hidden="true"
+              icon={chevronBack}
+              className="pp-header__back"
+              style={{ fontSize: icon }}
+            />
+          )}
         </button>
         <span className="pp-header__title">{model.title}</span>
         <span className="pp-header__side" />

@@ -22,6 +22,7 @@ import type { OtherProfileGiftPageArgs } from '../../data/members/other_profile_
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 import './other_profile_page.css';
+import { MemberText } from '../../core/widgets/member_text';
 
 function GiftGridCard({ item }: { item: GiftGridItem }) {
   return (
@@ -84,7 +85,7 @@ export function OtherProfileGiftPage({
           </AppPendantAvatar>
         </div>
         <div className="op-gift-card__name">
-          <span className="op-ellipsis">{args.nickname}</span>
+          <MemberText className="op-ellipsis" text={args.nickname} />
           {(args.gender === 1 || args.gender === 2) && (
             <span className={`op-gender-mark op-gender-mark--${args.gender}`} data-testid="gift-gender">
               {args.gender === 1 ? '♂' : '♀'}

@@ -12,6 +12,8 @@ import {
   resolveProfileGender,
   shownSignature,
 } from './other_profile_sections';
+import { beijing } from '../../core/utils/server_time.test_fixture';
+import { beijingDateTimeText } from '../../core/utils/server_time';
 
 afterEach(() => vi.useRealTimers());
 
@@ -100,18 +102,17 @@ describe('info tab', () => {
 });
 
 describe('posts tab times', () => {
-  const now = new Date(2026, 5, 1, 12, 0, 0);
+  const now = beijing(2026, 5, 1, 12, 0, 0);
   const ago = (ms: number) => {
     const d = new Date(now.getTime() - ms);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    return beijingDateTimeText(d);
   };
   const DAY = 86_400_000;
 
   it.each([
     [59_000, '刚刚'],
     [90 * 60_000, '1小时前'],
-    [45 * DAY, '1月前'],
+    [45 * DAY, '1个月前'],
     [400 * DAY, '1年前'],
     [-DAY, '刚刚'],
   ])('%d ms ago reads %s', (ms, text) => {

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { beijingWallClock, serverInstantOf } from '../../core/utils/server_time';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import type { OtherProfileFact } from '../../data/members/other_profile_data';
 import { formatApplyTime, type OtherProfileFeedPost } from '../../data/members/other_profile_models';
@@ -106,16 +106,16 @@ export function giftTiles(
  */
 export function formatPostRelativeTime(time: string | null): string {
   const text = (time ?? '').trim();
-  if (parseIsoDateTime(text) === null) return time ?? '';
+  if (serverInstantOf(text) === null) return time ?? '';
   return formatApplyTime(text);
 }
 
 /** The day and month of a post's creation, two digits each; "--" when the time does not parse. */
 export function postDateParts(time: string | null): { day: string; month: string } {
-  const at = parseIsoDateTime((time ?? '').trim());
+  const at = serverInstantOf((time ?? '').trim());
   if (at === null) return { day: '--', month: '--' };
-  const d = new Date(at);
-  return { day: String(d.getDate()).padStart(2, '0'), month: String(d.getMonth() + 1).padStart(2, '0') };
+  const d = beijingWallClock(at);
+  return { day: String(d.day).padStart(2, '0'), month: String(d.month).padStart(2, '0') };
 }
 
 /** The image a post shows in the list and its fallback. */

@@ -14,12 +14,13 @@ import {
   type PrivacyBlacklistPageResult,
   type PrivacyBlacklistRecord,
 } from './privacy_blacklist_repository';
+import { beijing } from '../../core/utils/server_time.test_fixture';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
-const NOW = new Date(2026, 4, 10, 12, 0, 0).getTime();
+const NOW = beijing(2026, 4, 10, 12, 0, 0).getTime();
 const session = { load: async () => ({ token: 'tok', memberId: 1 }) as unknown as AuthSession };
 
 function reply(body: Parameters<typeof HttpResponse.json>[0]) {
@@ -106,7 +107,7 @@ describe('mapBlacklistRecord', () => {
     [new Date(NOW - 90_000).toISOString(), '1分钟前'],
     [new Date(NOW - (2 * 60 + 59) * 60_000).toISOString(), '2小时前'],
     [new Date(NOW - 29 * 86_400_000).toISOString(), '29天前'],
-    [new Date(NOW - 45 * 86_400_000).toISOString(), '1月前'],
+    [new Date(NOW - 45 * 86_400_000).toISOString(), '1个月前'],
     [new Date(NOW - 362 * 86_400_000).toISOString(), '1年前'],
     ['2026-05-10 11:59:30', '刚刚'],
     ['昨天', '昨天'],

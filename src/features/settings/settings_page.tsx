@@ -19,7 +19,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppSettingsTile } from '../../core/widgets/app_settings_tile';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
-import { Permissions } from '../../platform/permission/permission';
+import { openAppSettingsPage } from '../../core/widgets/app_settings_page';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import { DeviceRealNameVerificationRepository } from '../../data/real_name/real_name_verification_repository';
@@ -216,7 +216,7 @@ export function SettingsPage() {
       logout: run(logout),
       push: (name: BareRouteName) => run(() => push(name)),
       help,
-      openAppSettings: run(() => Permissions.openAppSettings()),
+      openAppSettings: run(() => openAppSettingsPage()),
     };
   }, [controller]);
 

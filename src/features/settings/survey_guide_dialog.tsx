@@ -59,9 +59,12 @@ export function SurveyGuideDialog(props: {
   onFill: () => void;
   onClose: () => void;
   rewardText: string | null;
+  /** The reward's own answer, when it came too late for the popup's start: it fills the band then. */
+  lateReward?: Promise<string | null>;
 }) {
   const url = assetUrl(SURVEY_GUIDE_ARTWORK);
   const [ready, setReady] = useState(false);
+  const [rewardText, setRewardText] = useState(props.rewardText);
   useEffect(() => {
     let live = true;
     void preload(url).then(() => live && setReady(true));
@@ -69,10 +72,20 @@ export function SurveyGuideDialog(props: {
       live = false;
     };
   }, [url]);
+  const { lateReward } = props;
+  useEffect(() => {
+    let live = true;
+    void lateReward?.then((text) => {
+      if (live && text !== null) setRewardText(text);
+    });
+    return () => {
+      live = false;
+    };
+  }, [lateReward]);
   if (!ready) return <div className="survey-guide" data-testid="survey_guide_dialog" />;
   const width = screenWidth();
   const layout = surveyGuideLayout(width, screenHeight());
-  const reward = props.rewardText?.trim() ?? '';
+  const reward = rewardText?.trim() ?? '';
   return (
     <div
       className="survey-guide"
@@ -120,25 +133,56 @@ export function SurveyGuideDialog(props: {
 }
 
 /** The popup; resolves when it has closed by either zone or a tap outside. */
-export async function showSurveyGuideDialog(onFill: () => void, rewardText: string | null): Promise<void> {
+export async function showSurveyGuideDialog(
+  onFill: () => void,
+  rewardText: string | null,
+  lateReward?: Promise<string | null>,
+): Promise<void> {
   await preload(assetUrl(SURVEY_GUIDE_ARTWORK));
   if (!appNavigatorKey.currentState) return;
   const filled = await showAppDialog<boolean>(
     (close) => (
-      <SurveyGuideDialog onFill={() => close(true)} onClose={() => close(false)} rewardText={rewardText} />
+      <SurveyGuideDialog
+        onFill={() => close(true)}
+        onClose={() => close(false)}
+        rewardText={rewardText}
+        lateReward={lateReward}
+      />
     ),
     { barrierDismissible: true, cssClass: 'vexa-survey-guide', testId: 'survey_guide_modal' },
   );
   if (filled) onFill();
 }
 
-/** The survey's reward, asked for at most 3 s; none when blank, slow or failed. */
-export async function fetchSurveyRewardDesc(surveyId: number): Promise<string | null> {
+export const SURVEY_REWARD_WAIT_MS = 3_000;
+
+export interface SurveyGuideReward {
+  /** What arrived within the wait: the popup opens with it. */
+  readonly now: string | null;
+  /** The lookup's own end (none when blank or failed): a reward slower than the wait shows then. */
+  readonly later: Promise<string | null>;
+}
+
+/**
+ * The survey's reward, waited for at most 3 s so the popup is not held back; a slower answer is
+ * not dropped but written over the artwork once it arrives.
+ */
+export async function lookUpSurveyReward(
+  surveyId: number,
+  fetchDetail: (id: number) => Promise<{ readonly rewardDesc: string | null }> = (id) =>
+    new DeviceSurveyRepository().fetchSurveyDetail(id),
+): Promise<SurveyGuideReward> {
+  const later = (async () => {
+    try {
+      return (await fetchDetail(surveyId)).rewardDesc?.trim() || null;
+    } catch {
+      return null;
+    }
+  })();
   try {
-    const detail = await withTimeLimit(new DeviceSurveyRepository().fetchSurveyDetail(surveyId), 3_000);
-    return detail.rewardDesc?.trim() || null;
+    return { now: await withTimeLimit(later, SURVEY_REWARD_WAIT_MS), later };
   } catch {
-    return null;
+    return { now: null, later };
   }
 }
 
@@ -150,7 +194,7 @@ export function openSurveyFromGuide(survey: SurveySummary): void {
 
 /** What the queue runs for the guide's entry. */
 export async function showSurveyGuideFor(survey: SurveySummary): Promise<void> {
-  const reward = await fetchSurveyRewardDesc(survey.id);
+  const reward = await lookUpSurveyReward(survey.id);
   if (!appNavigatorKey.currentState) return;
-  await showSurveyGuideDialog(() => openSurveyFromGuide(survey), reward);
+  await showSurveyGuideDialog(() => openSurveyFromGuide(survey), reward.now, reward.later);
 }

@@ -3,6 +3,7 @@ import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import type { Subscription } from '../../core/utils/emitter';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
+import { beijingDateTimeText } from '../../core/utils/server_time';
 import type { VipBenefit } from '../../data/vip/vip_records';
 
 export const LOADING_LIMIT_MS = 8000;
@@ -53,10 +54,6 @@ export function sectionsOf(page: number, service: VipEntitlementService): Benefi
   ];
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 export interface MemberCard {
   readonly nickname: string;
   readonly avatar: string | null;
@@ -72,9 +69,8 @@ export function memberCardOf(profile: CurrentUserProfile | null, page: number): 
   let secondLine = '开通后享受多项特权';
   if (holds) {
     const expiry = profile?.vipExpireTime ?? null;
-    secondLine = expiry
-      ? `有效期至 ${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}`
-      : '长期有效';
+    // The date on the service's Beijing clock, as the membership's terms read.
+    secondLine = expiry ? `有效期至 ${beijingDateTimeText(expiry).slice(0, 10)}` : '长期有效';
   }
   return {
     nickname,

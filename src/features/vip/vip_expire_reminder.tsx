@@ -7,6 +7,7 @@ import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_que
 import { ApiClient } from '../../core/network/api_client';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
+import { beijingDateTimeText } from '../../core/utils/server_time';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { showVipMembershipDialog } from './vip_membership_dialog';
@@ -67,12 +68,8 @@ export function shownMarkerKey(memberId: number, popupType: number): string {
   return `vip_expire_dialog_shown_v1_${memberId}_${popupType}`;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 export function formatExpireTime(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return beijingDateTimeText(date, 'minute');
 }
 
 export interface VipExpireReminderDeps {

@@ -239,7 +239,9 @@ describe('expiry reminder', () => {
       resolveVipExpireTime(member('VIP', v))!.getTime(),
     );
     expect(new Set(dates).size).toBe(1);
-    expect(formatExpireTime(new Date(2027, 2, 9, 8, 5))).toBe('2027-03-09 08:05');
+    // The end is shown on the service's Beijing clock, whatever zone the phone is in.
+    expect(formatExpireTime(new Date('2027-03-09T08:05:00+08:00'))).toBe('2027-03-09 08:05');
+    expect(formatExpireTime(new Date('2027-03-08T19:05:00-05:00'))).toBe('2027-03-09 08:05');
   });
 
   it('a failing popup list ends silently and writes nothing', async () => {

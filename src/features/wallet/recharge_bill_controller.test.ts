@@ -47,7 +47,7 @@ beforeEach(() => {
   server.events.on('request:start', () => void requests++);
 });
 
-const repo = () => new DeviceRechargeBillPageRepository(sessions, client, 'Asia/Shanghai');
+const repo = () => new DeviceRechargeBillPageRepository(sessions, client);
 const answer = (body: unknown) =>
   server.use(
     http.get(`${BASE}/client/pay/mine/recharge/record/page`, () => HttpResponse.json(body as never)),
@@ -94,7 +94,7 @@ describe('DeviceRechargeBillPageRepository', () => {
     ['  ', '--'],
     ['', '--'],
   ])('payment time %j shows %s', (raw, shown) => {
-    expect(formatPaymentTime(raw, 'Asia/Shanghai')).toBe(shown);
+    expect(formatPaymentTime(raw)).toBe(shown);
   });
 
   it('amounts as text read as numbers, null as 0', () => {

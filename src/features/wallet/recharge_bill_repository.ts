@@ -2,6 +2,7 @@ import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { textOf, type JsonMap } from '../../core/utils/json_fields';
 import { fetchBillPage } from './fetch_bill_page';
+import { billInstantOf, formatBillTime } from './wallet_bill_page_repository';
 
 const RECORD_PAGE_PATH = '/client/pay/mine/recharge/record/page';
 export const RECHARGE_BILL_PAGE_SIZE = 10;
@@ -15,35 +16,15 @@ export function billNumberOf(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
- * "yyyy-MM-dd HH:mm" in the phone's time zone (or the one given): a text without a zone is local
- * time already; a blank one is "--"; a text that is no date and time ("昨天") stays as it is.
+ * "yyyy-MM-dd HH:mm" on the Beijing clock, read as the wallet bill reads its times, so a recharge
+ * shows the same time here and in 收支明细; a blank one is "--"; a text that is no date and time
+ * ("昨天") stays as it is.
  */
-export function formatPaymentTime(raw: string, timeZone?: string): string {
+export function formatPaymentTime(raw: string): string {
   const text = raw.trim();
   if (text === '') return '--';
-  const m = DATE_TIME.exec(text);
-  if (!m) return text;
-  if (!m[7]) return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}`;
-  const instant = new Date(text.replace(' ', 'T'));
-  if (Number.isNaN(instant.getTime())) return text;
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(instant);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? '0');
-  return `${part('year')}-${two(part('month'))}-${two(part('day'))} ${two(part('hour'))}:${two(part('minute'))}`;
+  return billInstantOf(text) === null ? text : formatBillTime(text).slice(0, -3);
 }
 
 /** One past recharge: the yuan paid, the 红豆 credited and when. */
@@ -54,11 +35,11 @@ export class RechargeBillRecord {
     readonly paymentTime: string,
   ) {}
 
-  static fromJson(json: JsonMap, timeZone?: string): RechargeBillRecord {
+  static fromJson(json: JsonMap): RechargeBillRecord {
     return new RechargeBillRecord(
       billNumberOf(json['amount']) ?? 0,
       billNumberOf(json['arrivalAmount']) ?? 0,
-      formatPaymentTime(textOf(json['paymentTime']), timeZone),
+      formatPaymentTime(textOf(json['paymentTime'])),
     );
   }
 }
@@ -82,7 +63,6 @@ export class DeviceRechargeBillPageRepository implements RechargeBillPageReposit
   constructor(
     private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
     apiClient?: ApiClient,
-    private readonly timeZone?: string,
   ) {
     this.apiClient = apiClient ?? ApiClient.requireInstance();
   }
@@ -96,7 +76,7 @@ export class DeviceRechargeBillPageRepository implements RechargeBillPageReposit
       pageSize,
       emptyText: '充值明细接口返回为空',
       malformedText: '充值明细数据格式异常',
-      recordOf: (row) => RechargeBillRecord.fromJson(row, this.timeZone),
+      recordOf: (row) => RechargeBillRecord.fromJson(row),
     });
     return new RechargeBillPageResult(page.records, page.total, page.hasMore);
   }

@@ -1,7 +1,9 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { loginState } from '../../../demo/backend/handlers/login';
+import { recordWalletChange } from '../../../demo/backend/handlers/wallet';
+import { DeviceRechargeBillPageRepository } from './recharge_bill_repository';
 import { AuthSession } from '../../core/account/auth_session';
 import { AppCacheManager } from '../../core/network/app_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
@@ -49,11 +51,16 @@ describe('wallet bill records', () => {
   it.each([
     ['2024-03-05T01:07:00Z', '2024-03-05 09:07:00'],
     ['2024-03-05 09:07:00', '2024-03-05 09:07:00'],
-    ['2024/03/05 09:07:00', '2024/03/05 09:07:00'],
+    // Written with slashes, the date still reads, so the row sorts and groups with the others.
+    ['2024/03/05 09:07:00', '2024-03-05 09:07:00'],
+    ['2024/3/5 09:07:00', '2024-03-05 09:07:00'],
+    ['2024-03-04T20:07:00-05:00', '2024-03-05 09:07:00'],
+    ['2024-03-05 09:07:00+08:00', '2024-03-05 09:07:00'],
+    ['昨天 09:07', '昨天 09:07'],
     ['', '--'],
     [null, '--'],
-  ])('time %s in Asia/Shanghai → %s', (raw, text) => {
-    expect(formatBillTime(raw, 'Asia/Shanghai')).toBe(text);
+  ])('time %s reads %s on the Beijing clock, in any zone of the phone', (raw, text) => {
+    expect(formatBillTime(raw)).toBe(text);
   });
 
   it('amount texts', () => {
@@ -76,6 +83,19 @@ describe('wallet bill records', () => {
     ]);
     expect(groups[1]).toMatchObject({ incomeCents: 500, expenseCents: 250 });
     expect(groups[0]).toMatchObject({ incomeCents: 0, expenseCents: 0 });
+  });
+
+  it('a date written with slashes groups under its month, not as 0月 above 12月', () => {
+    const groups = groupByMonth([
+      record(1, '2024-12-01 08:00:00'),
+      record(2, '2024/05/03 10:00:00'),
+      record(3, '2024/5/4 10:00'),
+      record(4, '2024-05-01 10:00:00'),
+    ]);
+    expect(groups.map((g) => [g.key, g.label, g.records.map((r) => r.amount)])).toEqual([
+      ['2024-12', '12月', [1]],
+      ['2024-05', '5月', [2, 3, 4]],
+    ]);
   });
 });
 
@@ -108,11 +128,9 @@ describe('DeviceWalletBillPageRepository', () => {
     server.events.on('request:start', ({ request }) => queries.push(new URL(request.url).search));
   });
   const repo = () =>
-    new DeviceWalletBillPageRepository(
-      ApiClient.requireInstance(),
-      { load: async () => (signedIn ? new AuthSession('t', '', false, 1001) : null) },
-      'Asia/Shanghai',
-    );
+    new DeviceWalletBillPageRepository(ApiClient.requireInstance(), {
+      load: async () => (signedIn ? new AuthSession('t', '', false, 1001) : null),
+    });
   const answer = (body: unknown) =>
     server.use(
       http.get(`${BASE}/client/pay/mine/wallet/change/page`, () => HttpResponse.json(body as never)),
@@ -141,6 +159,45 @@ describe('DeviceWalletBillPageRepository', () => {
     await expect(repo().fetchPage(1, 20)).rejects.toThrow('账单列表数据格式异常');
     answer({ code: '200', msg: '维护中' });
     await expect(repo().fetchPage(1, 20)).rejects.toMatchObject({ msg: '维护中', code: 200 });
+  });
+
+  const rechargeRepo = () =>
+    new DeviceRechargeBillPageRepository(
+      { load: async () => new AuthSession('t', '', false, 1001) },
+      ApiClient.requireInstance(),
+    );
+
+  it("a recharge made at 16:35 Beijing time reads 16:35 in 充值明细 and in 收支明细, whatever the phone's zone", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 11, 28, 8, 35, 9));
+    recordWalletChange(store, 1001, {
+      bizType: 'PayRechargeOrder',
+      descr: '红豆充值',
+      walletType: 2,
+      amount: 600,
+      paid: 60,
+    });
+    const [bill, recharges] = await Promise.all([repo().fetchPage(1, 20), rechargeRepo().fetchPage(1, 10)]);
+    expect(bill.records[0]).toMatchObject({
+      title: '红豆充值',
+      amount: 600,
+      timeText: '2026-12-28 16:35:09',
+    });
+    expect(recharges.records[0]).toMatchObject({ arrivalAmount: 600, paymentTime: '2026-12-28 16:35' });
+  });
+
+  it('the seeded ledger, written with and without zones, reads newest first on one clock', async () => {
+    const times: string[] = [];
+    for (let page = 1, more = true; more; page++) {
+      const result = await repo().fetchPage(page, 20);
+      times.push(...result.records.map((r) => r.timeText).filter((t) => t !== '--'));
+      more = result.hasMore;
+    }
+    expect(times.length).toBeGreaterThan(60);
+    expect(times).toEqual([...times].sort().reverse());
+    // The recharges of 充值明细 are the recharge rows of the bill, at the same minutes.
+    const recharges = await rechargeRepo().fetchPage(1, 10);
+    for (const r of recharges.records) expect(times.some((t) => t.startsWith(r.paymentTime))).toBe(true);
   });
 
   it('signed out: "登录状态已失效", no request', async () => {

@@ -39,13 +39,21 @@ export interface MonthGroup {
   readonly expenseCents: number;
 }
 
+/** The "yyyy-MM" a bill time's date begins with, read with dashes or slashes ("2024/3/5" → 2024-03). */
+const MONTH_OF_DATE = /^(\d{4})[-/](\d{1,2})(?=$|[-/])/;
+
 /** Rows by month, later months first; rows without a time ("--") last. */
 export function groupByMonth(rows: readonly WalletBillRecord[]): MonthGroup[] {
   const byKey = new Map<string, WalletBillRecord[]>();
   for (const row of rows) {
     const blank = row.timeText.indexOf(' ');
     const date = blank < 0 ? row.timeText : row.timeText.slice(0, blank);
-    const key = date.length >= 7 ? date.slice(0, 7) : date;
+    const month = MONTH_OF_DATE.exec(date);
+    const key = month
+      ? `${month[1]}-${month[2]!.padStart(2, '0')}`
+      : date.length >= 7
+        ? date.slice(0, 7)
+        : date;
     const list = byKey.get(key);
     if (list) list.push(row);
     else byKey.set(key, [row]);

@@ -5,6 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
+import { MemberText } from '../../core/widgets/member_text';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
@@ -82,12 +83,12 @@ export const BillRow = memo(function BillRow({ item }: { item: Extract<BillItem,
         aria-hidden="true"
       />
       <div className="bill-row__main">
-        <span className="bill-row__title">{r.title}</span>
+        <MemberText className="bill-row__title" text={r.title} />
         <span className="bill-row__time">{r.timeText}</span>
       </div>
       <div className="bill-row__side">
         <span className="bill-row__amount">{signedAmountText(r.amount)}</span>
-        {r.remark ? <span className="bill-row__remark">{r.remark}</span> : null}
+        {r.remark ? <MemberText className="bill-row__remark" text={r.remark} /> : null}
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { beijingDateTimeText, serverInstantOf } from '../../core/utils/server_time';
 import { textOf, wholeIntOf, type JsonMap } from '../../core/utils/json_fields';
 import { fetchBillPage } from './fetch_bill_page';
 import { billNumberOf } from './recharge_bill_repository';
@@ -52,42 +52,37 @@ export function bizTypeLabel(bizType: string | null | undefined): string | null 
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-const LOCAL_FORM = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?(?:[.,]\d+)?$/;
-const HAS_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
-/**
- * "yyyy-MM-dd HH:mm:ss" in local time (or the zone given): a time with a zone is converted, one
- * without keeps its clock; blank → "--"; a text that is no ISO date-time is shown as sent.
- */
-export function formatBillTime(raw: string | null | undefined, timeZone?: string): string {
-  const text = (raw ?? '').trim();
-  if (text === '') return '--';
-  const instant = parseIsoDateTime(text);
-  if (instant === null) return text;
-  if (!HAS_ZONE.test(text)) {
-    const m = LOCAL_FORM.exec(text);
-    if (m) return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6] ?? '00'}`;
-  }
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(instant));
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? '0');
-  return `${part('year')}-${two(part('month'))}-${two(part('day'))} ${two(part('hour'))}:${two(part('minute'))}:${two(part('second'))}`;
+/** A date written with slashes ("2024/03/05 09:07:00"), read as the same date with dashes. */
+const SLASHED_DATE = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?=$|[T ])/;
+
+/** A bill time as the backend writes it, with dashes or slashes: its instant, or null. */
+export function billInstantOf(text: string): number | null {
+  const dashed = text.replace(
+    SLASHED_DATE,
+    (_all, y: string, m: string, d: string) => `${y}-${two(+m)}-${two(+d)}`,
+  );
+  return serverInstantOf(dashed);
 }
 
-export function walletBillRecordOf(row: JsonMap, timeZone?: string): WalletBillRecord {
+/**
+ * "yyyy-MM-dd HH:mm:ss" on the service's Beijing clock: a time without a zone keeps its clock, one
+ * with a zone is converted, so every row of the bill and of 充值明细 reads on one clock whatever
+ * zone the phone is in; blank → "--"; a text that is no date-time is shown as sent.
+ */
+export function formatBillTime(raw: string | null | undefined): string {
+  const text = (raw ?? '').trim();
+  if (text === '') return '--';
+  const instant = billInstantOf(text);
+  return instant === null ? text : beijingDateTimeText(instant);
+}
+
+export function walletBillRecordOf(row: JsonMap): WalletBillRecord {
   return new WalletBillRecord(
     wholeIntOf(row['walletType']) ?? 0,
     textOrNone(row['descr']) ?? bizTypeLabel(textOrNone(row['bizType'])) ?? '红豆变更',
     billNumberOf(row['amount']) ?? 0,
-    formatBillTime(textOrNone(row['createTime']), timeZone),
+    formatBillTime(textOrNone(row['createTime'])),
     textOrNone(row['remark']),
   );
 }
@@ -99,7 +94,6 @@ export class DeviceWalletBillPageRepository implements WalletBillPageRepository 
   constructor(
     apiClient?: ApiClient,
     private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
-    private readonly timeZone?: string,
   ) {
     this.apiClient = apiClient ?? ApiClient.requireInstance();
   }
@@ -113,7 +107,7 @@ export class DeviceWalletBillPageRepository implements WalletBillPageRepository 
       pageSize,
       emptyText: '账单列表接口返回为空',
       malformedText: '账单列表数据格式异常',
-      recordOf: (row) => walletBillRecordOf(row, this.timeZone),
+      recordOf: walletBillRecordOf,
     });
   }
 }

@@ -128,8 +128,11 @@ export interface StrangerRules {
 export const STRANGER_CODES = {
   contentViolation: 120003,
   greetQuota: 120005,
-  /** The message limit to one stranger: only friends may go on. */
-  needFriend: 120007,
+  /**
+   * The message limit to one stranger: the greeting-quota refusal, with the service's own line
+   * about the limit, so the chat offers its ways on (add as friend, send a gift).
+   */
+  messageLimit: 120005,
   greetQuotaWatchAd: 120010,
 } as const;
 
@@ -343,37 +346,14 @@ export class SimulatedMessagingServer {
   }
 
   /**
-   * Continues from a kept world (the last page load's, or a fresh one after a reset). Teams are
-   * set up afresh by every page load, so the kept world's team parts give way to the ones this
-   * server holds; its one-to-one parts are the kept world's alone. From now on the server changes
-   * `world` in place.
+   * Continues from a kept world (the last page load's, or a fresh one after a reset): its
+   * one-to-one and its team parts alike, so what was said and done in the circles stays as it was
+   * left. The teams themselves (members, roles) are set up by every page load, and each seeds its
+   * history into the world once (`seedTeamHistoryOnce`), after this. From now on the server
+   * changes `world` in place.
    */
   adoptWorld(world: SimulatedMessagingWorld): void {
-    const current = this.kept;
-    if (world === current) return;
-    const isP2p = (key: string) => key.startsWith('p2p:');
-    for (const key of [...world.history.keys()]) if (!isP2p(key)) world.history.delete(key);
-    for (const [key, list] of current.history) if (!isP2p(key)) world.history.set(key, list);
-    for (const list of world.conversations.values())
-      for (const [key, entry] of [...list]) if (entry.conversationType !== 'p2p') list.delete(key);
-    for (const [owner, list] of current.conversations) {
-      for (const [key, entry] of list) {
-        if (entry.conversationType === 'p2p') continue;
-        const into = world.conversations.get(owner) ?? new Map<string, ServerConversationEntry>();
-        into.set(key, entry);
-        world.conversations.set(owner, into);
-      }
-    }
-    const teamOnly = (queue: readonly ServerMessage[]) => queue.filter((m) => m.conversationType !== 'p2p');
-    for (const [accid, queue] of [...world.offlineQueues])
-      world.offlineQueues.set(
-        accid,
-        queue.filter((m) => m.conversationType === 'p2p'),
-      );
-    for (const [accid, queue] of current.offlineQueues)
-      world.offlineQueues.set(accid, [...(world.offlineQueues.get(accid) ?? []), ...teamOnly(queue)]);
-    for (const [key, count] of current.replyCounts)
-      if (key.startsWith('team:')) world.replyCounts.set(key, count);
+    if (world === this.kept) return;
     // A world kept before phones' stores were part of it starts with none.
     const withPhones = world as { phones?: Map<string, ClientConversationSeed[]> };
     withPhones.phones ??= new Map();
@@ -442,29 +422,27 @@ export class SimulatedMessagingServer {
   readonly teamAutoReplies = new Map<string, TeamAutoReplyRule>();
   /** Notifications the vendor push would have shown for messages to accounts not online. */
   readonly offlinePushes: OfflinePushRecord[] = [];
-  /** Accounts whose phone store has not yet been handed to a sign-in in this page load. */
-  private readonly pendingPhones = new Set<string>();
-
   /**
    * Script: what the account's phone held locally before its first sign-in. A world seeds a phone
-   * once: on later page loads the phone keeps what it has made of its seed (read, deleted).
+   * once: later the phone keeps what it has made of its seed (read, deleted), across sign-ins and
+   * page loads alike.
    */
   seedClientConversations(accid: string, seeds: readonly ClientConversationSeed[]): void {
     const marker = `phone:${accid}`;
-    if (!this.kept.seeded.has(marker)) {
-      this.kept.seeded.add(marker);
-      this.kept.phones.set(
-        accid,
-        seeds.map((s) => ({ ...s, messages: [...s.messages] })),
-      );
-      this.changed();
-    }
-    this.pendingPhones.add(accid);
+    if (this.kept.seeded.has(marker)) return;
+    this.kept.seeded.add(marker);
+    this.kept.phones.set(
+      accid,
+      seeds.map((s) => ({ ...s, messages: [...s.messages] })),
+    );
+    this.changed();
   }
 
-  /** The phone's own store as it stands, for the account's first sign-in of this page load. */
-  takeClientSeeds(accid: string): ClientConversationSeed[] {
-    if (!this.pendingPhones.delete(accid)) return [];
+  /**
+   * The phone's own store as it stands, for every sign-in of the account: a phone keeps its store
+   * when its member signs out, so signing in again finds it as it was left.
+   */
+  clientStoreOf(accid: string): ClientConversationSeed[] {
     return [...(this.kept.phones.get(accid) ?? [])];
   }
 
@@ -510,8 +488,11 @@ export class SimulatedMessagingServer {
     if (this.areFriends(senderId, message.targetId)) return null;
     const count = this.strangerCount(senderId, message.targetId);
     if (count >= rules.messageLimit) {
-      const desc = JSON.stringify({ responseCode: 20007, msg: '和对方成为好友后可继续聊天' });
-      return { code: STRANGER_CODES.needFriend, desc };
+      const desc = JSON.stringify({
+        responseCode: 20005,
+        msg: `非好友只能聊${rules.messageLimit}句，和TA的打招呼次数已用尽`,
+      });
+      return { code: STRANGER_CODES.messageLimit, desc };
     }
     if (count === 0) {
       const quota = rules.greetQuota(senderId);
@@ -1062,6 +1043,20 @@ export class SimulatedMessagingServer {
     if (roles.managers) record.managers = new Set(roles.managers.filter((a) => record.members.has(a)));
     if (roles.chatBannedMode) record.chatBannedMode = roles.chatBannedMode;
     if (roles.bannedMembers) record.bannedMembers = new Set(roles.bannedMembers);
+  }
+
+  /**
+   * The team's seeded past, once per world: a world that has it already (seeded, then added to by
+   * the circle's life) keeps its history. A world kept while each page load seeded its teams
+   * afresh holds that load's history, seed and later messages together: it counts as seeded.
+   */
+  seedTeamHistoryOnce(teamId: string, entries: readonly TeamHistoryEntry[]): void {
+    const marker = `team:${teamId}`;
+    if (this.kept.seeded.has(marker)) return;
+    this.kept.seeded.add(marker);
+    if (!this.history.has(this.historyKey('team', '', teamId)))
+      this.seedTeamHistory(teamId, entries, { replace: true });
+    this.changed();
   }
 
   /** Script: past messages of a team, kept in its history without being delivered to anyone. */

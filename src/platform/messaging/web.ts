@@ -351,7 +351,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
    * their unread counts, also under the legacy account form, and messages only this phone keeps.
    */
   private applyClientSeeds(accid: string): void {
-    for (const seed of this.server.takeClientSeeds(accid)) {
+    for (const seed of this.server.clientStoreOf(accid)) {
       const conversationId = this.cid(seed.type, seed.targetId);
       for (const m of seed.messages) {
         const isSelf = m.senderId === accid;

@@ -113,11 +113,13 @@ describe('SimulatedMessagingSdk conversation list', () => {
     expect(list.map((c) => [c.conversationId, c.unreadCount, c.lastMessage?.text])).toEqual([
       ['2001|1|member_42', 3, '旧'],
     ]);
-    // Taken once: a second sign-in on a fresh phone finds nothing seeded.
+    // The phone keeps its store: signed in again, it holds the seeded conversation as it was left (read).
+    await sdk.localConversationService.markConversationRead('2001|1|member_42');
     const again = await client(server, '2001');
-    expect((await again.localConversationService.getConversationList(0, 100)).data!.conversationList).toEqual(
-      [],
-    );
+    const kept = (await again.localConversationService.getConversationList(0, 100)).data!.conversationList;
+    expect(kept.map((c) => [c.conversationId, c.unreadCount, c.lastMessage?.text])).toEqual([
+      ['2001|1|member_42', 0, '旧'],
+    ]);
   });
 
   it('raises team dismissed and left (kicked or by choice) from the team notifications', async () => {

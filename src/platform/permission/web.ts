@@ -49,8 +49,9 @@ export class PermissionServiceWeb extends WebPlugin implements PermissionService
     facility.permission = state === 'granted' || state === 'limited' ? state : 'denied';
   }
 
+  /** Counted as asked; a browser has no settings page of the app, so nothing opens. */
   async openAppSettings(): Promise<{ opened: boolean }> {
     this.settingsOpened++;
-    return { opened: true };
+    return { opened: false };
   }
 }

@@ -6,6 +6,7 @@ import { FileStore } from '../../../core/storage/file_store';
 import { MemberInteractionItem } from '../../../data/notices/member_interaction_item';
 import { useShapedRowSizes } from '../../../core/widgets/row_mount_turns';
 import { InteractionListItem, interactionRowShape } from './member_interaction_tab_view';
+import { beijing } from '../../../core/utils/server_time.test_fixture';
 
 function card(json: Record<string, unknown>) {
   const calls: string[] = [];
@@ -22,7 +23,7 @@ function card(json: Record<string, unknown>) {
     onLike: () => calls.push('like'),
   };
   const view = render(
-    <InteractionListItem item={item} actions={actions} now={new Date(2026, 2, 10, 15, 0).getTime()} />,
+    <InteractionListItem item={item} actions={actions} now={beijing(2026, 2, 10, 15, 0).getTime()} />,
   );
   return { view, calls };
 }

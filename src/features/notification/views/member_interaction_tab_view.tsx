@@ -19,6 +19,7 @@ import { NotificationKind, type MemberInteractionItem } from '../../../data/noti
 import { interactionNoticeTimeText } from '../notice_time_text';
 import type { MemberInteractionTabController } from './member_interaction_tab_controller';
 import { MaskIcon } from '../../../core/widgets/mask_icon';
+import { MemberText } from '../../../core/widgets/member_text';
 import { NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
 
 const LEGACY_LOOK: Record<string, { icon: string; color: string }> = {
@@ -134,7 +135,7 @@ export const InteractionListItem = memo(function InteractionListItem({
               )}
             </div>
             <div className="notice-card__text" style={{ color: unread ? '#555555' : '#B1B1B1' }}>
-              <span className="notice-card__content">{text}</span>
+              <MemberText className="notice-card__content" text={text} />
               <span className="notice-card__time">{time}</span>
             </div>
           </div>
@@ -173,7 +174,7 @@ export const InteractionListItem = memo(function InteractionListItem({
           {(item.location ?? '') !== '' && (
             <span className="notice-chip notice-chip--place">
               <MaskIcon icon={location} size={11} color="#b8860b" />
-              <span>{item.location}</span>
+              <MemberText text={item.location ?? ''} />
             </span>
           )}
         </div>
@@ -192,16 +193,19 @@ export const InteractionListItem = memo(function InteractionListItem({
         <MaskIcon icon={look.icon} size={22} color={look.color} />
       </span>
       <div className="notice-card__middle">
-        <div className="notice-card__title" style={{ color: unread ? '#141313' : '#7E7E7E' }}>
-          {item.title}
-        </div>
+        <MemberText
+          as="div"
+          className="notice-card__title"
+          style={{ color: unread ? '#141313' : '#7E7E7E' }}
+          text={item.title}
+        />
         {(item.content ?? '') !== '' && (
-          <div
+          <MemberText
+            as="div"
             className="notice-card__legacy-content"
             style={{ color: unread ? '#666666' : '#B1B1B1', fontWeight: unread ? 500 : 400 }}
-          >
-            {item.content}
-          </div>
+            text={item.content ?? ''}
+          />
         )}
         <div className="notice-card__legacy-time">{time}</div>
       </div>

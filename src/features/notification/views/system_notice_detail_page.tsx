@@ -6,6 +6,8 @@ import { systemNoticeDetailTimeText } from '../notice_time_text';
 import { looksLikeRealHtml, sanitizeNoticeDetailHtml } from './notice_detail_html';
 import { noticeKindColors } from './system_notice_tab_view';
 import { ToolbarBackButton } from '../../../core/widgets/toolbar_back_button';
+import { MEMBER_TEXT_CLASS } from '../../../core/widgets/member_text';
+import { plainDisplayText } from '../../../core/utils/display_text';
 import './notice_centre.css';
 
 function NoticeContent({ content }: { content: string }) {
@@ -44,7 +46,7 @@ export function SystemNoticeDetailPage({ item }: { item: SystemNoticeItem }) {
       </IonHeader>
       <IonContent>
         <div className="notice-detail">
-          <h1 className="notice-detail__title">{item.title}</h1>
+          <h1 className={`notice-detail__title ${MEMBER_TEXT_CLASS}`}>{plainDisplayText(item.title)}</h1>
           <div className="notice-detail__meta">
             <span className="notice-kind-tag" style={{ color: colors.fg, background: colors.bg }}>
               {item.type.label}

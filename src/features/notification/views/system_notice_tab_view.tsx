@@ -5,6 +5,7 @@ import { SystemNoticeType, type SystemNoticeItem } from '../../../data/notices/s
 import { systemNoticeTimeText } from '../notice_time_text';
 import type { SystemNoticeTabController } from './system_notice_tab_controller';
 import { MaskIcon } from '../../../core/widgets/mask_icon';
+import { MemberText } from '../../../core/widgets/member_text';
 import { NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
 
 /** A kind's colours: notices blue, announcements orange. */
@@ -37,20 +38,22 @@ const SystemNoticeListItem = memo(function SystemNoticeListItem({
       </span>
       <div className="notice-card__middle">
         <div className="notice-card__system-head">
-          <span className="notice-card__title" style={{ color: unread ? '#141313' : '#7E7E7E' }}>
-            {item.title}
-          </span>
+          <MemberText
+            className="notice-card__title"
+            style={{ color: unread ? '#141313' : '#7E7E7E' }}
+            text={item.title}
+          />
           <span className="notice-kind-tag" style={{ color: colors.fg, background: colors.bg }}>
             {item.type.label}
           </span>
         </div>
         {/* A text node: an escaped tag in the notice stays visible text. */}
-        <div
+        <MemberText
+          as="div"
           className="notice-card__legacy-content"
           style={{ color: unread ? '#555555' : '#B1B1B1', fontWeight: unread ? 500 : 400 }}
-        >
-          {item.previewText}
-        </div>
+          text={item.previewText}
+        />
         <div className="notice-card__legacy-time">{systemNoticeTimeText(item.createTime, now)}</div>
       </div>
     </div>
