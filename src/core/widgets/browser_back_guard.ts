@@ -15,9 +15,13 @@ const guards: Guard[] = [];
 let nextId = 1;
 let listening = false;
 
+function entryState(win: Window): Record<string, unknown> {
+  const state = win.history.state as unknown;
+  return state !== null && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+}
+
 function currentGuardId(win: Window): unknown {
-  const state = win.history.state as Record<string, unknown> | null;
-  return state && typeof state === 'object' ? state[GUARD_KEY] : undefined;
+  return entryState(win)[GUARD_KEY];
 }
 
 function onPopState(this: Window): void {
@@ -35,14 +39,18 @@ export function holdBrowserBack(onBack: () => void, win: Window = window): () =>
     win.addEventListener('popstate', onPopState);
     listening = true;
   }
-  win.history.pushState({ [GUARD_KEY]: guard.id }, '', win.location.href);
+  // The held entry carries what the page's entry holds (the navigator's mark among it), so that
+  // standing on it, or on what is left of it, is standing on the page's own entry.
+  win.history.pushState({ ...entryState(win), [GUARD_KEY]: guard.id }, '', win.location.href);
   guards.push(guard);
   return () => {
     const index = guards.indexOf(guard);
     if (index < 0) return;
     guards.splice(index, 1);
     // Going back here would race a page the dialog's answer pushes next; the entry is left as a
-    // plain one of the same address, which a later back passes without a change on screen.
-    if (currentGuardId(win) === guard.id) win.history.replaceState(null, '', win.location.href);
+    // copy of the page's entry, which a later back passes without a change on screen.
+    if (currentGuardId(win) !== guard.id) return;
+    const { [GUARD_KEY]: _held, ...page } = entryState(win);
+    win.history.replaceState(page, '', win.location.href);
   };
 }
