@@ -5,7 +5,6 @@ import { DeviceMyProfileRepository, MyProfileDetail } from './my_profile_reposit
 
 function repository(body: unknown, session: AuthSession | null = new AuthSession('tok', '', false, 1001)) {
   const client = {
-    setAuthorizationToken: vi.fn(),
     get: vi.fn(async () => ({ data: body })),
   };
   const repo = new DeviceMyProfileRepository(client as unknown as ApiClient, { load: async () => session });
@@ -15,13 +14,12 @@ function repository(body: unknown, session: AuthSession | null = new AuthSession
 const NOW = new Date('2026-06-01T12:00:00Z').getTime();
 
 describe('DeviceMyProfileRepository.fetchMyProfile', () => {
-  it('reads profileCompletenessMax from a number or a text, with a fresh request under the token', async () => {
+  it('reads profileCompletenessMax from a number or a text, with a fresh request', async () => {
     const { repo, client } = repository({ code: 200, data: { id: 1001, profileCompletenessMax: '80' } });
     await expect(repo.fetchMyProfile()).resolves.toMatchObject({
       memberId: 1001,
       profileCompletenessMax: 80,
     });
-    expect(client.setAuthorizationToken).toHaveBeenCalledWith('tok');
     expect(client.get).toHaveBeenCalledWith('/client/member/mine/info/info', {
       options: expect.objectContaining({ extra: expect.objectContaining({ force_refresh: true }) }),
     });

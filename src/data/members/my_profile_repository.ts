@@ -129,7 +129,6 @@ export class DeviceMyProfileRepository implements MyProfileRepository {
     const session = await this.sessions.load();
     const token = session?.token ?? '';
     if (token.trim() === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
     const response = await this.client.get('/client/member/mine/info/info', {
       options: ApiClient.cacheOptions({ forceRefresh: true }),
     });

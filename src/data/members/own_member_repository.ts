@@ -138,7 +138,7 @@ export class OwnMemberRepository {
   }
 
   async uploadImageFile(fileName: string, localPath: string): Promise<string> {
-    const token = await this.session.applyToken(true);
+    const token = await this.session.sessionToken(true);
     if (token === '') throw new AppNetworkException(SESSION_LOST);
     // Image processing loads with the first upload: it is no part of the start-up path.
     const { ImageCompressionService } = await import('../../core/image/image_compression_service');

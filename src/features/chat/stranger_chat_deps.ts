@@ -1,5 +1,4 @@
 import { AccountScope } from '../../core/account/account_scope';
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AdManager } from '../../data/ad/ad_manager';
 import { isRewardAdAvailable, showRewardAd } from '../../data/ad/reward_ad';
@@ -39,9 +38,7 @@ export interface StrangerChatDeps {
   /** The key of the signed-in account for a per-account preference. */
   scoped(key: string): string;
   selfProfile(): StrangerSelfProfile | null;
-  sessionToken(): Promise<string | null>;
   greet(): {
-    setAuthorizationToken(token: string): void;
     fetchGreetInfo(): Promise<GreetInfo | null>;
     fetchGreetingPhrases(): Promise<string[]>;
   };
@@ -94,7 +91,6 @@ export function defaultStrangerChatDeps(): StrangerChatDeps {
     prefs: () => KeyValueStore.instance,
     scoped: (key) => AccountScope.scoped(key),
     selfProfile: () => selfProfileOf(CurrentUserStore.instance),
-    sessionToken: async () => (await new AuthSessionStore().load())?.token ?? null,
     greet: () => greetRepository(),
     quickPanel: GreetingQuickPanelStore,
     friends: () => profileRepository(),

@@ -43,7 +43,7 @@ async function signIn(phone: string): Promise<void> {
   AppCacheService.resetForTests();
   AccountScope.resetForTests();
   AuthRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
   const auth = new AuthRepository(client, {
     sessionStore: new AuthSessionStore(),
     deviceFingerprint: async () => 'fp',

@@ -34,7 +34,7 @@ beforeEach(async () => {
   AppCacheService.resetForTests();
   AccountScope.resetForTests();
   AuthRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
   auth = new AuthRepository(client, {
     sessionStore: new AuthSessionStore(),
     deviceFingerprint: async () => 'fp',
