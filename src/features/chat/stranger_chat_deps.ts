@@ -8,7 +8,6 @@ import { intOf } from '../../core/utils/json_fields';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import type { ReceivedFriendApplyPageResult } from '../../data/members/other_profile_models';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
-import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
 import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { DeviceGreetRepository, type GreetInfo } from '../../data/greetings/greet_repository';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
@@ -98,7 +97,7 @@ export function defaultStrangerChatDeps(): StrangerChatDeps {
       fetchProfileCompleteness: async () =>
         (await ownMember().fetchProfileCompleteness()).profileCompleteness,
       fetchProfileCompletenessMax: async () =>
-        (await new DeviceMyProfileRepository().fetchMyProfile()).profileCompletenessMax ?? 0,
+        (await ownMember().fetchMyProfile()).profileCompletenessMax ?? 0,
       readCached: () => ChatOfflineCache.instance.readProfileCompleteness(),
       writeCached: (value) => ChatOfflineCache.instance.writeProfileCompleteness(value),
     }),
