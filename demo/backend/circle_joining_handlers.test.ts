@@ -7,6 +7,7 @@ import { DeviceGroupRepository } from '../../src/data/circles/circle_repository'
 import { world } from './handlers/group';
 import { loginState } from './handlers/login';
 import { createDemoServer } from './node';
+import { phoneSessions, sessionOnPhone } from '../../src/core/account/phone_session.test_fixture';
 
 const { server, store } = createDemoServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -22,7 +23,7 @@ beforeEach(() => {
   FileStore.resetForTests();
   KeyValueStore.resetForTests();
   AppCacheManager.resetForTests();
-  ApiClient.create('http://localhost/prod-api');
+  ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   for (const id of [SU, CHEN, ZHOU, 1010, 1011]) loginState(store).sessions.set(`s-${id}`, id);
 });
 
@@ -62,7 +63,7 @@ describe('circle joining stand-in', () => {
     const answer = await call(CHEN, 'POST', '/join-by-token', { token });
     expect((answer.data as { applyStatus?: number }).applyStatus).toBe(0);
     const repo = new DeviceGroupRepository({
-      sessions: { load: async () => ({ token: 's-1011' }) as never },
+      sessions: sessionOnPhone({ token: 's-1011' }) as never,
     });
     const pending = await repo.fetchApplications('3003', 0);
     expect(pending.map((a) => a.source)).toEqual([3]);

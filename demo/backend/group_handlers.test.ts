@@ -12,6 +12,7 @@ import { SimulatedMessagingSdk } from '../../src/platform/messaging/web';
 import { seedVipLevels } from '../seed/vip_plans';
 import { loginState } from './handlers/login';
 import { createDemoServer } from './node';
+import { phoneSessions, sessionOnPhone } from '../../src/core/account/phone_session.test_fixture';
 
 const { server, store } = createDemoServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -28,7 +29,7 @@ beforeEach(() => {
   FileStore.resetForTests();
   KeyValueStore.resetForTests();
   AppCacheManager.resetForTests();
-  ApiClient.create('http://localhost/prod-api');
+  ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   for (const id of [SU, YE, LU, CHEN, 1002]) loginState(store).sessions.set(`s-${id}`, id);
 });
 
@@ -42,7 +43,7 @@ async function call(memberId: number, method: string, path: string, body?: unkno
 }
 
 const repoAs = (memberId: number) =>
-  new DeviceGroupRepository({ sessions: { load: async () => ({ token: `s-${memberId}` }) as never } });
+  new DeviceGroupRepository({ sessions: sessionOnPhone({ token: `s-${memberId}` }) as never });
 
 async function teamClient(memberId: number): Promise<SimulatedMessagingSdk> {
   const messaging = SimulatedMessagingServer.shared;

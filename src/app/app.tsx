@@ -4,6 +4,7 @@ import { lazy, Suspense, use, useEffect, useState } from 'react';
 import { AdFreeController } from '../data/vip/ad_free_controller';
 import { ksMonitorRouteObserver } from '../data/ad/ks_monitor_route_observer';
 import { AuthRepository } from '../core/auth/auth_repository';
+import { AuthSessionStore } from '../core/account/auth_session_store';
 import { CurrentUserStore } from '../core/account/current_user_store';
 import { AppConfig } from '../core/config/app_config';
 import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';
@@ -70,7 +71,7 @@ function startedMemberServices(): Promise<typeof import('./notification_wiring')
 }
 
 function whenSignedIn(): Promise<void> {
-  if (ApiClient.instance?.authorizationToken) return Promise.resolve();
+  if (ApiClient.instance?.hasSession) return Promise.resolve();
   return new Promise((resolve) => {
     const subscription = ApiClient.authorizedStream.listen(() => {
       subscription.cancel();
@@ -131,19 +132,19 @@ export function createAppRoot(): RootState {
   return new AppRoot<ApiClient, AuthRepository>({
     // The Android shell fixes portrait in its manifest; a browser has nothing to lock.
     lockPortrait: async () => {},
-    // In demo builds the stand-in starts beside the first frame: requests wait for it to listen,
-    // then it answers them in this page.
+    // Every request carries the stored session's token. In demo builds the stand-in starts beside
+    // the first frame: requests wait for it to listen, then it answers them in this page.
     createApiClient: () =>
-      ApiClient.create(
-        AppConfig.apiBaseUrl,
-        __VEXA_DEMO__
+      ApiClient.create(AppConfig.apiBaseUrl, {
+        sessions: new AuthSessionStore(),
+        ...(__VEXA_DEMO__
           ? {
               transport: BackendGate.instance.guard(
                 platformTransport(timeLimits, fetchAdapter(BackendGate.instance.fetch)),
               ),
             }
-          : {},
-      ),
+          : {}),
+      }),
     createAuthRepository: (client) => AuthRepository.install(new AuthRepository(client)),
     initializers: [
       // Chained on the one chunk of root services, so they start in this order.

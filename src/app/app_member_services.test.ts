@@ -34,7 +34,7 @@ describe('the root start for a guest and for a member', () => {
     await AppConfig.initialize(async () => null);
   });
 
-  it('starts the member services only once a token is set, map and location before the wiring, the flush after it', async () => {
+  it('starts the member services only once a session begins, map and location before the wiring, the flush after it', async () => {
     const root = createAppRoot();
     root.start();
     root.afterFirstFrame();
@@ -42,7 +42,7 @@ describe('the root start for a guest and for a member', () => {
     // A guest on the sign-in page: the settings services run, nothing of a member's.
     expect(steps).toEqual(['teen-mode', 'notification-settings', 'privacy-settings']);
 
-    root.apiClient.setAuthorizationToken('tok-1');
+    root.apiClient.sessionStarted();
     await settled();
     expect(steps.slice(3)).toEqual(
       expect.arrayContaining([
@@ -56,7 +56,7 @@ describe('the root start for a guest and for a member', () => {
     const after = steps.slice(3).filter((step) => step !== 'payment');
     expect(after).toEqual(['map', 'location-refresh', 'notification-wiring', 'flush-push-taps']);
 
-    root.apiClient.setAuthorizationToken('tok-2');
+    root.apiClient.sessionStarted();
     await settled();
     expect(steps.filter((step) => step === 'notification-wiring')).toHaveLength(1);
     root.dispose();

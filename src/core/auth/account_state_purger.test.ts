@@ -148,9 +148,10 @@ describe('purgeForSwitch', () => {
 
 /** A sign-in repository over the stand-in backend, signing in by SMS code with the code 1111. */
 function smsSignIn() {
-  const client = ApiClient.create('http://localhost/prod-api');
+  const sessionStore = new AuthSessionStore();
+  const client = ApiClient.create('http://localhost/prod-api', { sessions: sessionStore });
   const repo = new AuthRepository(client, {
-    sessionStore: new AuthSessionStore(),
+    sessionStore,
     deviceFingerprint: async () => 'fp',
     appBuildNumber: async () => 1,
     loginChannelName: () => 'tencent',
@@ -374,15 +375,18 @@ describe('the leaving member of a sign-out', () => {
     });
     await AntiFraudNoticeStore.markShown(7);
     const purged: Array<number | null> = [];
-    const repo = new AuthRepository(ApiClient.create('http://localhost/prod-api'), {
-      sessionStore,
-      clearImLoginState: async () => {},
-      reloadAdFree: async () => {},
-      purgeForSwitch: async (previous) => {
-        purged.push(previous);
-        await AccountStatePurger.purgeForSwitch(previous);
+    const repo = new AuthRepository(
+      ApiClient.create('http://localhost/prod-api', { sessions: sessionStore }),
+      {
+        sessionStore,
+        clearImLoginState: async () => {},
+        reloadAdFree: async () => {},
+        purgeForSwitch: async (previous) => {
+          purged.push(previous);
+          await AccountStatePurger.purgeForSwitch(previous);
+        },
       },
-    });
+    );
     await repo.clearSession();
     expect(purged).toEqual([7]);
     expect(await AppCacheManager.instance.disk.getAllKeys()).toEqual([]);

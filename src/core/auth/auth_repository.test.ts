@@ -175,7 +175,7 @@ describe('establishing a session', () => {
     await expect(repo.loginWithMobVerify('op', 'CMCC', 'tk')).rejects.toThrow('disk full');
     expect(repo.session).toBeNull();
     expect(repo.token).toBeNull();
-    expect(world.client.authorizationToken).toBeNull();
+    expect(await world.sentToken()).toBeNull();
     expect(AccountScope.currentMemberId).toBeNull();
     expect(CurrentUserStore.instance.sessionMemberId).toBeNull();
   });
@@ -189,7 +189,7 @@ describe('establishing a session', () => {
     expect(purged).toEqual([]);
     expect(repo.session?.memberId).toBe(3);
     expect(repo.token).toBe('tok-3');
-    expect(world.client.authorizationToken).toBe('tok-3');
+    expect(await world.sentToken()).toBe('tok-3');
     expect(AccountScope.currentMemberId).toBe(3);
     expect(CurrentUserStore.instance.sessionMemberId).toBe(3);
     expect((await world.sessionStore.load())?.token).toBe('tok-3');
@@ -205,7 +205,8 @@ describe('restore and sign-out', () => {
     const session = await repo.restoreSession();
     expect(session?.memberId).toBe(8);
     expect(repo.token).toBe('tok');
-    expect(world.client.authorizationToken).toBe('tok');
+    expect(await world.sentToken()).toBe('tok');
+    expect(world.client.hasSession).toBe(true);
     expect(AccountScope.currentMemberId).toBe(8);
   });
 
@@ -217,10 +218,11 @@ describe('restore and sign-out', () => {
     expect(CurrentUserStore.instance.sessionMemberId).toBe(9);
   });
 
-  it('without a session removes the header and leaves the guest scope', async () => {
-    world.client.setAuthorizationToken('stale');
+  it('without a session sends no token and leaves the guest scope', async () => {
+    world.client.sessionStarted();
     expect(await repository().restoreSession()).toBeNull();
-    expect(world.client.authorizationToken).toBeNull();
+    expect(await world.sentToken()).toBeNull();
+    expect(world.client.hasSession).toBe(false);
     expect(AccountScope.currentSuffix()).toBe('@guest');
   });
 
@@ -265,7 +267,7 @@ describe('restore and sign-out', () => {
       'purge:5@guest',
       'ad-free@guest',
     ]);
-    expect(world.client.authorizationToken).toBeNull();
+    expect(await world.sentToken()).toBeNull();
   });
 
   it('sign-out without a session removes the guest search history', async () => {

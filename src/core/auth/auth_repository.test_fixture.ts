@@ -37,6 +37,18 @@ export function installAuthRepositoryWorld() {
         ...extra,
       });
     },
+    /** The `Authorization` the world's client sends with its next request, null for none. */
+    async sentToken(): Promise<string | null> {
+      let seen: string | null = null;
+      server.use(
+        http.get('*/client/__session_probe', ({ request }) => {
+          seen = request.headers.get('Authorization');
+          return HttpResponse.json({ code: 200, data: null });
+        }),
+      );
+      await world.client.get('/client/__session_probe');
+      return seen;
+    },
     /** Answers the next POST of `path` with `body` and records the request body. */
     answer(path: string, body: unknown): { requests: unknown[] } {
       const seen = { requests: [] as unknown[] };
@@ -64,8 +76,9 @@ export function installAuthRepositoryWorld() {
     ChatHistoryCache.resetForTests();
     AccountScope.resetForTests();
     AuthRepository.resetForTests();
-    world.client = ApiClient.create(AUTH_TEST_BASE);
     world.sessionStore = new AuthSessionStore();
+    // The client reads whichever store the test has put in place.
+    world.client = ApiClient.create(AUTH_TEST_BASE, { sessions: { load: () => world.sessionStore.load() } });
   });
   return world;
 }

@@ -76,7 +76,7 @@ export interface AuthSessionHost {
   applyCacheUser(memberId: number | null): void;
   guard(work: () => Promise<unknown> | unknown): Promise<void>;
   guardSync(work: () => unknown): void;
-  applyOwnToken(restore: boolean): Promise<string>;
+  ownSessionToken(restore: boolean): Promise<string>;
 }
 
 type SessionChanges = typeof import('./auth_session_changes');
@@ -151,7 +151,7 @@ export class AuthRepository {
       applyCacheUser: (memberId) => this.applyCacheUser(memberId),
       guard: (work) => this.guard(work),
       guardSync: (work) => this.guardSync(work),
-      applyOwnToken: (restore) => this.applyOwnToken(restore),
+      ownSessionToken: (restore) => this.ownSessionToken(restore),
     };
   }
 
@@ -235,7 +235,8 @@ export class AuthRepository {
     store.sessionMemberId = session?.memberId ?? null;
     if (session && hasId(session.memberId)) await this.restoreProfile(store);
     this._token = session?.token ?? null;
-    this.apiClient.setAuthorizationToken(this._token);
+    if (this._token) this.apiClient.sessionStarted();
+    else this.apiClient.sessionEnded();
     if (session && hasId(session.memberId)) this.applyCacheUser(session.memberId);
     await this.guard(() => this.deps.reloadAdFree());
     return session;
@@ -305,26 +306,23 @@ export class AuthRepository {
       get sessionMemberId() {
         return sessionMemberId();
       },
-      applyToken: (restore) => this.applyOwnToken(restore),
+      sessionToken: (restore) => this.ownSessionToken(restore),
       profileSaved: async () => (await loadSessionChanges()).profileSaved(this.host),
       profileFetched: async (profile) => (await loadSessionChanges()).adoptOwnProfile(this.host, profile),
     };
   }
 
   /**
-   * The session token set on the REST client, '' without one. An upload (`restore`) first
-   * restores a session that is not in memory and sends the token trimmed.
+   * The session token in memory, '' without one: the own data's requests go only with a session
+   * (the client sends the stored session's token). An upload (`restore`) first restores a session
+   * that is not in memory.
    */
-  private async applyOwnToken(restore: boolean): Promise<string> {
+  private async ownSessionToken(restore: boolean): Promise<string> {
     if (restore) {
       if (!nonBlank(this._token) && !nonBlank(this._session?.token)) await this.restoreSession();
-      const token = (nonBlank(this._token) ? this._token : (this._session?.token ?? '')).trim();
-      if (token !== '') this.apiClient.setAuthorizationToken(token);
-      return token;
+      return (nonBlank(this._token) ? this._token : (this._session?.token ?? '')).trim();
     }
     const token = nonBlank(this._token) ? this._token : (this._session?.token ?? '');
-    if (token.trim() === '') return '';
-    this.apiClient.setAuthorizationToken(token);
-    return token;
+    return token.trim() === '' ? '' : token;
   }
 }

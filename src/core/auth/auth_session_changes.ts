@@ -189,7 +189,7 @@ async function establishSession(
   await deps.sessionStore.save(session);
 
   host.token = token;
-  host.apiClient.setAuthorizationToken(token);
+  host.apiClient.sessionStarted();
   AccountScope.setCurrentMemberId(hasId(memberId) ? memberId : null);
   host.guardSync(() => deps.clearAvatarSync());
   if (isSwitch) {
@@ -216,8 +216,9 @@ export async function clearSession(host: AuthSessionHost): Promise<void> {
   AccountScope.setCurrentMemberId(null);
   host.session = null;
   host.token = null;
-  host.apiClient.setAuthorizationToken(null);
+  host.apiClient.sessionEnded();
   host.guardSync(() => deps.invalidateImCredentials('logout'));
+  // Requests carry the stored session's token: its clearing follows at once, with no wait between.
   try {
     await deps.sessionStore.clear();
   } catch (error) {
@@ -296,7 +297,7 @@ export async function verifyBoundPhone(host: AuthSessionHost, code: string, uuid
 }
 
 async function requireToken(host: AuthSessionHost): Promise<void> {
-  if ((await host.applyOwnToken(false)) === '') throw new AppNetworkException(SESSION_LOST);
+  if ((await host.ownSessionToken(false)) === '') throw new AppNetworkException(SESSION_LOST);
 }
 
 // ---- the member's own data -------------------------------------------------------------------------

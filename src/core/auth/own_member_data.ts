@@ -56,10 +56,10 @@ export interface OwnMemberSession {
   /** The session's member id; null without a session or without an id. */
   readonly sessionMemberId: number | null;
   /**
-   * The session token, set on the REST client; '' without one. `restore` first restores the
-   * stored session when none is in memory.
+   * The session token; '' without one (the request then does not go). `restore` first restores
+   * the stored session when none is in memory.
    */
-  applyToken(restore: boolean): Promise<string>;
+  sessionToken(restore: boolean): Promise<string>;
   /** The member has saved profile attributes: the session no longer asks for a profile. */
   profileSaved(): Promise<void>;
   /** A fresh own member object: the stored session and profile follow it. */

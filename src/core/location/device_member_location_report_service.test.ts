@@ -33,7 +33,7 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   FileStore.resetForTests();
   DeviceMemberLocationReportService.resetForTests();
-  client = ApiClient.create(BASE);
+  client = ApiClient.create(BASE, { sessions });
   session = new AuthSession('token-a', '', false, 7);
 });
 

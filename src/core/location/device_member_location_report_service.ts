@@ -104,7 +104,6 @@ export class DeviceMemberLocationReportService {
     }
     if (!isValidChinaPosition(payload.lat, payload.lon)) return false;
     ApiClient.setLatestLocation(payload.lat, payload.lon);
-    this.apiClient.setAuthorizationToken(token);
     const response = await this.apiClient.post<unknown>(LOCATION_REPORT_PATH, { data: payload.toJson() });
     readApiEnvelope(response.data, { empty: '更新用户位置接口返回为空', integerCodeOnly: true });
     return true;

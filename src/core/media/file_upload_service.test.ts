@@ -51,7 +51,8 @@ function service(
   token: string | null = 'tok-123',
   thumbs: FileThumbnailGenerator = FileThumbnailGenerator.instance,
 ) {
-  return new FileUploadService(ApiClient.create('http://localhost/prod-api'), sessionStore(token), thumbs);
+  const sessions = sessionStore(token);
+  return new FileUploadService(ApiClient.create('http://localhost/prod-api', { sessions }), sessions, thumbs);
 }
 
 const uploads = () => store.slice<FileSlice>('file', () => ({ nextId: 1, uploads: [] })).uploads;

@@ -155,7 +155,6 @@ export class FileUploadService {
     const session = await this.sessionStore.load();
     const token = session?.token ?? '';
     if (token.length === 0) fail('登录状态失效，请重新登录');
-    this.apiClient.setAuthorizationToken(token);
 
     const isImage = request.type === 'image';
     if (isImage && (await isHeicImage(request.filePath)))

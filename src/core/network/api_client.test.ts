@@ -23,6 +23,8 @@ const BASE = 'http://localhost/prod-api';
 const { server } = createDemoServer();
 let client: ApiClient;
 let seenAuth: Array<string | null>;
+/** The stored session's token the client reads, null for none. */
+let storedToken: string | null;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -34,7 +36,10 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   CacheCipher.resetForTests(SecureStore.resetForTests());
   AppCacheService.resetForTests(AppCacheManager.resetForTests());
-  client = ApiClient.create(BASE);
+  storedToken = null;
+  client = ApiClient.create(BASE, {
+    sessions: { load: async () => (storedToken === null ? null : { token: storedToken }) },
+  });
   seenAuth = [];
 });
 
@@ -56,44 +61,44 @@ async function failure(promise: Promise<unknown>): Promise<AppNetworkException> 
 }
 
 describe('session interceptor', () => {
-  it('turns body code 401 into the lost-session error, drops Authorization and fires once until re-armed', async () => {
+  it('turns body code 401 into the lost-session error and fires once until a session begins again', async () => {
     server.use(envelope401('/client/member/mine/info/info'));
     const events = vi.fn();
     ApiClient.unauthorizedStream.listen(events);
-    client.setAuthorizationToken('tok-1');
+    storedToken = 'tok-1';
+    client.sessionStarted();
 
     const first = await failure(client.get('/client/member/mine/info/info'));
     expect([first.msg, first.code]).toEqual(['登录状态已失效，请重新登录', 200]);
-    expect(client.authorizationToken).toBeNull();
     expect(events).toHaveBeenCalledTimes(1);
 
+    // Until the sign-out that the signal starts has cleared it, the stored session still goes.
     await failure(client.get('/client/member/mine/info/info'));
-    expect(seenAuth).toEqual(['tok-1', null]);
-    expect(events).toHaveBeenCalledTimes(1);
-
-    client.setAuthorizationToken('');
+    storedToken = null;
+    client.sessionEnded();
     await failure(client.get('/client/member/mine/info/info'));
+    expect(seenAuth).toEqual(['tok-1', 'tok-1', null]);
     expect(events).toHaveBeenCalledTimes(1);
 
-    client.setAuthorizationToken('tok-2');
+    storedToken = 'tok-2';
+    client.sessionStarted();
     await failure(client.get('/client/member/mine/info/info'));
     expect(events).toHaveBeenCalledTimes(2);
   });
 
-  it('tells the authorised stream of every non-empty token, and of nothing else', () => {
+  it('tells the authorised stream of every session that begins, and of nothing else', () => {
     const events = vi.fn();
     ApiClient.authorizedStream.listen(events);
-    for (const [token, heard] of [
-      [null, 0],
-      ['', 0],
-      [undefined, 0],
-      ['tok-1', 1],
-      ['tok-2', 2],
-      [null, 2],
-    ] as const) {
-      client.setAuthorizationToken(token);
-      expect(events, String(token)).toHaveBeenCalledTimes(heard);
-    }
+    expect(client.hasSession).toBe(false);
+    client.sessionEnded();
+    expect(events).toHaveBeenCalledTimes(0);
+    client.sessionStarted();
+    client.sessionStarted();
+    expect(events).toHaveBeenCalledTimes(2);
+    expect(client.hasSession).toBe(true);
+    client.sessionEnded();
+    expect(events).toHaveBeenCalledTimes(2);
+    expect(client.hasSession).toBe(false);
   });
 
   it.each(['/client/login', '/client/member/register/step'])(
@@ -102,10 +107,9 @@ describe('session interceptor', () => {
       server.use(envelope401(path));
       const events = vi.fn();
       ApiClient.unauthorizedStream.listen(events);
-      client.setAuthorizationToken('tok');
+      storedToken = 'tok';
       const reply = await client.post(path, { data: { phone: 'x' } });
       expect(reply.data).toEqual({ code: 401, msg: 'token expired', data: null });
-      expect(client.authorizationToken).toBe('tok');
       expect(events).not.toHaveBeenCalled();
     },
   );
@@ -113,22 +117,16 @@ describe('session interceptor', () => {
   it.each([
     [1, 0],
     [0, 1],
-  ])(
-    'HTTP 401 with login grace %i: header removed, %i logout events, "服务异常" with code 401',
-    async (grace, fired) => {
-      server.use(
-        http.post('*/client/member/mine/info/optional', () => HttpResponse.json({}, { status: 401 })),
-      );
-      const events = vi.fn();
-      ApiClient.unauthorizedStream.listen(events);
-      ApiClient.postLoginGrace = grace;
-      client.setAuthorizationToken('tok');
-      const error = await failure(client.post('/client/member/mine/info/optional', { data: {} }));
-      expect([error.msg, error.code]).toEqual(['服务异常', 401]);
-      expect(client.authorizationToken).toBeNull();
-      expect(events).toHaveBeenCalledTimes(fired);
-    },
-  );
+  ])('HTTP 401 with login grace %i: %i logout events, "服务异常" with code 401', async (grace, fired) => {
+    server.use(http.post('*/client/member/mine/info/optional', () => HttpResponse.json({}, { status: 401 })));
+    const events = vi.fn();
+    ApiClient.unauthorizedStream.listen(events);
+    ApiClient.postLoginGrace = grace;
+    storedToken = 'tok';
+    const error = await failure(client.post('/client/member/mine/info/optional', { data: {} }));
+    expect([error.msg, error.code]).toEqual(['服务异常', 401]);
+    expect(events).toHaveBeenCalledTimes(fired);
+  });
 
   it('sends the accepted position as lon/lat headers and announces only real changes', async () => {
     const changes: Array<Record<string, string>> = [];

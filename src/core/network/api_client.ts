@@ -15,7 +15,7 @@ import {
 import { HttpPipeline } from './http_pipeline';
 import type { RequestOptions } from './request_options';
 import { RetryInterceptor } from './retry_interceptor';
-import { SessionInterceptor } from './session_interceptor';
+import { SessionInterceptor, type SessionSource } from './session_interceptor';
 import { StateError } from '../utils/state_error';
 
 /** A reply as callers see it: the decoded body as T, the status, headers and response extras. */
@@ -31,6 +31,11 @@ export interface ApiClientDeps {
   /** Replaces the platform transport (tests and benchmarks). */
   readonly transport?: HttpTransport;
   readonly cacheManager?: CacheStore;
+  /**
+   * The stored session (the app gives its `AuthSessionStore`): every request that reaches the
+   * network carries its token. A client without one sends no token.
+   */
+  readonly sessions?: SessionSource;
 }
 
 export const apiClientMissingText = 'ApiClient 尚未初始化，请在 App 启动时调用 ApiClient.create(...)';
@@ -80,6 +85,7 @@ export class ApiClient {
   /** The response cache step; its code loads with the first request that may use the cache. */
   readonly cacheInterceptor: CacheInterceptorFront;
   private readonly transport: HttpTransport;
+  private signedIn = false;
 
   private constructor(baseUrl: string, deps: ApiClientDeps) {
     this.transport = deps.transport ?? platformTransport(timeLimits);
@@ -88,14 +94,15 @@ export class ApiClient {
       pipeline.run(request),
     );
     this.cacheInterceptor = new CacheInterceptorFront(deps.cacheManager ?? sharedCacheStore, this.http);
+    const sessions = deps.sessions ?? null;
     const session = new SessionInterceptor({
+      sessionToken: async () => (sessions ? ((await sessions.load())?.token ?? null) : null),
       locationHeaders: () => ApiClient.getLocationHeaders(),
       recordServerTime: (serverMs) => {
         ApiClient.lastServerTime = serverMs;
         ApiClient.lastServerSeenAt = Date.now();
       },
       sessionLost: () => {
-        this.removeAuthorizationHeader();
         if (ApiClient.postLoginGrace < 1) ApiClient._triggerLogout();
       },
     });
@@ -138,7 +145,7 @@ export class ApiClient {
     return (ApiClient._locationChangedController ??= new Emitter<Record<string, string>>());
   }
 
-  /** Fires whenever a non-empty token is set on a client: a member is signed in from then on. */
+  /** Fires whenever a session begins (`sessionStarted`): a member is signed in from then on. */
   static get authorizedStream(): Emitter<void> {
     return (ApiClient._authorizedController ??= new Emitter<void>());
   }
@@ -184,24 +191,25 @@ export class ApiClient {
     return buildCacheOptions({ policy: args.policy, forceRefresh: args.forceRefresh ?? false });
   }
 
-  /** A non-empty token becomes `Authorization` (the raw token) and re-arms the logout signal. */
-  setAuthorizationToken(token: string | null | undefined): void {
-    if (token) {
-      this.http.defaults.headers['Authorization'] = token;
-      ApiClient.logoutFired = false;
-      ApiClient._authorizedController?.emit();
-    } else {
-      this.removeAuthorizationHeader();
-    }
+  /**
+   * A session began: a sign-in, or a start that found one stored. The logout signal is armed
+   * again for it and `authorizedStream` hears of it. The token itself is the stored session's,
+   * read for each request.
+   */
+  sessionStarted(): void {
+    this.signedIn = true;
+    ApiClient.logoutFired = false;
+    ApiClient._authorizedController?.emit();
   }
 
-  get authorizationToken(): string | null {
-    const value = this.http.defaults.headers['Authorization'];
-    return typeof value === 'string' && value ? value : null;
+  /** The session ended (a sign-out); the logout signal stays as it is. */
+  sessionEnded(): void {
+    this.signedIn = false;
   }
 
-  private removeAuthorizationHeader(): void {
-    delete this.http.defaults.headers['Authorization'];
+  /** Whether a session began on this client and has not ended since. */
+  get hasSession(): boolean {
+    return this.signedIn;
   }
 
   /** The server clock estimated from the last `serverTime` seen; the local clock before any. */

@@ -288,7 +288,7 @@ describe('an expired session with cached answers', () => {
     );
     const events = vi.fn();
     ApiClient.unauthorizedStream.listen(events);
-    client.setAuthorizationToken('token-of-1002');
+    client.sessionStarted();
     const options = policy('networkFirst');
     await client.get('/client/member/mine/info/info', { options });
 
@@ -297,7 +297,7 @@ describe('an expired session with cached answers', () => {
     expect((reply.data as { data: unknown }).data).toEqual({ id: 1002, nickname: '林知远' });
     expect(reply.extra.is_stale).toBe(true);
     expect(events).not.toHaveBeenCalled();
-    expect(client.authorizationToken).toBe('token-of-1002');
+    expect(client.hasSession).toBe(true);
 
     // A write cannot be answered from a cache: its 401 signs the member out, once.
     const first = await failure(

@@ -1,3 +1,4 @@
+import { ignored } from '../utils/log';
 import { serverInstantOf } from '../utils/server_time';
 import {
   fail,
@@ -12,11 +13,18 @@ import {
   type ResponseOutcome,
 } from './http_pipeline';
 
+/** Where the session is kept (`AuthSessionStore`): read again for each request. */
+export interface SessionSource {
+  load(): Promise<{ readonly token: string } | null>;
+}
+
 /** What the session interceptor needs of its client. */
 export interface SessionHost {
+  /** The stored session's token, none when nobody is signed in. */
+  sessionToken(): Promise<string | null>;
   locationHeaders(): Record<string, string> | null;
   recordServerTime(serverEpochMs: number): void;
-  /** Drops the `Authorization` default header and, outside a sign-in sequence, signals the logout. */
+  /** Outside a sign-in sequence, signals the logout. */
   sessionLost(): void;
 }
 
@@ -27,17 +35,35 @@ function isSignInPath(request: HttpRequest): boolean {
   return path.includes('/login') || path.includes('/register');
 }
 
-/** Location headers on the way out; server time and lost sessions on the way back. */
+/**
+ * The session's token and the location headers on the way out; server time and lost sessions on
+ * the way back. The token is read from the stored session when the request is sent (a retry reads
+ * it again), so a request carries the session that is current then: none after a sign-out, the new
+ * member's after a switch, whoever built the request and whenever it was built.
+ */
 export class SessionInterceptor implements HttpInterceptor {
   constructor(private readonly host: SessionHost) {}
 
-  onRequest(request: HttpRequest): RequestOutcome {
+  async onRequest(request: HttpRequest): Promise<RequestOutcome> {
+    const token = await this.token();
+    if (token) request.headers.set('Authorization', token);
+    else request.headers.delete('Authorization');
     const location = this.host.locationHeaders();
     if (location) {
       if (location.lon) request.headers.set('lon', location.lon);
       if (location.lat) request.headers.set('lat', location.lat);
     }
     return proceed.request(request);
+  }
+
+  /** The raw token without the blanks around it (a header value cannot keep them), '' for none. */
+  private async token(): Promise<string> {
+    try {
+      return ((await this.host.sessionToken()) ?? '').trim();
+    } catch (error) {
+      ignored('session_interceptor', error);
+      return '';
+    }
   }
 
   onResponse(response: HttpResponse): ResponseOutcome {

@@ -27,7 +27,7 @@ beforeEach(() => {
   client = ApiClient.create('http://localhost/prod-api');
 });
 
-const repo = () => new DeviceAppVersionCheckRepository(client, { load: async () => null });
+const repo = () => new DeviceAppVersionCheckRepository(client);
 
 describe('DeviceAppVersionCheckRepository', () => {
   it('sends the channel code, platform, build number and app with client-type 1', async () => {

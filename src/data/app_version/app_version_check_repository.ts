@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppChannel } from '../../core/config/app_channel';
 import { BuildSettings } from '../../core/config/build_settings';
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import type { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
@@ -19,7 +18,6 @@ function buildNumberOf(text: string | null | undefined): number {
 export class DeviceAppVersionCheckRepository {
   constructor(
     private readonly client: ApiClient,
-    private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
     private readonly channelCode: () => number = () => AppChannel.current.code,
   ) {}
 
@@ -42,9 +40,6 @@ export class DeviceAppVersionCheckRepository {
   }
 
   async checkForUpdate(): Promise<AppVersionCheckResult> {
-    const session = await this.sessions.load();
-    const token = session?.token.trim() ?? '';
-    if (token.length > 0) this.client.setAuthorizationToken(token);
     const version = await DeviceAppVersionCheckRepository.getCurrentVersionCode();
     const response = await this.client.post(CHECK_PATH, {
       data: { channel: this.channelCode(), platform: 1, version, app: 1 },

@@ -70,7 +70,6 @@ export class DeviceBroadcastRepository {
   async fetchBroadcasts(): Promise<BroadcastMessage[]> {
     const token = (await this.sessions.load())?.token.trim() ?? '';
     if (!token) throw new AppNetworkException('登录状态已失效');
-    this.apiClient.setAuthorizationToken(token);
     const response = await this.apiClient.get<unknown>(BROADCAST_LIST_PATH, {
       options: ApiClient.cacheOptions({ policy: BROADCAST_CACHE_POLICY }),
     });

@@ -251,7 +251,6 @@ export class DeviceGroupRepository extends GroupRepository {
     const token = (await this.sessions.load())?.token ?? '';
     if (!token) throw new AppNetworkException(GROUP_TEXTS.noSession);
     const client = this.apiClient;
-    client.setAuthorizationToken(token);
     return client;
   }
 

@@ -56,7 +56,6 @@ export class DeviceComplaintRepository implements ComplaintRepository {
   private async loadToken(): Promise<void> {
     const token = ((await this.sessions.load())?.token ?? '').trim();
     if (!token) throw new AppNetworkException('登录状态失效，请重新登录');
-    this.client.setAuthorizationToken(token);
   }
 
   async fetchReasons(type: number): Promise<ComplaintReason[]> {

@@ -37,7 +37,7 @@ beforeEach(async () => {
   FileStore.resetForTests();
   SecureStore.resetForTests();
   ApiClient.resetForTests();
-  ApiClient.create('http://localhost/prod-api');
+  ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
   CustomerServiceMessageRepository.resetForTests();
   loginState(demo.store).sessions.set('tok-1002', 1002);
   await new AuthSessionStore().save(new AuthSession('tok-1002', '', false, 1002));

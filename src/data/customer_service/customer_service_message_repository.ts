@@ -1,4 +1,3 @@
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { isApiSuccess, readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
@@ -107,19 +106,13 @@ export class CustomerServiceMessageRepository {
 
   private readonly client: () => ApiClient;
 
-  constructor(
-    options: { apiClient?: ApiClient } = {},
-    private readonly sessions: AuthSessionStore = new AuthSessionStore(),
-  ) {
+  constructor(options: { apiClient?: ApiClient } = {}) {
     const given = options.apiClient;
     this.client = given ? () => given : () => ApiClient.requireInstance();
   }
 
   private async prepareClient(): Promise<ApiClient> {
-    const client = this.client();
-    const token = (await this.sessions.load())?.token.trim() ?? '';
-    if (token) client.setAuthorizationToken(token);
-    return client;
+    return this.client();
   }
 
   async fetchCustomerServiceMessages(): Promise<CustomerServiceMessageRecord[]> {

@@ -109,7 +109,6 @@ export class DeviceMessageChatGiftRepository implements MessageChatGiftRepositor
     const token = session?.token.trim() ?? '';
     if (!token) throw new AppNetworkException('登录状态已失效');
     const client = this.apiClient();
-    client.setAuthorizationToken(token);
     return client;
   }
 

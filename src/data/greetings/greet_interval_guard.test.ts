@@ -79,15 +79,18 @@ describe('GreetIntervalGuard', () => {
 describe('DeviceGreetRepository over the stand-in backend', () => {
   const demo = createDemoServer();
   let repo: DeviceGreetRepository;
+  let token: string;
   beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => demo.server.close());
   beforeEach(() => {
     demo.store.reset();
     DeviceGreetRepository.resetProcessState();
     ApiClient.resetForTests();
-    repo = new DeviceGreetRepository(ApiClient.create('http://localhost/prod-api'));
+    token = 'tok-1002';
+    repo = new DeviceGreetRepository(
+      ApiClient.create('http://localhost/prod-api', { sessions: { load: async () => ({ token }) } }),
+    );
     loginState(demo.store).sessions.set('tok-1002', 1002);
-    repo.setAuthorizationToken('tok-1002');
   });
 
   it('reads the quota, remembers it, and answers it again when both endpoints fail', async () => {
@@ -95,7 +98,7 @@ describe('DeviceGreetRepository over the stand-in backend', () => {
     const info = await repo.fetchGreetInfo();
     expect(info).toEqual(new GreetInfo(46, 3, '打个招呼，让TA注意到你'));
     demo.store.scripts.set('greeting.v2_down', true);
-    repo.setAuthorizationToken('unknown');
+    token = 'unknown';
     expect(await repo.fetchGreetInfo()).toBe(info);
   });
 
@@ -106,7 +109,7 @@ describe('DeviceGreetRepository over the stand-in backend', () => {
     expect(DeviceGreetRepository.lastKnownInfo).toBeNull();
     expect(DeviceGreetRepository.knownIntervalSeconds).toBeNull();
     demo.store.scripts.set('greeting.v2_down', true);
-    repo.setAuthorizationToken('unknown');
+    token = 'unknown';
     expect(await repo.fetchGreetInfo()).toBeNull();
   });
 

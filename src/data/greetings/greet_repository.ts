@@ -1,4 +1,3 @@
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { isApiSuccess } from '../../core/network/api_envelope';
 import { ignored } from '../../core/utils/log';
@@ -78,17 +77,9 @@ export class DeviceGreetRepository extends GreetRepository {
     super();
   }
 
-  /** On the shared client; applies the stored session's token in the background. */
-  static fallback(sessions: AuthSessionStore = new AuthSessionStore()): DeviceGreetRepository {
-    const client = ApiClient.requireInstance();
-    void sessions
-      .load()
-      .then((session) => {
-        const token = session?.token.trim() ?? '';
-        if (token) client.setAuthorizationToken(token);
-      })
-      .catch((e) => ignored('greet_repository', e));
-    return new DeviceGreetRepository(client);
+  /** On the shared client, which sends the session's token. */
+  static fallback(): DeviceGreetRepository {
+    return new DeviceGreetRepository(ApiClient.requireInstance());
   }
 
   /** The last quota and interval belong to the member who leaves; the purge drops them. */
@@ -103,10 +94,6 @@ export class DeviceGreetRepository extends GreetRepository {
 
   static get knownIntervalSeconds(): number | null {
     return DeviceGreetRepository.interval;
-  }
-
-  setAuthorizationToken(token: string): void {
-    this.client.setAuthorizationToken(token);
   }
 
   private async body(path: string): Promise<JsonMap | null> {

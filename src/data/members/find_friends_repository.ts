@@ -130,7 +130,6 @@ export class DeviceFindFriendsRepository {
   private async requireToken(): Promise<void> {
     const token = await this.token();
     if (!token) throw new AppNetworkException(NO_SESSION);
-    this.client.setAuthorizationToken(token);
   }
 
   /** The query in the backend's order; list values travel as the key repeated. */
@@ -294,8 +293,6 @@ export class DeviceFindFriendsRepository {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), LATEST_POST_ABANDON_MS);
     try {
-      const token = await this.token();
-      this.client.setAuthorizationToken(token);
       const response = await this.client.get<unknown>(LATEST_POST_PATH, {
         queryParameters: { memberId, pageSize: 1, pageNum: 1, orderByColumn: 'createTime', asc: false },
         options: {

@@ -290,7 +290,7 @@ describe('MessageConversationProfileResolver over the stand-in backend', () => {
     FileStore.resetForTests();
     SecureStore.resetForTests();
     ApiClient.resetForTests();
-    ApiClient.create('http://localhost/prod-api');
+    ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
     loginState(demo.store).sessions.set('token-1002', 1002);
     memberRelations(demo.store).remarks.set('1002:1001', '晚晴');
     memberRelations(demo.store).friends.add(friendKey(1001, 1002));

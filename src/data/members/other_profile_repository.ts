@@ -93,7 +93,6 @@ export class DeviceOtherProfileRepository implements OtherProfileRepository {
   private async applySession(): Promise<void> {
     const token = ((await this.sessions.load())?.token ?? '').trim();
     if (token === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
   }
 
   private envelope(body: unknown, empty: string): JsonMap {

@@ -6,6 +6,7 @@ export type OwnMemberData = Pick<
   OwnMemberRepository,
   | 'refreshCurrentUserInfo'
   | 'fetchCurrentMemberInfo'
+  | 'fetchMyProfile'
   | 'updateOptionalUserInfo'
   | 'fetchProfileCompleteness'
   | 'uploadImageFile'
@@ -34,6 +35,7 @@ export function ownMember(auth?: AuthRepository): OwnMemberData {
   return {
     refreshCurrentUserInfo: async () => (await repository()).refreshCurrentUserInfo(),
     fetchCurrentMemberInfo: async () => (await repository()).fetchCurrentMemberInfo(),
+    fetchMyProfile: async () => (await repository()).fetchMyProfile(),
     updateOptionalUserInfo: async (params) => (await repository()).updateOptionalUserInfo(params),
     fetchProfileCompleteness: async () => (await repository()).fetchProfileCompleteness(),
     uploadImageFile: async (fileName, localPath) => (await repository()).uploadImageFile(fileName, localPath),

@@ -1,9 +1,10 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { installAuthRepositoryWorld } from '../../core/auth/auth_repository.test_fixture';
 import type { AuthRepository } from '../../core/auth/auth_repository';
+import type { ApiClient } from '../../core/network/api_client';
 import { OwnMemberRepository } from './own_member_repository';
 
 const world = installAuthRepositoryWorld();
@@ -103,5 +104,72 @@ describe('own member data', () => {
     const auth = repository();
     expect(OwnMemberRepository.of(auth)).toBe(OwnMemberRepository.of(auth));
     expect(OwnMemberRepository.of(repository())).not.toBe(OwnMemberRepository.of(auth));
+  });
+});
+
+// The My tab's read of the own member object, over a session with token 'tok' of member 1001.
+function myTabRead(
+  body: unknown,
+  session: { token: string; memberId: number } | null = { token: 'tok', memberId: 1001 },
+) {
+  const client = {
+    get: vi.fn(async (_path: string, _args?: unknown) => ({ data: body })),
+  };
+  const repo = new OwnMemberRepository({
+    apiClient: client as unknown as ApiClient,
+    profileStore: CurrentUserStore.instance,
+    sessionMemberId: session?.memberId ?? null,
+    sessionToken: async () => session?.token ?? '',
+    profileSaved: async () => {},
+    profileFetched: async () => {},
+  });
+  return { repo, client };
+}
+
+describe('OwnMemberRepository.fetchMyProfile', () => {
+  it('reads profileCompletenessMax from a number or a text, with a fresh request', async () => {
+    const { repo, client } = myTabRead({ code: 200, data: { id: 1001, profileCompletenessMax: '80' } });
+    await expect(repo.fetchMyProfile()).resolves.toMatchObject({
+      memberId: 1001,
+      profileCompletenessMax: 80,
+    });
+    expect(client.get).toHaveBeenCalledWith('/client/member/mine/info/info', {
+      options: expect.objectContaining({ extra: expect.objectContaining({ force_refresh: true }) }),
+    });
+  });
+
+  it.each([
+    [null, '个人信息接口返回为空'],
+    [{ code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    [{ code: '200', msg: '', data: {} }, ''],
+    [{ code: 200, data: [] }, '个人信息数据格式异常'],
+    [{ code: 200, data: { id: 1002 } }, '个人信息返回了其它账号的数据（1002），已忽略'],
+    [{ code: 200, data: { memberId: 7 } }, '个人信息返回了其它账号的数据（7），已忽略'],
+    [{ code: 200, data: { memberId: '7' } }, '个人信息返回了其它账号的数据（7），已忽略'],
+  ])('answer %j fails with %j', async (body, message) => {
+    await expect(myTabRead(body).repo.fetchMyProfile()).rejects.toMatchObject({ msg: message });
+  });
+
+  it('fills a missing member id from the session into the record and raw, and fails without a token', async () => {
+    const detail = await myTabRead({ code: 200, data: {} }).repo.fetchMyProfile();
+    expect(detail.memberId).toBe(1001);
+    expect(detail.raw['memberId']).toBe(1001);
+    expect(detail.profileCompletenessMax).toBeNull();
+    await expect(myTabRead({ code: 200, data: {} }, null).repo.fetchMyProfile()).rejects.toMatchObject({
+      msg: '登录状态失效，请重新登录',
+    });
+  });
+
+  it('a pendant that is not a text counts as none instead of failing the load', async () => {
+    const detail = await myTabRead({
+      code: 200,
+      data: { id: 1001, pendantInfo: { pendantIcon: 5 }, pendantIcon: ' https://x/p.png ' },
+    }).repo.fetchMyProfile();
+    expect(detail.pendantIcon).toBe('https://x/p.png');
+    const none = await myTabRead({
+      code: 200,
+      data: { id: 1001, pendantInfo: { pendantIcon: { url: 'a' } }, pendantIcon: 12 },
+    }).repo.fetchMyProfile();
+    expect(none.pendantIcon).toBe('');
   });
 });

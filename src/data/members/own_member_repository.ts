@@ -22,13 +22,17 @@ import {
 } from '../../core/auth/own_member_data';
 import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
 import { epochMicros, lastSegment, LocalFiles } from '../../core/storage/local_file';
+import { ApiClient } from '../../core/network/api_client';
 import { isApiSuccess } from '../../core/network/api_envelope';
+import type { RequestOptions } from '../../core/network/request_options';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap as isObject, textOf } from '../../core/utils/json_fields';
 import { describeError, ignored, logLine } from '../../core/utils/log';
+import { readMyProfileAnswer, type MyProfileDetail, type MyProfileRepository } from './my_profile_detail';
 
 const FILE_STEM = 'own_member_repository';
 const SESSION_LOST = '登录状态失效，请重新登录';
+const OWN_MEMBER_PATH = '/client/member/mine/info/info';
 
 function textOfOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : textOf(value);
@@ -36,12 +40,13 @@ function textOfOrNull(value: unknown): string | null {
 
 /**
  * The signed-in member's own data on the backend: the own member object (guarded against another
- * account's), the optional profile attributes, avatar and image uploads, the profile completeness
+ * account's; the one read of it serves the sign-in, the profile editor and the My tab), the
+ * optional profile attributes, avatar and image uploads, the profile completeness
  * and invitation codes. The session itself (its token, its member id, its store, the account's
  * deletion) stays with the sign-in repository, which hands this repository what it needs.
  * Requests go out without the response cache.
  */
-export class OwnMemberRepository {
+export class OwnMemberRepository implements MyProfileRepository {
   private static readonly bySession = new WeakMap<AuthRepository, OwnMemberRepository>();
 
   /** Over the session of `auth`; one repository for each. Pages reach it through `ownMember`. */
@@ -69,7 +74,7 @@ export class OwnMemberRepository {
 
   /** The own member object, guarded against another account's data; not stored. */
   async fetchCurrentMemberInfo(): Promise<CurrentUserProfile> {
-    const data = await this.getData('/client/member/mine/info/info', {
+    const data = await requestOwnData(() => this.getOwnMember(), {
       empty: '当前用户资料接口返回为空',
       format: '当前用户资料数据格式异常',
     });
@@ -87,6 +92,21 @@ export class OwnMemberRepository {
     copy['id'] = id;
     await this.fillPendantIcon(copy);
     return CurrentUserProfile.fromJson(copy);
+  }
+
+  /**
+   * The own member object as the My tab and the profile editor show it: always fresh from the
+   * backend, its member id filled from the session's, an answer for another account refused.
+   */
+  async fetchMyProfile(): Promise<MyProfileDetail> {
+    if ((await this.session.sessionToken(false)) === '') throw new AppNetworkException(SESSION_LOST);
+    const response = await this.getOwnMember(ApiClient.cacheOptions({ forceRefresh: true }));
+    return readMyProfileAnswer(response.data, this.session.sessionMemberId ?? 0);
+  }
+
+  /** The one request for the own member object; each reader checks the answer by its own rules. */
+  private getOwnMember(options?: RequestOptions): Promise<{ data: unknown }> {
+    return options ? this.apiClient.get(OWN_MEMBER_PATH, { options }) : this.apiClient.get(OWN_MEMBER_PATH);
   }
 
   async updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult> {
@@ -138,7 +158,7 @@ export class OwnMemberRepository {
   }
 
   async uploadImageFile(fileName: string, localPath: string): Promise<string> {
-    const token = await this.session.applyToken(true);
+    const token = await this.session.sessionToken(true);
     if (token === '') throw new AppNetworkException(SESSION_LOST);
     // Image processing loads with the first upload: it is no part of the start-up path.
     const { ImageCompressionService } = await import('../../core/image/image_compression_service');

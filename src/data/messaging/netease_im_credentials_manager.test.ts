@@ -41,7 +41,7 @@ beforeEach(async () => {
   KeyValueStore.resetForTests();
   FileStore.resetForTests();
   SecureStore.resetForTests();
-  ApiClient.create(BASE);
+  ApiClient.create(BASE, { sessions: new AuthSessionStore() });
   sessions = new AuthSessionStore();
   manager = NeteaseImCredentialsManager.resetForTests(undefined, sessions);
   await signIn('session-a');

@@ -93,7 +93,7 @@ export class NeteaseImCredentialsManager {
     token: string,
   ): Promise<NeteaseImCredentials> {
     log('REQUEST_START', `reason=${reason}`);
-    const credentials = await this.repository.fetchRemoteCredentials(fallbackAccid, token);
+    const credentials = await this.repository.fetchRemoteCredentials(fallbackAccid);
     this.cached = credentials;
     this.fetchedAt = Date.now();
     this.cachedToken = token;

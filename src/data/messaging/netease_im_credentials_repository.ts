@@ -16,12 +16,9 @@ function firstText(data: JsonMap, keys: readonly string[]): string {
 export class NeteaseImCredentialsRepository {
   constructor(private readonly client: () => ApiClient = () => ApiClient.requireInstance()) {}
 
-  async fetchRemoteCredentials(
-    fallbackAccid: string | null | undefined,
-    sessionToken: string,
-  ): Promise<NeteaseImCredentials> {
+  /** Under the stored session, whose token the client sends. */
+  async fetchRemoteCredentials(fallbackAccid: string | null | undefined): Promise<NeteaseImCredentials> {
     const client = this.client();
-    client.setAuthorizationToken(sessionToken);
     // While the credentials are fetched a 401 must not sign the member out: the session may be
     // fresh from a sign-in and the messaging side is still settling.
     ApiClient.raiseLoginGrace();

@@ -23,6 +23,5 @@ export abstract class SignedInNoticeRepository {
   protected async ensureToken(): Promise<void> {
     const token = (await this.sessions.load())?.token ?? '';
     if (token === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
   }
 }

@@ -142,11 +142,10 @@ export class DeviceDiscoverFeedRepository implements DiscoverFeedRepository {
     return new DeviceDiscoverFeedRepository();
   }
 
-  /** Loads the stored token and sets it on the client; an empty one fails before any request. */
+  /** Without a stored token the call fails before any request (the client sends the token). */
   private async applySession(): Promise<void> {
     const token = (await this.sessions.load())?.token ?? '';
     if (token === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
   }
 
   private envelope(body: unknown, empty: string): JsonMap {
@@ -256,7 +255,6 @@ export class DeviceDiscoverFeedRepository implements DiscoverFeedRepository {
       const id = requirePostId(postId);
       const token = (await this.sessions.load())?.token ?? '';
       if (token === '') return;
-      this.client.setAuthorizationToken(token);
       await this.client.post(`/client/member/feed/share/${id}`);
     } catch (error) {
       ignored(FILE_STEM, error);

@@ -125,7 +125,6 @@ export class DeviceDiscoverCommentRepository implements DiscoverCommentRepositor
   private async send(path: string, empty: string, data?: JsonMap, query?: JsonMap): Promise<JsonMap> {
     const token = (await this.sessions.load())?.token ?? '';
     if (token === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
     const response = await this.client.post(path, { data, queryParameters: query });
     return readApiEnvelope(response.data, { empty, integerCodeOnly: true });
   }

@@ -73,7 +73,6 @@ export class DeviceDiscoverFeedSummaryRepository implements DiscoverFeedSummaryR
   async fetchSummary(): Promise<DiscoverFeedSummary> {
     const token = ((await this.sessions.load())?.token ?? '').trim();
     if (token === '') throw new AppNetworkException('登录状态失效，请重新登录');
-    this.client.setAuthorizationToken(token);
     const response = await this.client.get('/client/member/notification/summary', {
       options: CacheHelper.realtimeOptions(),
     });

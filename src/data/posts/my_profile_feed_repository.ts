@@ -160,7 +160,6 @@ export class DeviceMyProfileFeedRepository implements MyProfileFeedRepository {
   private async post(path: string, empty: string, data?: Record<string, unknown>): Promise<void> {
     const token = ((await this.sessions.load())?.token ?? '').trim();
     if (token === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
     const response = await this.client.post(path, { data });
     readApiEnvelope(response.data, { empty, integerCodeOnly: true });
   }

@@ -119,7 +119,6 @@ export class DeviceRealNameVerificationRepository implements RealNameVerificatio
     const session = await this.sessions.load();
     const token = session?.token ?? '';
     if (token.trim() === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
   }
 
   async getRealNameInfo(): Promise<RealNameInfo | null> {

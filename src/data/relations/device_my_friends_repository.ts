@@ -83,7 +83,6 @@ export class DeviceMyFriendsRepository {
   private async applyToken(missing: string): Promise<void> {
     const token = ((await this.sessions.load())?.token ?? '').trim();
     if (!token) throw new AppNetworkException(missing);
-    this.apiClient.setAuthorizationToken(token);
   }
 
   async fetchPage(pageNum: number, pageSize: number): Promise<MyFriendsPageResult> {

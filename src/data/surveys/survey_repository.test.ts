@@ -38,7 +38,7 @@ const server = setupServer(
 
 let token: string | null;
 const sessions = { load: async () => (token === null ? null : ({ token } as never)) };
-const repo = () => new DeviceSurveyRepository(undefined, sessions);
+const repo = () => new DeviceSurveyRepository();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -49,7 +49,7 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   AppCacheManager.resetForTests();
   AppCacheService.resetForTests();
-  ApiClient.create(BASE);
+  ApiClient.create(BASE, { sessions });
   token = ' tok-a ';
   answered = false;
   seen.length = 0;

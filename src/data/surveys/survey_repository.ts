@@ -1,6 +1,5 @@
 import { AppCacheService } from '../../core/network/app_cache_service';
 import { CacheHelper } from '../../core/network/cache_helper';
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
@@ -32,20 +31,12 @@ export class DeviceSurveyRepository implements SurveyRepository {
 
   constructor(
     client?: ApiClient,
-    private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
     private readonly cache: () => Pick<AppCacheService, 'removeDomain'> = () => AppCacheService.instance,
   ) {
     this.client = client ?? ApiClient.requireInstance();
   }
 
-  /** Surveys are readable without a session; with one, its token goes along. */
-  private async loadToken(): Promise<void> {
-    const token = ((await this.sessions.load())?.token ?? '').trim();
-    if (token) this.client.setAuthorizationToken(token);
-  }
-
   async fetchSurveyList(): Promise<SurveySummary[]> {
-    await this.loadToken();
     const response = await this.client.get<unknown>(SURVEY_LIST_PATH, {
       options: CacheHelper.dictionaryOptions(),
     });
@@ -56,7 +47,6 @@ export class DeviceSurveyRepository implements SurveyRepository {
 
   async fetchSurveyDetail(surveyId: number): Promise<SurveyDetail> {
     const path = `${SURVEY_DETAIL_PATH}${surveyIdSegment(surveyId)}`;
-    await this.loadToken();
     const response = await this.client.get<unknown>(path, { options: CacheHelper.dictionaryOptions() });
     const data = readApiEnvelope(response.data, { empty: '问卷详情接口返回为空', ...RULES })['data'];
     if (!isJsonMap(data)) throw new AppNetworkException('问卷详情数据格式异常');
@@ -65,7 +55,6 @@ export class DeviceSurveyRepository implements SurveyRepository {
 
   async submitSurvey(answers: readonly SurveyAnswer[], surveyId: number): Promise<void> {
     surveyIdSegment(surveyId);
-    await this.loadToken();
     const response = await this.client.post<unknown>(SURVEY_SUBMIT_PATH, {
       data: { surveyId, answers: answers.map((a) => a.toJson()) },
     });

@@ -14,6 +14,7 @@ import {
   VipPlanRepository,
 } from './vip_plan_repository';
 import { VipBenefit, VipLevel, VipPlan, VipPlanGroup, VipPurchaseResult } from './vip_records';
+import { phoneSessions, sessionOnPhone } from '../../core/account/phone_session.test_fixture';
 
 const { server, store } = createDemoServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -30,7 +31,7 @@ let invalidations: number;
 
 beforeEach(() => {
   ApiClient.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   prefs = KeyValueStore.resetForTests();
   invalidations = 0;
   const state = loginState(store);
@@ -45,7 +46,7 @@ beforeEach(() => {
 function repo(token: string | null = TOKEN, timeoutMs = 10_000): VipPlanRepository {
   return new VipPlanRepository(
     client,
-    { load: async () => (token === null ? null : new AuthSession(token, '', false, 1003)) },
+    sessionOnPhone(token === null ? null : new AuthSession(token, '', false, 1003)),
     {
       prefs: () => prefs,
       invalidateCurrentUserCache: async () => void invalidations++,

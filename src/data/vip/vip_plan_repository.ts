@@ -105,7 +105,6 @@ export class VipPlanRepository {
     const session = await this.sessionStore.load();
     const token = session?.token.trim() ?? '';
     if (!token) throw new AppNetworkException('登录状态已失效');
-    this.apiClient.setAuthorizationToken(token);
   }
 
   async loadBenefits(): Promise<VipLevel[]> {

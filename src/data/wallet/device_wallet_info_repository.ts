@@ -37,7 +37,6 @@ export class DeviceWalletInfoRepository {
     const session = await this.sessions.load();
     const token = session?.token.trim() ?? '';
     if (!token) throw new AppNetworkException('登录状态已失效');
-    this.apiClient.setAuthorizationToken(token);
     const options = CacheInterceptor.cacheOptions({ dataType: CacheDataType.walletData, forceRefresh });
     const response = await this.apiClient.get<unknown>(WALLET_INFO_PATH, { options });
     const data = readApiEnvelope(response.data, { empty: '红豆详情接口返回为空' })['data'];

@@ -29,7 +29,7 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   FileStore.resetForTests();
   AppCacheManager.resetForTests();
-  ApiClient.create(BASE);
+  ApiClient.create(BASE, { sessions });
   session = new AuthSession('token-a', '', false, 7);
   requests = 0;
   server.events.on('request:start', ({ request }) => {

@@ -92,7 +92,6 @@ export class WalletBalanceStore {
       const generation = this.generation;
       const client = this.deps.apiClient();
       if (!client) return;
-      client.setAuthorizationToken(token);
       const info = await this.deps.fetchWalletInfo(client, this.deps.sessions, forceRefresh);
       if (generation !== this.generation) return;
       const now = await this.deps.sessions.load();

@@ -8,7 +8,7 @@ import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { ActivityInfo } from './activity_info';
 
 type Sessions = Pick<AuthSessionStore, 'load'>;
-type Client = Pick<ApiClient, 'get' | 'post' | 'getWithBody' | 'setAuthorizationToken'>;
+type Client = Pick<ApiClient, 'get' | 'post' | 'getWithBody'>;
 
 /** Every activity request skips the response cache and names the platform. */
 function requestOptions(): RequestOptions {
@@ -40,7 +40,6 @@ export class DeviceActivityRepository {
   private async applyToken(): Promise<void> {
     const token = (await this.sessions.load())?.token.trim() ?? '';
     if (token === '') throw new AppNetworkException('登录状态已失效');
-    this.client.setAuthorizationToken(token);
   }
 
   async fetchActivities(): Promise<ActivityInfo[]> {

@@ -23,7 +23,7 @@ function failTheLoad(): void {
 async function freshRepository(post: ApiClient['post'] = vi.fn()) {
   vi.resetModules();
   const { AuthRepository } = await import('../../core/auth/auth_repository');
-  const client = { post, setAuthorizationToken: vi.fn() } as unknown as ApiClient;
+  const client = { post, sessionStarted: vi.fn() } as unknown as ApiClient;
   const repository = new AuthRepository(client, {
     deviceFingerprint: async () => 'fp-1',
     appBuildNumber: async () => 37,
@@ -58,7 +58,7 @@ function phoneWithCarrier() {
 }
 
 describe('the sign-in calls cannot be loaded', () => {
-  it('a sign-in fails with a text to show, sends nothing and sets no token; the next call loads again', async () => {
+  it('a sign-in fails with a text to show, sends nothing and begins no session; the next call loads again', async () => {
     failTheLoad();
     const post = vi.fn(async () => {
       throw new AppNetworkException('后端不可用');
@@ -71,7 +71,7 @@ describe('the sign-in calls cannot be loaded', () => {
       msg: '网络异常，请检查网络后重试',
     });
     expect(post).not.toHaveBeenCalled();
-    expect(client.setAuthorizationToken).not.toHaveBeenCalled();
+    expect(client.sessionStarted).not.toHaveBeenCalled();
     expect(repository.token).toBeNull();
 
     vi.doUnmock(CHANGES);

@@ -121,12 +121,6 @@ export class ChatGreeting {
     const deps = this.kit.deps;
     const repository = deps.greet();
     try {
-      const token = (await deps.sessionToken())?.trim() ?? '';
-      if (token) repository.setAuthorizationToken(token);
-    } catch (error) {
-      chatIgnored(error);
-    }
-    try {
       const info = await repository.fetchGreetInfo();
       if (this.kit.mounted) this.kit.update({ greetInfo: info });
     } catch (error) {

@@ -235,9 +235,7 @@ export async function strangerWorld(
     prefs: () => KeyValueStore.instance,
     scoped: (key) => AccountScope.scoped(key),
     selfProfile: () => w.self,
-    sessionToken: async () => 'token',
     greet: () => ({
-      setAuthorizationToken: () => undefined,
       fetchGreetInfo: async () => w.greetInfo,
       fetchGreetingPhrases: async () => [...w.phrases],
     }),

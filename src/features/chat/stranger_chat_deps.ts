@@ -1,5 +1,4 @@
 import { AccountScope } from '../../core/account/account_scope';
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AdManager } from '../../data/ad/ad_manager';
 import { isRewardAdAvailable, showRewardAd } from '../../data/ad/reward_ad';
@@ -9,7 +8,6 @@ import { intOf } from '../../core/utils/json_fields';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import type { ReceivedFriendApplyPageResult } from '../../data/members/other_profile_models';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
-import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
 import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { DeviceGreetRepository, type GreetInfo } from '../../data/greetings/greet_repository';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
@@ -39,9 +37,7 @@ export interface StrangerChatDeps {
   /** The key of the signed-in account for a per-account preference. */
   scoped(key: string): string;
   selfProfile(): StrangerSelfProfile | null;
-  sessionToken(): Promise<string | null>;
   greet(): {
-    setAuthorizationToken(token: string): void;
     fetchGreetInfo(): Promise<GreetInfo | null>;
     fetchGreetingPhrases(): Promise<string[]>;
   };
@@ -94,7 +90,6 @@ export function defaultStrangerChatDeps(): StrangerChatDeps {
     prefs: () => KeyValueStore.instance,
     scoped: (key) => AccountScope.scoped(key),
     selfProfile: () => selfProfileOf(CurrentUserStore.instance),
-    sessionToken: async () => (await new AuthSessionStore().load())?.token ?? null,
     greet: () => greetRepository(),
     quickPanel: GreetingQuickPanelStore,
     friends: () => profileRepository(),
@@ -102,7 +97,7 @@ export function defaultStrangerChatDeps(): StrangerChatDeps {
       fetchProfileCompleteness: async () =>
         (await ownMember().fetchProfileCompleteness()).profileCompleteness,
       fetchProfileCompletenessMax: async () =>
-        (await new DeviceMyProfileRepository().fetchMyProfile()).profileCompletenessMax ?? 0,
+        (await ownMember().fetchMyProfile()).profileCompletenessMax ?? 0,
       readCached: () => ChatOfflineCache.instance.readProfileCompleteness(),
       writeCached: (value) => ChatOfflineCache.instance.writeProfileCompleteness(value),
     }),

@@ -1,4 +1,3 @@
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { textOf } from '../../core/utils/json_fields';
@@ -10,9 +9,7 @@ let loaded: Promise<void> | null = null;
 /** The gift catalogue once per page load, so cards are named and drawn from it alone. */
 function ensureCatalogue(): Promise<void> {
   return (loaded ??= (async () => {
-    const token = (await new AuthSessionStore().load())?.token ?? '';
     const client = ApiClient.requireInstance();
-    client.setAuthorizationToken(token);
     const response = await client.get<unknown>('/client/member/mine/gift/list');
     const envelope = readApiEnvelope(response.data, { empty: '礼物列表接口返回为空' });
     const data = envelope['data'];

@@ -1,5 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { AuthRepository } from '../../core/auth/auth_repository';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { appNavigatorKey, type BareRouteName } from '../../core/navigation/app_navigator';
@@ -11,7 +10,6 @@ const DEMO_REVIEW_PATH = '/__demo/real-name/review';
 async function review(approve: boolean): Promise<void> {
   try {
     const client = ApiClient.requireInstance();
-    client.setAuthorizationToken(AuthRepository.instance.session?.token ?? '');
     const response = await client.post(DEMO_REVIEW_PATH, {
       data: approve ? { approve } : { approve, remark: '身份证照片不清晰' },
     });

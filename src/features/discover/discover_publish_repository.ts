@@ -100,7 +100,6 @@ export class DeviceDiscoverPublishRepository implements DiscoverPublishRepositor
   private async applySession(): Promise<void> {
     const token = (await this.sessions.load())?.token ?? '';
     if (token === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
   }
 
   async publishFeed(params: PublishFeedParams): Promise<number> {

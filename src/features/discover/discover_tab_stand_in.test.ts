@@ -12,6 +12,7 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { sessionOf } from './fake_feed_backend';
+import { phoneSessions } from '../../core/account/phone_session.test_fixture';
 
 const demo = createDemoServer();
 beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
@@ -25,7 +26,7 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   CacheCipher.resetForTests(SecureStore.resetForTests());
   AppCacheService.resetForTests(AppCacheManager.resetForTests());
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   for (const id of [1001, 1002]) loginState(demo.store).sessions.set(`tok-${id}`, id);
 });
 

@@ -1,6 +1,7 @@
 import { AppCacheManager } from '../../core/network/app_cache_manager';
 import { AppCacheService } from '../../core/network/app_cache_service';
 import { AuthSession } from '../../core/account/auth_session';
+import { phoneSessions, putOnPhone, sessionOnPhone } from '../../core/account/phone_session.test_fixture';
 import { ApiClient } from '../../core/network/api_client';
 import {
   HttpError,
@@ -107,10 +108,14 @@ export function setUpFakeFeedClient(backend: FakeFeedBackend): ApiClient {
   KeyValueStore.resetForTests();
   CacheCipher.resetForTests(SecureStore.resetForTests());
   AppCacheService.resetForTests(AppCacheManager.resetForTests());
-  return ApiClient.create(TEST_BASE_URL, { transport: backend.transport });
+  putOnPhone(null);
+  return ApiClient.create(TEST_BASE_URL, { transport: backend.transport, sessions: phoneSessions });
 }
 
-/** A session store stand-in; an empty token stands for no session. */
+/**
+ * A session store stand-in; an empty token stands for no session. Read by a repository, it is the
+ * phone's session that the client sends.
+ */
 export function sessionOf(token: string, memberId = 1001): { load(): Promise<AuthSession | null> } {
-  return { load: async () => (token ? new AuthSession(token, '', false, memberId) : null) };
+  return sessionOnPhone(token ? new AuthSession(token, '', false, memberId) : null);
 }

@@ -15,6 +15,7 @@ import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comme
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DeviceDiscoverFeedSummaryRepository } from '../../data/posts/discover_feed_summary_repository';
 import { sessionOf } from './fake_feed_backend';
+import { phoneSessions } from '../../core/account/phone_session.test_fixture';
 
 const demo = createDemoServer();
 beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
@@ -29,7 +30,7 @@ beforeEach(() => {
   CacheCipher.resetForTests(SecureStore.resetForTests());
   AppCacheService.resetForTests(AppCacheManager.resetForTests());
   DeviceOtherProfileRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   for (const id of [1001, 1002, 1003, 1010, 1012]) loginState(demo.store).sessions.set(`tok-${id}`, id);
 });
 

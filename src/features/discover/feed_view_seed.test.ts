@@ -13,6 +13,7 @@ import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_f
 import { sessionOf } from './fake_feed_backend';
 import { resolveFeedMaskInfo } from '../../data/posts/feed_hidden_overlay';
 import { singleColumnMediaLayout } from './feed_view_layout';
+import { phoneSessions } from '../../core/account/phone_session.test_fixture';
 
 const demo = createDemoServer();
 beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
@@ -26,7 +27,7 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   CacheCipher.resetForTests(SecureStore.resetForTests());
   AppCacheService.resetForTests(AppCacheManager.resetForTests());
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   for (const id of [1001, 1002]) loginState(demo.store).sessions.set(`tok-${id}`, id);
 });
 

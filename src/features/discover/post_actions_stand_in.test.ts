@@ -15,6 +15,7 @@ import { sessionOf } from './fake_feed_backend';
 import { commentSheetPost, postActionSpecialPosts } from '../../../demo/seed/post_action_comments';
 import { withFeedViewPosts } from '../../../demo/seed/feed_view_posts';
 import { seedPosts } from '../../../demo/seed/posts';
+import { phoneSessions } from '../../core/account/phone_session.test_fixture';
 
 const demo = createDemoServer();
 beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
@@ -28,7 +29,7 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   CacheCipher.resetForTests(SecureStore.resetForTests());
   AppCacheService.resetForTests(AppCacheManager.resetForTests());
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   for (const m of demo.store.world.members) loginState(demo.store).sessions.set(`tok-${m.id}`, m.id);
 });
 

@@ -120,7 +120,6 @@ type Sessions = Pick<AuthSessionStore, 'load'>;
 async function applyToken(client: ApiClient, sessions: Sessions): Promise<void> {
   const token = (await sessions.load())?.token.trim() ?? '';
   if (token === '') throw new AppNetworkException('登录状态已失效');
-  client.setAuthorizationToken(token);
 }
 
 function plansOf<T>(data: unknown, format: string, read: (json: JsonMap) => T): T[] {

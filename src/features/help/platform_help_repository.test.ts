@@ -29,6 +29,7 @@ const server = setupServer(
 );
 
 let client: ApiClient;
+let storedToken: string | null;
 const repo = () => new DevicePlatformHelpRepository(client);
 const json = (body: unknown) => () => HttpResponse.json(body as never);
 
@@ -40,7 +41,10 @@ beforeEach(() => {
   FileStore.resetForTests();
   KeyValueStore.resetForTests();
   AppCacheManager.resetForTests();
-  client = ApiClient.create(BASE);
+  storedToken = null;
+  client = ApiClient.create(BASE, {
+    sessions: { load: async () => (storedToken === null ? null : { token: storedToken }) },
+  });
   seen = [];
   headers = [];
   reply = json({ code: 200, msg: '操作成功', data: { title: '用户协议', content: '<p>正文</p>' } });
@@ -79,9 +83,9 @@ describe('DevicePlatformHelpRepository.fetchDetailByCode: the code is one path s
     expect(() => platformHelpDetailPath(code)).toThrow(AppNetworkException);
   });
 
-  it('goes out without a session token before sign-in and with the client’s token after it', async () => {
+  it('goes out without a session token before sign-in and with the session’s token after it', async () => {
     await repo().fetchDetailByCode('UA-001', '用户协议');
-    client.setAuthorizationToken('tok-1');
+    storedToken = 'tok-1';
     await repo().fetchDetailByCode('UA-001', '用户协议');
     expect(headers[0].get('authorization')).toBeNull();
     expect(headers[1].get('authorization')).toBe('tok-1');

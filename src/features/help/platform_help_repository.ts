@@ -56,7 +56,7 @@ function extractList(data: unknown): unknown[] {
 
 /**
  * Help documents and lists. They are readable without a session (agreements open before sign-in),
- * so requests go out with whatever `Authorization` the shared client holds, none before sign-in.
+ * so requests go out with the session's token when there is one (the client adds it), none before sign-in.
  */
 export class DevicePlatformHelpRepository extends PlatformHelpRepository {
   constructor(private readonly client: ApiClient) {

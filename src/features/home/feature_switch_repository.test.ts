@@ -23,11 +23,11 @@ beforeEach(() => {
   ApiClient.resetForTests();
   KeyValueStore.resetForTests();
   FileStore.resetForTests();
-  client = ApiClient.create(BASE);
+  client = ApiClient.create(BASE, { sessions });
   FeatureSwitchStore.resetForTests();
 });
 
-const repo = () => new FeatureSwitchRepository(client, sessions);
+const repo = () => new FeatureSwitchRepository(client);
 const body = (value: unknown) => store.scripts.set('platform_setting.feature_switch_body', value);
 
 describe('feature switches', () => {
@@ -38,11 +38,10 @@ describe('feature switches', () => {
     expect(FeatureSwitchStore.instance.loaded).toBe(false);
   });
 
-  it('applies the switches of the demo world and sets the token', async () => {
+  it('applies the switches of the demo world', async () => {
     await repo().fetchAndApply();
     expect(AppFeatureFlags.circleEnabled).toBe(true);
     expect(FeatureSwitchStore.instance.loaded).toBe(true);
-    expect(client.authorizationToken).toBe('token-a');
   });
 
   it('only the JSON value true turns a switch on', async () => {

@@ -1,4 +1,3 @@
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
@@ -12,7 +11,6 @@ const FEATURE_SWITCH_PATH = '/client/platform/setting/feature-switch';
 export class FeatureSwitchRepository {
   constructor(
     private readonly apiClient: ApiClient,
-    private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
     private readonly store: () => FeatureSwitchStore = () => FeatureSwitchStore.instance,
   ) {}
 
@@ -30,9 +28,6 @@ export class FeatureSwitchRepository {
   }
 
   async fetchAndApply(): Promise<void> {
-    const session = await this.sessions.load();
-    const token = session?.token.trim() ?? '';
-    if (token) this.apiClient.setAuthorizationToken(token);
     const response = await this.apiClient.get<unknown>(FEATURE_SWITCH_PATH);
     const data = readApiEnvelope(response.data, { empty: '功能开关接口返回为空', integerCodeOnly: true })[
       'data'

@@ -62,7 +62,6 @@ export class DevicePlatformPopupRepository {
     const session = await this.sessions.load();
     const token = session?.token ?? '';
     if (!token.trim()) throw new AppNetworkException('登录状态失效，请重新登录');
-    this.apiClient.setAuthorizationToken(token);
     const response = await this.apiClient.get<unknown>(PLATFORM_POPUP_LIST_PATH);
     const data = readApiEnvelope(response.data, {
       empty: '弹窗配置接口返回为空',

@@ -34,7 +34,7 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   FileStore.resetForTests();
   AppCacheManager.resetForTests();
-  client = ApiClient.create(BASE);
+  client = ApiClient.create(BASE, { sessions });
   signedIn = true;
   seen = [];
   loginState(store).sessions.set(TOKEN, 1001);

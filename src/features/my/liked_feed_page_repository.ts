@@ -205,7 +205,6 @@ export class DeviceLikedFeedPageRepository implements LikedFeedPageRepository {
   async fetchPage(pageNum: number, pageSize: number, forceRefresh = false): Promise<LikedFeedPageResult> {
     const token = ((await this.sessions.load())?.token ?? '').trim();
     if (token === '') throw new AppNetworkException('登录状态已失效');
-    this.client.setAuthorizationToken(token);
     const response = await this.client.get('/client/member/mine/feed/liked/page', {
       queryParameters: { pageNum, pageSize },
       options: ApiClient.cacheOptions({ forceRefresh }),

@@ -100,7 +100,6 @@ abstract class MemberListRepositoryBase implements MemberListRepository {
   protected async useToken(sessionLost = '登录状态已失效'): Promise<void> {
     const token = ((await this.sessions.load())?.token ?? '').trim();
     if (token === '') throw new AppNetworkException(sessionLost);
-    this.client.setAuthorizationToken(token);
   }
 
   async fetchPage(pageNum: number, pageSize: number, forceRefresh = false): Promise<MemberListPageResult> {

@@ -9,6 +9,7 @@ import { sessionOf } from '../discover/fake_feed_backend';
 import { ActivityDetailController, type ActivityDetailDeps } from '../activity/activity_controllers';
 import { DeviceActivityRepository } from '../activity/device_activity_repository';
 import { DeviceMyCirclePageRepository } from './member_list_repositories';
+import { phoneSessions } from '../../core/account/phone_session.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 const LIN = '13957100001';
@@ -20,7 +21,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   demo.reset();
   ApiClient.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   // 林知远 (SVIP) signs in.
   await client.post('/client/captcha/phone', { data: { phone: LIN } });
   const { code, uuid } = loginState(demo).lastCode!;

@@ -38,7 +38,6 @@ import { MyPageController } from './my_page_controller';
 import { copyMemberId, counterValue, imageSourceOf, myPageView, walletEntryText } from './my_page_view_model';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { useValueNotifier } from '../../core/utils/value_notifier';
-import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 import { PostChangeStream } from '../../data/posts/post_change_stream';
 import './my_page.css';
@@ -157,7 +156,7 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
   const controller = useController(
     () =>
       new MyPageController({
-        profiles: () => new DeviceMyProfileRepository(undefined, new AuthSessionStore()),
+        profiles: () => ownMember(),
         counts: () => new DeviceMyVisitCountRepository(new AuthSessionStore()),
         ownPosts: () => new DeviceMyProfileFeedRepository(),
         store: CurrentUserStore.instance,

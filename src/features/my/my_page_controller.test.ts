@@ -4,7 +4,7 @@ import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { Emitter } from '../../core/utils/emitter';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { MyPageController, type MyPageDeps } from './my_page_controller';
-import { MyProfileDetail } from '../../data/members/my_profile_repository';
+import { MyProfileDetail } from '../../data/members/my_profile_detail';
 import type { MyVisitCountRepository } from './my_visit_count_repository';
 
 function deferred<T>() {

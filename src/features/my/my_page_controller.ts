@@ -6,7 +6,7 @@ import { errorText } from '../../core/utils/error_text';
 import { describeError, logTagged } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
-import type { MyProfileDetail, MyProfileRepository } from '../../data/members/my_profile_repository';
+import type { MyProfileDetail, MyProfileRepository } from '../../data/members/my_profile_detail';
 import type { MyVisitCountRepository } from './my_visit_count_repository';
 
 export const MY_HOME_AD_PLACEMENT = 'myhome';

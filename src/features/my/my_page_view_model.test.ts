@@ -14,7 +14,7 @@ import {
   myPageView,
   type MyPageViewInput,
 } from './my_page_view_model';
-import { MyProfileDetail } from '../../data/members/my_profile_repository';
+import { MyProfileDetail } from '../../data/members/my_profile_detail';
 
 const base: MyPageViewInput = {
   detail: null,

@@ -1,5 +1,5 @@
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
-import type { MyProfileDetail } from '../../data/members/my_profile_repository';
+import type { MyProfileDetail } from '../../data/members/my_profile_detail';
 
 const ICONS = 'assets/我的页面icon/';
 

@@ -15,7 +15,7 @@ import { Emitter } from '../../core/utils/emitter';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { MyPageController } from './my_page_controller';
 import { myPageView, MY_BANNER_NONE, MY_BANNER_VIP } from './my_page_view_model';
-import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
+import { OwnMemberRepository } from '../../data/members/own_member_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 import { DeviceLikedFeedPageRepository } from './liked_feed_page_repository';
 import {
@@ -28,6 +28,7 @@ import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_f
 
 const { server, store: demo } = createDemoServer();
 let client: ApiClient;
+let auth: AuthRepository;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -43,8 +44,8 @@ async function signIn(phone: string): Promise<void> {
   AppCacheService.resetForTests();
   AccountScope.resetForTests();
   AuthRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api');
-  const auth = new AuthRepository(client, {
+  client = ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
+  auth = new AuthRepository(client, {
     sessionStore: new AuthSessionStore(),
     deviceFingerprint: async () => 'fp',
     appBuildNumber: async () => 1,
@@ -60,7 +61,7 @@ async function signIn(phone: string): Promise<void> {
 function controller(): MyPageController {
   const store = CurrentUserStore.instance;
   return new MyPageController({
-    profiles: () => new DeviceMyProfileRepository(client),
+    profiles: () => OwnMemberRepository.of(auth),
     counts: () => new DeviceMyVisitCountRepository(new AuthSessionStore(), client),
     ownPosts: () => new DeviceMyProfileFeedRepository({ apiClient: client }),
     store,

@@ -5,7 +5,6 @@ import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 
 function repository(body: unknown, session: AuthSession | null = new AuthSession('tok', '', false, 42)) {
   const client = {
-    setAuthorizationToken: vi.fn(),
     get: vi.fn(async (_path: string, _config?: unknown) => ({ data: body })),
   };
   const repo = new DeviceMyVisitCountRepository(
@@ -27,7 +26,7 @@ describe('DeviceMyVisitCountRepository', () => {
     await expect(repository(body).repo.fetchViewedMeCount(FLAG)).resolves.toBe(count);
   });
 
-  it('asks each path uncached under the token', async () => {
+  it('asks each path uncached', async () => {
     const { repo, client } = repository({ code: 200, data: 1 });
     await repo.fetchViewedMeCount(FLAG);
     await repo.fetchLikedMeCount(FLAG);
@@ -39,7 +38,6 @@ describe('DeviceMyVisitCountRepository', () => {
       '/client/member/mine/info/visit/me-who/count',
       '/client/member/mine/info/like/me-who/count',
     ]);
-    expect(client.setAuthorizationToken).toHaveBeenCalledWith('tok');
   });
 
   it.each([

@@ -58,7 +58,6 @@ export class DeviceMyVisitCountRepository implements MyVisitCountRepository {
   private async _fetchCount(emptyMessage: string, failureMessage: string, path: string): Promise<number> {
     const token = ((await this.sessions.load())?.token ?? '').trim();
     if (token === '') throw new AppNetworkException('登录状态已失效');
-    this.client.setAuthorizationToken(token);
     const response = await this.client.get(path, { options: CacheInterceptor.noCache() });
     const envelope = readApiEnvelope(response.data, { empty: emptyMessage, blankMessage: failureMessage });
     return parseVisitCount(envelope['data']);

@@ -10,6 +10,7 @@ import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { OtherProfilePageController, type OtherProfilePageDeps } from './other_profile_page_controller';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
+import { phoneSessions, sessionOnPhone } from '../../core/account/phone_session.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 const SU = '13800138000';
@@ -28,7 +29,7 @@ beforeEach(async () => {
   CacheCipher.resetForTests(SecureStore.resetForTests());
   AppCacheService.resetForTests(AppCacheManager.resetForTests());
   DeviceOtherProfileRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   await client.post('/client/captcha/phone', { data: { phone: SU } });
   const { code, uuid } = loginState(demo).lastCode!;
   const reply = await client.post<{ data: { token: string } }>('/client/login', {
@@ -42,7 +43,7 @@ beforeEach(async () => {
 
 function controller() {
   const deps = {
-    repository: new DeviceOtherProfileRepository(client, { load: async () => ({ token }) as never }),
+    repository: new DeviceOtherProfileRepository(client, sessionOnPhone({ token }) as never),
     cachedCurrentUser: () => null,
     isCurrentUserBanned: () => false,
     toast: vi.fn(),

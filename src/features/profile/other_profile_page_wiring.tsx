@@ -42,9 +42,8 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
       const session = await sessions.load();
       return session ? { token: session.token.trim(), memberId: session.memberId } : null;
     },
-    fetchOwnProfile: async (token) => {
+    fetchOwnProfile: async () => {
       const client = ApiClient.requireInstance();
-      client.setAuthorizationToken(token);
       const response = await client.get(MINE_INFO_PATH, {
         options: ApiClient.cacheOptions({ forceRefresh: true }),
       });

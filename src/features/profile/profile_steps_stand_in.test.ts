@@ -40,7 +40,7 @@ beforeEach(async () => {
   ChatHistoryCache.resetForTests();
   AccountScope.resetForTests();
   AuthRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
   auth = new AuthRepository(client, {
     sessionStore: new AuthSessionStore(),
     deviceFingerprint: async () => 'fp',

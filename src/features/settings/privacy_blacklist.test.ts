@@ -34,7 +34,7 @@ describe('DevicePrivacyBlacklistRepository', () => {
     KeyValueStore.resetForTests();
     FileStore.resetForTests();
     AppCacheManager.resetForTests();
-    client = ApiClient.create('http://localhost/prod-api');
+    client = ApiClient.create('http://localhost/prod-api', { sessions: session });
   });
   const repo = () => new DevicePrivacyBlacklistRepository(client, session, () => NOW);
 

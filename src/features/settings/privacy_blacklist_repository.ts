@@ -76,7 +76,6 @@ export class DevicePrivacyBlacklistRepository implements PrivacyBlacklistReposit
   async fetchPage(page: number, pageSize: number, forceRefresh = false): Promise<PrivacyBlacklistPageResult> {
     const token = (await this.sessions.load())?.token.trim() ?? '';
     if (token === '') throw new AppNetworkException('登录状态已失效');
-    this.client.setAuthorizationToken(token);
     const response = await this.client.get('/client/member/mine/info/blacklist/page', {
       queryParameters: {
         pageNum: page,

@@ -75,6 +75,5 @@ export class DeviceWithdrawRepository implements WithdrawRepository {
     const session = await this.sessions.load();
     const token = session?.token.trim() ?? '';
     if (!token) throw new AppNetworkException('登录状态已失效');
-    this.apiClient.setAuthorizationToken(token);
   }
 }

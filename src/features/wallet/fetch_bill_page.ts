@@ -40,7 +40,6 @@ export async function fetchBillPage<R>(args: {
   const session = await args.sessions.load();
   const token = session?.token.trim() ?? '';
   if (!token) throw new AppNetworkException('登录状态已失效');
-  apiClient.setAuthorizationToken(token);
   const response = await apiClient.get<unknown>(args.path, {
     queryParameters: { pageNum, pageSize, pageTotal: true, orderByColumn: 'createTime', asc: false },
     options: CacheInterceptor.cacheOptions({ policy: BILL_PAGE_POLICY }),

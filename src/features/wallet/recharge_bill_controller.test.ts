@@ -35,7 +35,7 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   FileStore.resetForTests();
   AppCacheManager.resetForTests();
-  client = ApiClient.create(BASE);
+  client = ApiClient.create(BASE, { sessions });
   signedIn = true;
   requests = 0;
   loginState(store).accounts.set('13800138000', {

@@ -20,6 +20,7 @@ import {
   type WalletBillPageResult,
 } from './wallet_bill_page_repository';
 import { signedAmountText } from './wallet_money';
+import { phoneSessions, sessionOnPhone } from '../../core/account/phone_session.test_fixture';
 
 const record = (amount: number, timeText = '2024-03-05 09:07:00', walletType = 1) =>
   new WalletBillRecord(walletType, 'x', amount, timeText, null);
@@ -116,7 +117,7 @@ describe('DeviceWalletBillPageRepository', () => {
     KeyValueStore.resetForTests();
     FileStore.resetForTests();
     AppCacheManager.resetForTests();
-    ApiClient.create(BASE);
+    ApiClient.create(BASE, { sessions: phoneSessions });
     signedIn = true;
     queries = [];
     loginState(store).accounts.set('13800138000', {
@@ -128,9 +129,10 @@ describe('DeviceWalletBillPageRepository', () => {
     server.events.on('request:start', ({ request }) => queries.push(new URL(request.url).search));
   });
   const repo = () =>
-    new DeviceWalletBillPageRepository(ApiClient.requireInstance(), {
-      load: async () => (signedIn ? new AuthSession('t', '', false, 1001) : null),
-    });
+    new DeviceWalletBillPageRepository(
+      ApiClient.requireInstance(),
+      sessionOnPhone(signedIn ? new AuthSession('t', '', false, 1001) : null),
+    );
   const answer = (body: unknown) =>
     server.use(
       http.get(`${BASE}/client/pay/mine/wallet/change/page`, () => HttpResponse.json(body as never)),
@@ -163,7 +165,7 @@ describe('DeviceWalletBillPageRepository', () => {
 
   const rechargeRepo = () =>
     new DeviceRechargeBillPageRepository(
-      { load: async () => new AuthSession('t', '', false, 1001) },
+      sessionOnPhone(new AuthSession('t', '', false, 1001)),
       ApiClient.requireInstance(),
     );
 

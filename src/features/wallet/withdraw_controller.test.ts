@@ -16,6 +16,7 @@ import {
   type WithdrawDeps,
   type WithdrawFeeState,
 } from './withdraw_controller';
+import { phoneSessions, sessionOnPhone } from '../../core/account/phone_session.test_fixture';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const APPROVED: RealNameRecord = { auditStatus: 1 };
@@ -215,7 +216,7 @@ describe('DeviceWithdrawRepository on the stand-in', () => {
   });
   beforeEach(() => {
     ApiClient.resetForTests();
-    ApiClient.create(BASE);
+    ApiClient.create(BASE, { sessions: phoneSessions });
     bodies = [];
     const state = loginState(store);
     for (const [id, phone] of [
@@ -234,9 +235,10 @@ describe('DeviceWithdrawRepository on the stand-in', () => {
     });
   });
   const repo = (id: number) =>
-    new DeviceWithdrawRepository(ApiClient.requireInstance(), {
-      load: async () => new AuthSession(`t${id}`, '', false, id),
-    });
+    new DeviceWithdrawRepository(
+      ApiClient.requireInstance(),
+      sessionOnPhone(new AuthSession(`t${id}`, '', false, id)),
+    );
 
   it('7 yuan goes out as {"amount":7.00} and leaves the balance', async () => {
     await repo(1001).applyWithdraw(7);
@@ -458,10 +460,11 @@ describe('the withdrawal fee', () => {
         }),
       );
       ApiClient.resetForTests();
-      ApiClient.create(BASE);
-      const repo = new DeviceWithdrawRepository(ApiClient.requireInstance(), {
-        load: async () => new AuthSession('t', '', false, 1001),
-      });
+      ApiClient.create(BASE, { sessions: phoneSessions });
+      const repo = new DeviceWithdrawRepository(
+        ApiClient.requireInstance(),
+        sessionOnPhone(new AuthSession('t', '', false, 1001)),
+      );
       expect(await repo.calcWithdrawFee(12.5)).toEqual({ serviceCharge: 0.19, arrivalAmount: 0 });
       expect(queries).toEqual(['?amount=12.50']);
       const out = new DeviceWithdrawRepository(ApiClient.requireInstance(), { load: async () => null });

@@ -30,7 +30,6 @@ import { designScale, useScreenWidth } from '../../../core/utils/design_units';
 import { VexaLocationPermission } from '../../../platform/location_permission/location_permission';
 import { MediaPickerPlatform } from '../../../platform/media_picker/media_picker';
 import { Permissions } from '../../../platform/permission/permission';
-import { DeviceMyProfileRepository } from '../../../data/members/my_profile_repository';
 import { AvatarPermissionFlow } from '../../../core/widgets/avatar_permission_flow';
 import {
   showAvatarPermissionPurpose,
@@ -258,8 +257,7 @@ export function ProfileEditPage() {
       member,
       store: CurrentUserStore.instance,
       loadIncomeOptions: () => new MonthlyIncomeRepository(apiClient).loadOptions(),
-      fetchCompletenessMax: async () =>
-        (await new DeviceMyProfileRepository(apiClient).fetchMyProfile()).profileCompletenessMax,
+      fetchCompletenessMax: async () => (await member.fetchMyProfile()).profileCompletenessMax,
       ui: {
         toast: (text) => AppToast.show(text),
         showError: (error, fallback) => AppToast.showError(error, fallback ? { fallback } : {}),

@@ -12,7 +12,6 @@ import { CacheCipher } from '../../../core/security/cache_cipher';
 import { SecureStore } from '../../../core/security/secure_store';
 import { FileStore } from '../../../core/storage/file_store';
 import { KeyValueStore } from '../../../core/storage/key_value_store';
-import { DeviceMyProfileRepository } from '../../../data/members/my_profile_repository';
 import { OwnMemberRepository } from '../../../data/members/own_member_repository';
 import { COMPLETION_STEPS } from './profile_completion/profile_completion_controller';
 
@@ -34,7 +33,7 @@ beforeEach(async () => {
   AppCacheService.resetForTests();
   AccountScope.resetForTests();
   AuthRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api');
+  client = ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
   auth = new AuthRepository(client, {
     sessionStore: new AuthSessionStore(),
     deviceFingerprint: async () => 'fp',
@@ -62,7 +61,7 @@ describe('the profile endpoints of the stand-in', () => {
       'personality',
       'likePersonality',
     ]);
-    const mine = await new DeviceMyProfileRepository(client).fetchMyProfile();
+    const mine = await OwnMemberRepository.of(auth).fetchMyProfile();
     expect(mine.profileCompletenessMax).toBe(70);
     const profile = await OwnMemberRepository.of(auth).fetchCurrentMemberInfo();
     expect(profile.pendantInfo?.['pendantIcon']).toMatch(/^\/assets\/images\/demo\/pendants\//);
@@ -77,7 +76,7 @@ describe('the profile endpoints of the stand-in', () => {
     expect(first).toEqual({ profileCompleteness: 90, milestoneCodes: ['PROFILE_REWARD_80'] });
     const again = await OwnMemberRepository.of(auth).updateOptionalUserInfo({ horoscope: 6, income: 3 });
     expect(again.milestoneCodes).toEqual([]);
-    expect((await new DeviceMyProfileRepository(client).fetchMyProfile()).profileCompletenessMax).toBe(90);
+    expect((await OwnMemberRepository.of(auth).fetchMyProfile()).profileCompletenessMax).toBe(90);
   });
 
   it('lets an avatar or a nickname change once in 30 days; the same value is no change', async () => {

@@ -1,11 +1,8 @@
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { membershipIsActive } from '../../core/account/current_user_profile';
-import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap, mapOrNull, textOf, type JsonMap } from '../../core/utils/json_fields';
 
-const SESSION_LOST = '登录状态失效，请重新登录';
 const DEFAULT_NICKNAME = '澜朵用户';
 const ID_KEYS = ['memberId', 'id', 'userId'] as const;
 
@@ -110,43 +107,28 @@ export class MyProfileDetail {
   }
 }
 
+/** What the My tab asks of the own member (`OwnMemberRepository` answers it). */
 export interface MyProfileRepository {
   fetchMyProfile(): Promise<MyProfileDetail>;
 }
 
-/** The own member object, always fresh from the backend and guarded against another account's data. */
-export class DeviceMyProfileRepository implements MyProfileRepository {
-  private readonly client: ApiClient;
-
-  constructor(
-    apiClient?: ApiClient,
-    private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
-  ) {
-    this.client = apiClient ?? ApiClient.requireInstance();
+/**
+ * The own member answer as the My tab reads it, for the session's member (`sessionId`, 0 when
+ * unknown): an answer for another account is refused, a missing member id is the session's.
+ */
+export function readMyProfileAnswer(body: unknown, sessionId: number): MyProfileDetail {
+  const envelope = readApiEnvelope(body, { empty: '个人信息接口返回为空', integerCodeOnly: true });
+  const data = envelope['data'];
+  if (!isJsonMap(data)) throw new AppNetworkException('个人信息数据格式异常');
+  const map: JsonMap = {};
+  for (const [key, value] of Object.entries(data)) map[String(key)] = value;
+  let found: number | null = null;
+  for (const key of ID_KEYS) {
+    found = answerIdOf(map[key]);
+    if (found !== null) break;
   }
-
-  async fetchMyProfile(): Promise<MyProfileDetail> {
-    const session = await this.sessions.load();
-    const token = session?.token ?? '';
-    if (token.trim() === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
-    const response = await this.client.get('/client/member/mine/info/info', {
-      options: ApiClient.cacheOptions({ forceRefresh: true }),
-    });
-    const envelope = readApiEnvelope(response.data, { empty: '个人信息接口返回为空', integerCodeOnly: true });
-    const data = envelope['data'];
-    if (!isJsonMap(data)) throw new AppNetworkException('个人信息数据格式异常');
-    const map: JsonMap = {};
-    for (const [key, value] of Object.entries(data)) map[String(key)] = value;
-    const sessionId = session?.memberId ?? 0;
-    let found: number | null = null;
-    for (const key of ID_KEYS) {
-      found = answerIdOf(map[key]);
-      if (found !== null) break;
-    }
-    if (sessionId > 0 && found !== null && found > 0 && found !== sessionId)
-      throw new AppNetworkException(`个人信息返回了其它账号的数据（${found}），已忽略`);
-    if (ID_KEYS.every((key) => (answerIdOf(map[key]) ?? 0) < 1) && sessionId > 0) map['memberId'] = sessionId;
-    return MyProfileDetail.fromJson(map);
-  }
+  if (sessionId > 0 && found !== null && found > 0 && found !== sessionId)
+    throw new AppNetworkException(`个人信息返回了其它账号的数据（${found}），已忽略`);
+  if (ID_KEYS.every((key) => (answerIdOf(map[key]) ?? 0) < 1) && sessionId > 0) map['memberId'] = sessionId;
+  return MyProfileDetail.fromJson(map);
 }
