@@ -41,7 +41,6 @@ describe('catalogue elements', () => {
 
 function client(answer: unknown): ApiClient {
   return {
-    setAuthorizationToken: () => undefined,
     get: () => Promise.resolve({ data: answer }),
     post: () => Promise.resolve({ data: answer }),
   } as unknown as ApiClient;
@@ -93,7 +92,6 @@ describe('DeviceMessageChatGiftRepository', () => {
   ])('the give body with %s', async (_label, teamId, body) => {
     const posted: unknown[] = [];
     const api = {
-      setAuthorizationToken: () => undefined,
       post: (_path: string, options: { data: unknown }) => {
         posted.push(options.data);
         return Promise.resolve({ data: { code: 200, data: 1 } });

@@ -109,7 +109,6 @@ describe('texts and readers', () => {
 
 function fakeClient(answers: { get?: unknown; post?: () => unknown; getWithBody?: () => unknown } = {}) {
   return {
-    setAuthorizationToken: vi.fn(),
     get: vi.fn(async (_p: string, _a?: unknown) => ({ data: answers.get })),
     post: vi.fn(async (_p: string, _a?: unknown) => ({ data: answers.post?.() })),
     getWithBody: vi.fn(async (_p: string, _a?: unknown) => ({ data: answers.getWithBody?.() })),

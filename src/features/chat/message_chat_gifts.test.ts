@@ -283,7 +283,6 @@ describe('giving', () => {
     const repository = new DeviceMessageChatGiftRepository(
       () =>
         ({
-          setAuthorizationToken: () => undefined,
           post: () => Promise.resolve({ data: body }),
         }) as unknown as ApiClient,
       { load: () => Promise.resolve({ token: 't' }) } as never,

@@ -14,7 +14,6 @@ import {
 
 function fakeClient(body: unknown) {
   return {
-    setAuthorizationToken: vi.fn(),
     get: vi.fn(async (_path: string, _args?: unknown) => ({ data: body })),
     post: vi.fn(
       async (_path: string, _args?: { data?: unknown; options?: { headers?: Record<string, string> } }) => ({

@@ -11,7 +11,6 @@ import {
 
 function repository(body: unknown, session: AuthSession | null = new AuthSession('tok', '', false, 1001)) {
   const client = {
-    setAuthorizationToken: vi.fn(),
     get: vi.fn(async (_path: string, _args?: unknown) => ({ data: body })),
   };
   return {

@@ -39,7 +39,6 @@ function fake(
   const queue = [...replies];
   const next = async () => ({ data: queue.length > 1 ? queue.shift() : queue[0] });
   const client = {
-    setAuthorizationToken: vi.fn(),
     get: vi.fn((_path: string, _args?: unknown) => next()),
     post: vi.fn((_path: string, _args?: unknown) => next()),
   };
