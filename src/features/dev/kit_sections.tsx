@@ -112,6 +112,9 @@ export function ModalSlidePage({ drag }: { drag: boolean }) {
       <IonButton data-testid="kit-modal-tap" onClick={() => setTaps((n) => n + 1)}>
         点我（已点 {taps} 次）
       </IonButton>
+      <IonButton fill="clear" data-testid="kit-modal-toast" onClick={() => AppToast.show('已保存')}>
+        提示
+      </IonButton>
       <IonButton
         fill="clear"
         data-testid="kit-modal-close"
