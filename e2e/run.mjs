@@ -141,7 +141,7 @@ try {
       },
     ).status ?? 1;
   status = vitestRun(process.argv.slice(2));
-  // Four browsers beside a build on a loaded machine now and then miss a wait by a frame. A file
+  // Several browsers beside a build on a loaded machine now and then miss a wait by a frame. A file
   // that failed runs once more on its own, and its first failure stays printed above; a scenario
   // that fails twice fails the run.
   const failed = status === 0 ? [] : failedFiles(report);

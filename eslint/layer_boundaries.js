@@ -6,7 +6,8 @@
 // work, asset addresses, the file and settings layers), which import nothing above them; so no
 // import runs from platform back up into the services built on it. Every relative specifier is
 // resolved against the importing file, so a static import, an `export … from`, a type import and a
-// lazy `import()` are all held to the same rule.
+// lazy `import()` are all held to the same rule; one that leaves src/ (the stand-in in demo/, the
+// benches) and a bare specifier of a test-only package (msw, vitest, node:…) are refused below app.
 import path from 'node:path';
 
 const SRC = path.resolve(import.meta.dirname, '..', 'src');
@@ -69,6 +70,15 @@ const MESSAGES = {
   platform: `platform reaches only platform and the foundation of core (${[...PLATFORM_FOUNDATION].join(', ')})`,
 };
 
+/**
+ * Packages only tests and Node scripts load: in a shipped file they would pull the stand-in, the
+ * test runner or Node's own modules into the app's bundle.
+ */
+const TEST_ONLY_PACKAGE = /^(msw(\/.*)?|vitest(\/.*)?|@testing-library\/.*|node:.*)$/;
+const TEST_ONLY_WHY = 'only tests and their fixtures load the stand-in, the test runner and Node modules';
+const OUTSIDE_SRC_WHY =
+  'shipped code stays inside src/; the stand-in in demo/ is started by main.tsx alone, in demo mode';
+
 const rule = {
   meta: {
     type: 'problem',
@@ -81,9 +91,27 @@ const rule = {
     const from = placeOf(file);
     if (!from || from.layer === 'app' || from.layer === 'root') return {};
     const check = (node, source) => {
-      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      const to = placeOf(path.resolve(path.dirname(file), source.value.replace(/\?.*$/, '')));
-      if (!to || ALLOWED[from.layer](from, to)) return;
+      if (!source || typeof source.value !== 'string') return;
+      if (!source.value.startsWith('.')) {
+        if (!TEST_ONLY_PACKAGE.test(source.value)) return;
+        context.report({
+          node: source,
+          messageId: 'crossed',
+          data: { from: from.folder, to: source.value, why: TEST_ONLY_WHY },
+        });
+        return;
+      }
+      const target = path.resolve(path.dirname(file), source.value.replace(/\?.*$/, ''));
+      const to = placeOf(target);
+      if (!to) {
+        context.report({
+          node: source,
+          messageId: 'crossed',
+          data: { from: from.folder, to: path.relative(path.dirname(SRC), target), why: OUTSIDE_SRC_WHY },
+        });
+        return;
+      }
+      if (ALLOWED[from.layer](from, to)) return;
       context.report({
         node: source,
         messageId: 'crossed',

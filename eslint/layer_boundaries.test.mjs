@@ -130,3 +130,41 @@ test('features reach data, core and platform; data reaches no feature', () => {
     ],
   });
 });
+
+test('shipped code below app stays inside src/ and loads no test-only package', () => {
+  const crossed = [{ messageId: 'crossed' }];
+  tester.run('layer-boundaries', rule, {
+    valid: [
+      { filename: at('main.tsx'), code: "const s = () => import('../demo/backend/stand_in_worker');" },
+      { filename: at('app/app.tsx'), code: "import { setupWorker } from 'msw/browser';" },
+      { filename: at('core/network/a.ts'), code: "import axios from 'axios';" },
+      { filename: at('data/posts/a.ts'), code: "import DOMPurify from 'dompurify';" },
+    ],
+    invalid: [
+      {
+        filename: at('core/auth/a.ts'),
+        code: "import { seed } from '../../../demo/seed/members';",
+        errors: crossed,
+      },
+      {
+        filename: at('features/dev/a.ts'),
+        code: "const b = () => import('../../../demo/backend/store');",
+        errors: crossed,
+      },
+      {
+        filename: at('data/ad/a.ts'),
+        code: "import { bench } from '../../../bench/plain_row';",
+        errors: crossed,
+      },
+      { filename: at('features/chat/a.ts'), code: "import { http } from 'msw';", errors: crossed },
+      { filename: at('core/utils/a.ts'), code: "import { setupServer } from 'msw/node';", errors: crossed },
+      { filename: at('platform/push/a.ts'), code: "import { vi } from 'vitest';", errors: crossed },
+      {
+        filename: at('data/members/a.ts'),
+        code: "import { render } from '@testing-library/react';",
+        errors: crossed,
+      },
+      { filename: at('core/storage/a.ts'), code: "import { readFileSync } from 'node:fs';", errors: crossed },
+    ],
+  });
+});

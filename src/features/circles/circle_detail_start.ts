@@ -7,7 +7,7 @@ import { AdManager } from '../../data/ad/ad_manager';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
 import { preloadRoute, preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AppToast } from '../../core/widgets/app_toast';
-import { GroupJoinNotifier } from './circle_join_notifier';
+import { CircleJoinStream } from '../../data/circles/circle_join_stream';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
 import { openGroupChatPage } from './circle_chat_opener';
 import { GroupChatRepository } from './circle_chat_repository';
@@ -71,7 +71,7 @@ export function createGroupDetailController(
       groups: GroupRepository.instance,
       enterSession: (id, title) => GroupChatRepository.instance.enterSession(id, title),
       clearNotice: (teamId) => GroupMembershipNoticeStore.instance.clear(teamId),
-      joinChanged: (id) => GroupJoinNotifier.instance.notifyJoinChanged(id),
+      joinChanged: (id) => CircleJoinStream.instance.notifyJoinChanged(id),
       feedAds: () => AdManager.instance.feedAdsAt(GROUP_FEED_PLACEMENT),
       toast: (text) => AppToast.show(text),
       copy: async (text) => {

@@ -6,7 +6,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CircleListEmpty, CircleListError, CircleListFooter, CircleListItem } from './circle_list_parts';
-import { GroupJoinNotifier } from './circle_join_notifier';
+import { CircleJoinStream } from '../../data/circles/circle_join_stream';
 import { openCircleEntry } from './open_circle_entry';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import { GroupSearchController } from './circle_search_controller';
@@ -28,7 +28,8 @@ export function GroupSearchPage() {
   const [field, setField] = useState('');
   useEffect(() => {
     controller.start();
-    return GroupJoinNotifier.instance.listen(() => controller.joinChanged());
+    const subscription = CircleJoinStream.instance.listen(() => controller.joinChanged());
+    return () => subscription.cancel();
   }, [controller]);
   const run = (text: string) => void controller.search(text);
   let body;

@@ -15,7 +15,7 @@ import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { isNimSuccess, Messaging } from '../../platform/messaging/messaging';
 
 import { CircleCover, CircleListError, webImageUrl } from './circle_list_parts';
-import { GroupJoinNotifier } from './circle_join_notifier';
+import { CircleJoinStream } from '../../data/circles/circle_join_stream';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
 import { GroupPageBar } from './circle_inner_page_bar';
 import { GroupRepository } from '../../data/circles/circle_repository';
@@ -156,7 +156,7 @@ function createController(
     myMemberId,
     canPin: () => SvipGuard.canUse(host, { code: GROUP_PIN_BENEFIT }),
     clearNotice: (teamId) => GroupMembershipNoticeStore.instance.clear(teamId),
-    joinChanged: (id) => GroupJoinNotifier.instance.notifyJoinChanged(id),
+    joinChanged: (id) => CircleJoinStream.instance.notifyJoinChanged(id),
     confirmQuit,
     editNickname: (current) =>
       showGroupSheet<string>((close) => <NicknameSheet initial={current} close={close} />, {

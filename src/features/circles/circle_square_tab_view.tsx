@@ -26,7 +26,7 @@ import {
   MyCirclesSection,
 } from './circle_list_parts';
 import { circleSquareHeader, CircleSquareTabController } from './circle_square_tab_controller';
-import { useGroupJoinListener } from './circle_join_notifier';
+import { useCircleJoinListener } from '../../data/circles/circle_join_stream';
 import { openCircleEntry } from './open_circle_entry';
 import './circle_square.css';
 
@@ -164,7 +164,7 @@ export function CircleSquareTabView({ scale, bottomPadding }: { scale: number; b
   const controller = useController(() => new CircleSquareTabController(GroupRepository.instance));
   const state = useNotifier(controller);
   useEffect(() => controller.start(), [controller]);
-  useGroupJoinListener(() => controller.onJoinChanged());
+  useCircleJoinListener(() => controller.onJoinChanged());
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => {
     if (offset >= max - 200) void controller.loadMore();

@@ -15,7 +15,7 @@ import {
   screenScale,
 } from './circle_list_parts';
 import { CirclePageBar } from './circle_page_bar';
-import { useGroupJoinListener } from './circle_join_notifier';
+import { useCircleJoinListener } from '../../data/circles/circle_join_stream';
 import { MyCirclesListController, myCirclesBody, myCirclesFooterText } from './my_circles_list_controller';
 import { openCircleEntry } from './open_circle_entry';
 import './circle_square.css';
@@ -76,7 +76,7 @@ export function MyCirclesListPage({ initial }: { initial: readonly GroupSummary[
   );
   const state = useNotifier(controller);
   useEffect(() => controller.start(), [controller]);
-  useGroupJoinListener(() => void controller.reload());
+  useCircleJoinListener(() => void controller.reload());
   const scale = screenScale();
   const kind = myCirclesBody(state);
   return (

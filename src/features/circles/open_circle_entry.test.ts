@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GroupChatPageArgs } from '../../data/routes/route_args';
 import type { GroupChatSessionInfo } from '../../data/circles/circle_chat_models';
 import { GroupSummary, type GroupJoinStatus } from '../../data/circles/circle_models';
-import { GroupJoinNotifier } from './circle_join_notifier';
+import { CircleJoinStream } from '../../data/circles/circle_join_stream';
 import { CIRCLE_JOIN_TEXTS } from './circle_join_flow';
 import { CIRCLE_ENTRY_TEXTS, CircleEntry, type CircleEntryDeps } from './open_circle_entry';
 
@@ -167,13 +167,13 @@ describe('CircleEntry.requestJoin and the notifier', () => {
   });
 
   it('tells every listener once, in the order they registered', () => {
-    GroupJoinNotifier.resetForTests();
-    const notifier = GroupJoinNotifier.instance;
+    CircleJoinStream.resetForTests();
+    const notifier = CircleJoinStream.instance;
     const heard: string[] = [];
-    const stop = notifier.listen((id) => heard.push(`a:${id}`));
+    const first = notifier.listen((id) => heard.push(`a:${id}`));
     notifier.listen((id) => {
       heard.push(`b:${id}`);
-      stop();
+      first.cancel();
     });
     notifier.notifyJoinChanged('g5');
     notifier.notifyJoinChanged('g6');

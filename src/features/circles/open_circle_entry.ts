@@ -9,7 +9,7 @@ import { GroupChatRepository } from './circle_chat_repository';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupChatSessionInfo } from '../../data/circles/circle_chat_models';
 import type { GroupJoinStatus, GroupSummary } from '../../data/circles/circle_models';
-import { GroupJoinNotifier } from './circle_join_notifier';
+import { CircleJoinStream } from '../../data/circles/circle_join_stream';
 import { joinCircle } from './circle_join_flow';
 import { logLine } from '../../core/utils/log';
 
@@ -153,7 +153,7 @@ function defaultDeps(): CircleEntryDeps {
     pushDetail: (groupId) =>
       void appNavigatorKey.currentState?.push('/group_detail', new GroupDetailPageArgs(groupId)),
     applyJoinGroup: (groupId) => GroupRepository.instance.applyJoinGroup(groupId),
-    notifyJoinChanged: (groupId) => GroupJoinNotifier.instance.notifyJoinChanged(groupId),
+    notifyJoinChanged: (groupId) => CircleJoinStream.instance.notifyJoinChanged(groupId),
     toast: (text) => AppToast.show(text),
     log: logLine,
   };

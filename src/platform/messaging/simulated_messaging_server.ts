@@ -1,3 +1,9 @@
+// The far end of the simulated messaging SDK: the in-memory server that web.ts, the browser's
+// stand-in for the native SDK, logs in to and exchanges messages with. It lives here, beside the
+// interface, rather than in demo/, because the simulated SDK is part of every browser build and
+// the tests of platform/messaging drive it without the stand-in backend; shipped code may not
+// reach into demo/. The stand-in backend's handlers (demo/backend/handlers: im, greeting, call,
+// group) and the seed use it from the other side, as the real backend uses the SDK's server API.
 import type {
   NimConversationType,
   NimKickedOfflineReason,
