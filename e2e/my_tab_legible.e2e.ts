@@ -34,6 +34,15 @@ describe('the My tab as she reads it', () => {
     const chip = page.getByTestId('my_new_exposure_status');
     await expect(chip.innerText()).resolves.toContain('曝光');
     expect((await chip.boundingBox())!.width).toBeGreaterThan(30);
+    // Beside the word an upward arrow that stays legible all through its loop, and no lone dot.
+    expect(await chip.locator('circle').count()).toBe(0);
+    const arrow = chip.locator('svg').last();
+    const opacities: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      opacities.push(await arrow.evaluate((el) => Number(getComputedStyle(el).opacity)));
+      await page.waitForTimeout(130);
+    }
+    expect(Math.min(...opacities)).toBeGreaterThanOrEqual(0.55);
     // A post without a picture shows the image glyph in its grey tile, not a blank box.
     const tiles = page.getByTestId('my_new_album').locator('.my-album__tile');
     await expect.poll(() => tiles.count()).toBeGreaterThan(0);

@@ -261,6 +261,12 @@ describe('profile creation of a new member', () => {
     await page.getByTestId('find_friends_region_picker').waitFor();
     await settle(page);
     await phone.screenshot('profile-form-region-sheet');
+    // The sheet is as tall as its header and wheels, the wheels right under the header.
+    const sheet = (await page.getByTestId('find_friends_region_picker').boundingBox())!;
+    const wheel = (await page.getByTestId('region_picker_province').boundingBox())!;
+    expect(sheet.height).toBeLessThan(915 * 0.45);
+    expect(wheel.y - sheet.y).toBeLessThan(80);
+    expect(sheet.y + sheet.height - (wheel.y + wheel.height)).toBeLessThan(48);
     await page.getByTestId('region_picker_cancel').click();
     await page.getByTestId('find_friends_region_picker').waitFor({ state: 'detached' });
     await expect(page.getByTestId('profile_form_page1_hometown').textContent()).resolves.toContain(

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MessageChatPageArgs } from '../data/routes/route_args';
 import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
 import type { MessagingSdk, NimConversationType } from '../platform/messaging/messaging';
-import { FakeNavigatorDriver } from '../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../core/navigation/fake_navigator_driver.test_fixture';
 import {
   extractCallChannelName,
   openChatFromNotification,

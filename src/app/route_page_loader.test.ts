@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNavigatorDriver } from '../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../core/navigation/fake_navigator_driver.test_fixture';
 import { preloadRoute, pushLoadedRoute } from '../core/navigation/route_page_preloader';
 import { appNavigatorKey, type BareRouteName, type RoutePush } from '../core/navigation/app_navigator';
 import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';

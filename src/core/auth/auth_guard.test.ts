@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
-import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver.test_fixture';
 import { AuthGuard } from './auth_guard';
 import { AuthSession } from '../account/auth_session';
 

@@ -7,7 +7,7 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { AuthSession } from '../account/auth_session';
 import { AuthSessionStore } from '../account/auth_session_store';
 import { CurrentUserStore } from '../account/current_user_store';
-import { installAuthRepositoryWorld } from './auth_repository.test_fixture';
+import { installAuthRepositoryWorld } from '../../app/auth_repository_world.test_fixture';
 import { OwnMemberRepository } from '../../data/members/own_member_repository';
 
 const world = installAuthRepositoryWorld();

@@ -9,6 +9,7 @@ import {
   AppExposureBadge,
   AppGenderAgePill,
   AppVipBadge,
+  EXPOSURE_ARROW_KEYFRAMES,
   resolveAgeText,
   resolveNicknameColor,
 } from './member_badges';
@@ -137,4 +138,15 @@ describe('AppExposureBadge', () => {
       expect([arrow.getAttribute('width'), arrow.getAttribute('height')]).toEqual([`${12 * u}`, `${12 * u}`]);
     },
   );
+
+  it('draws the word, the bolt and the arrow, and no dot that is left alone when the arrow fades', () => {
+    const view = render(<AppExposureBadge height={18} />);
+    expect(view.container.textContent).toBe('曝光');
+    expect(view.container.querySelectorAll('circle')).toHaveLength(0);
+    expect(view.container.querySelectorAll('svg.app-exposure-arrow path')).toHaveLength(1);
+  });
+
+  it('keeps the arrow legible at every point of its loop', () => {
+    for (const frame of EXPOSURE_ARROW_KEYFRAMES) expect(Number(frame.opacity)).toBeGreaterThanOrEqual(0.6);
+  });
 });

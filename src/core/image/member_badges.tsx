@@ -197,10 +197,15 @@ export function AppOfficialBadge({ scale: s }: { scale: number }) {
   );
 }
 
-/** The arrow rises 8 of its 12 units from the dot and fades, easing out. */
-const ARROW_KEYFRAMES: Keyframe[] = [
-  { transform: 'translateY(4px)', opacity: 1 },
-  { transform: 'translateY(-5.6px)', opacity: 0 },
+/**
+ * The arrow rises through its square and fades, easing out, but never below the opacity at which
+ * it still reads as an arrow: on the My tab the badge is 18 px high, and an arrow that faded out
+ * (over the small base dot it used to rise from) left a lone "." beside the word for most of each
+ * loop. Percentages move it by its own square, so it stays inside whatever the badge's height.
+ */
+export const EXPOSURE_ARROW_KEYFRAMES: Keyframe[] = [
+  { transform: 'translateY(20%)', opacity: 1 },
+  { transform: 'translateY(-20%)', opacity: 0.6 },
 ];
 const ARROW_MOTION = {
   periodMs: 1100,
@@ -209,39 +214,34 @@ const ARROW_MOTION = {
 };
 
 /**
- * The arrow that rises from its dot and fades, once every 1.1 s, for as long as it is shown. It
- * animates a whole svg element of its own on the compositor, so a list full of badges costs no
- * script, style or paint per frame (a shape inside an svg would be restyled and repainted on the
- * main thread every frame).
+ * The arrow that rises and fades, once every 1.1 s, for as long as it is shown. It animates a
+ * whole svg element of its own on the compositor, so a list full of badges costs no script, style
+ * or paint per frame (a shape inside an svg would be restyled and repainted on the main thread
+ * every frame).
  */
 function ExposureArrowAnimation({ unit }: { unit: number }) {
   const size = 12 * unit;
   const shaft = useRef<SVGSVGElement>(null);
-  useEndlessAnimation(shaft, ARROW_KEYFRAMES, ARROW_MOTION);
+  useEndlessAnimation(shaft, EXPOSURE_ARROW_KEYFRAMES, ARROW_MOTION);
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', flex: 'none', width: size, height: size }}>
-      <svg className="app-exposure-arrow" width={size} height={size} viewBox="0 0 12 12" aria-hidden="true">
-        <circle cx="6" cy="11" r="1.2" fill="rgba(255,255,255,0.5)" />
-      </svg>
-      <svg
-        ref={shaft}
-        className="app-exposure-arrow__shaft"
-        width={size}
-        height={size}
-        viewBox="0 0 12 12"
-        aria-hidden="true"
-        style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
-      >
-        <path
-          d="M6 7.5V4.5M2.2 8.3L6 4.5L9.8 8.3"
-          fill="none"
-          stroke="#ffffff"
-          strokeWidth="1.7"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </span>
+    <svg
+      ref={shaft}
+      className="app-exposure-arrow"
+      width={size}
+      height={size}
+      viewBox="0 0 12 12"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none', overflow: 'visible' }}
+    >
+      <path
+        d="M6 8.5V3.5M3 6.5L6 3.5L9 6.5"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth="1.7"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey, routeNameOf, type NavigatorObserver } from './app_navigator';
-import { FakeNavigatorDriver } from './fake_navigator_driver';
+import { FakeNavigatorDriver } from './fake_navigator_driver.test_fixture';
 import { HomeTabShellPageArgs } from './home_tab_shell_page_args';
 import { RouteObserver } from './route_observer';
 

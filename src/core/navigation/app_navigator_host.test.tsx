@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigatorDriver } from './fake_navigator_driver';
+import { FakeNavigatorDriver } from './fake_navigator_driver.test_fixture';
 import { MODAL_LEAVE_MS, ModalRouteLayer } from './app_navigator_host';
 
 describe('ModalRouteLayer', () => {

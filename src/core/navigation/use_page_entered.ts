@@ -71,11 +71,6 @@ export function usePageEntered(ref: RefObject<Element | null>): boolean {
   return usePageMoment(ref, 'entered');
 }
 
-/** Whether the page holding `ref` is on screen: its slide has begun, or it has none to wait for. */
-export function usePageOnScreen(ref: RefObject<Element | null>): boolean {
-  return usePageMoment(ref, 'slide-begun');
-}
-
 /**
  * A page controller's state for a page that slides in (`entered`: `usePageEntered` of the page),
  * with the changes made during the slide drawn together, once the page has entered or, before

@@ -3,7 +3,7 @@
 // made the request and whenever its repository looked at the session.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthSession } from '../account/auth_session';
-import { installAuthRepositoryWorld } from '../auth/auth_repository.test_fixture';
+import { installAuthRepositoryWorld } from '../../app/auth_repository_world.test_fixture';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { DeviceSurveyRepository } from '../../data/surveys/survey_repository';
 import { DevicePlatformHelpRepository } from '../../features/help/platform_help_repository';

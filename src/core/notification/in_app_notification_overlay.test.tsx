@@ -8,7 +8,7 @@ import { InAppNotificationManager } from './in_app_notification_manager';
 import { InAppNotificationOverlay, noticeLinkRouting } from './in_app_notification_overlay';
 import { configureAppLinks } from './open_app_link';
 import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
-import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver.test_fixture';
 import { LocalNotificationService } from './local_notification_service';
 
 let manager: InAppNotificationManager;

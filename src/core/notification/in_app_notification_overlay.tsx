@@ -24,6 +24,7 @@ import {
   type InAppNotification,
 } from './in_app_notification_manager';
 import { assetUrl } from '../utils/asset_url';
+import { BANNER_BOTTOM_PROPERTY, measuredBannerTop } from './in_app_banner_place';
 import './in_app_notification_overlay.css';
 
 const FLY_OFF_PX = -140;
@@ -74,6 +75,46 @@ function ImBanner({ item, manager }: { item: InAppNotification; manager: InAppNo
   const alive = useRef(true);
   const drag = useRef<{ lastY: number; lastT: number; velocity: number; moved: boolean } | null>(null);
   const offsetRef = useRef(0);
+  const card = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState<number | null>(null);
+
+  // Its place follows the page on top (a page slid up from below opens or closes under it), and
+  // the top toast is told where it ends, to stand below it.
+  useLayoutEffect(() => {
+    const element = card.current;
+    if (!element) return;
+    const root = element.ownerDocument.documentElement;
+    const place = () => {
+      const measured = measuredBannerTop(element);
+      setTop(measured);
+      const rest = measured ?? element.getBoundingClientRect().top - offsetRef.current;
+      root.style.setProperty(BANNER_BOTTOM_PROPERTY, `${Math.round(rest + element.offsetHeight)}px`);
+    };
+    place();
+    // Pages come and go as nodes and change phase as attributes; one measure a frame at most.
+    let frame = 0;
+    const placeSoon = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          place();
+        });
+    };
+    const pages = new MutationObserver(placeSoon);
+    pages.observe(element.ownerDocument.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-phase'],
+      childList: true,
+    });
+    window.addEventListener('resize', placeSoon);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      pages.disconnect();
+      window.removeEventListener('resize', placeSoon);
+      root.style.removeProperty(BANNER_BOTTOM_PROPERTY);
+    };
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -165,10 +206,12 @@ function ImBanner({ item, manager }: { item: InAppNotification; manager: InAppNo
 
   return (
     <div
+      ref={card}
       className="in-app-overlay-banner"
       data-testid="in-app-banner"
       role="alert"
       style={{
+        ...(top === null ? {} : { top }),
         transform: `translateY(${offset}px)`,
         transition: animating ? `transform ${animating}ms cubic-bezier(0.33, 1, 0.68, 1)` : 'none',
       }}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
-import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver.test_fixture';
 import { FileStore } from '../storage/file_store';
 import { SimulatedLocalNotificationFacility } from '../../platform/local_notifications/web';
 import { AppLifecycle } from '../services/app_lifecycle';

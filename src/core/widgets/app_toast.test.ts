@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../network/app_network_exception';
 import { appNavigatorKey, type AppNavigator } from '../navigation/app_navigator';
-import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver.test_fixture';
 import { AppToast, AppToastDuration, AppToastType, toastDurationFor } from './app_toast';
 
 let navigator: AppNavigator;

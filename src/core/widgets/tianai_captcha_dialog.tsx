@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, close, shieldCheckmark } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../config/app_config';
 import { useController, useNotifier } from '../utils/notifier';
 import { showAppDialog, type DialogClose } from './app_dialog';
@@ -27,6 +27,8 @@ function TianaiCaptchaView({
   );
   const state = useNotifier(controller);
   const host = useRef<HTMLDivElement>(null);
+  // Until the page tells its height, the card keeps the room the puzzle usually takes.
+  const [webHeight, setWebHeight] = useState<number | null>(null);
   const showingError = state.errorText !== null;
   useEffect(() => {
     if (state.opened) onOpened();
@@ -42,6 +44,7 @@ function TianaiCaptchaView({
         onMessage: (text) => controller._onJsMessage(text),
         onWebResourceError: (e) => controller.onWebResourceError(e.code, e.description, e.url),
         onNavigationBlocked: () => controller.onNavigationBlocked(),
+        onContentHeight: (height) => setWebHeight(height),
       },
       { apiBase: () => AppConfig.apiBaseUrlOrDefault },
     );
@@ -88,7 +91,11 @@ function TianaiCaptchaView({
       )}
       <div style={{ display: showingError ? 'none' : 'block' }}>
         <div className="captcha-dialog__divider" />
-        <div className="captcha-dialog__web" ref={host} />
+        <div
+          className="captcha-dialog__web"
+          ref={host}
+          style={webHeight === null ? undefined : { height: webHeight }}
+        />
         <div className="captcha-dialog__gap" />
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TosinAdSimulation } from '../../platform/tosin_ad/tosin_ad_simulation';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
-import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { RouteObserver } from '../../core/navigation/route_observer';
 import { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';

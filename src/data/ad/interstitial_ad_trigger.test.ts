@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
 import { RouteObserver } from '../../core/navigation/route_observer';
 import { INTERSTITIAL_AD_ROUTE, type InterstitialAdSession } from './interstitial_ad_session';

@@ -3,7 +3,7 @@ import { TurboAdSimulation } from '../../platform/turbo_ad/turbo_ad_simulation';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { AdConfig } from './ad_config';
 import { drawLayout, nativeLayout } from './turbo_ad/custom_turbo_ad_sdk';
-import { turboTestDeps } from './turbo_ad_test_deps';
+import { turboTestDeps } from './turbo_ad_deps.test_fixture';
 import { TURBO_AID_KEY, TURBO_APP_KEY_SECURE_KEY, TurboAdService } from './turbo_ad_service';
 
 function turbo(

@@ -4,7 +4,7 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { AdConfig } from './ad_config';
 import { TurboAdSlotController, type TurboAdSlotProps } from './turbo_ad_slot_controller';
 import { TURBO_AID_KEY, TURBO_APP_KEY_SECURE_KEY, TurboAdService } from './turbo_ad_service';
-import { turboTestDeps } from './turbo_ad_test_deps';
+import { turboTestDeps } from './turbo_ad_deps.test_fixture';
 
 const feed = (placement: string) =>
   new AdConfig(9, 'sdk', 'turbo', placement, 'feed', undefined, { type: 2, appId: 'app_turbo', platform: 2 });

@@ -7,7 +7,7 @@ import { AdConfig } from './ad_config';
 import { TurboAdSlotController } from './turbo_ad_slot_controller';
 import { TurboAdSlotWidget } from './turbo_ad_slot_widget';
 import { TURBO_AID_KEY, TURBO_APP_KEY_SECURE_KEY, TurboAdService } from './turbo_ad_service';
-import { turboTestDeps } from './turbo_ad_test_deps';
+import { turboTestDeps } from './turbo_ad_deps.test_fixture';
 
 const feed = new AdConfig(9, 'sdk', 'turbo', 'feed_pos', 'feed', undefined, {
   type: 2,

@@ -4,7 +4,7 @@ import { TurboAdSimulation } from '../../platform/turbo_ad/turbo_ad_simulation';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { AdConfig } from './ad_config';
 import { TURBO_APP_KEY_SECURE_KEY, TurboAdService } from './turbo_ad_service';
-import { turboTestDeps } from './turbo_ad_test_deps';
+import { turboTestDeps } from './turbo_ad_deps.test_fixture';
 
 const { server } = createDemoServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

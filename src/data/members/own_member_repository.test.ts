@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { CurrentUserStore } from '../../core/account/current_user_store';
-import { installAuthRepositoryWorld } from '../../core/auth/auth_repository.test_fixture';
+import { installAuthRepositoryWorld } from '../../app/auth_repository_world.test_fixture';
 import type { AuthRepository } from '../../core/auth/auth_repository';
 import type { ApiClient } from '../../core/network/api_client';
 import { OwnMemberRepository } from './own_member_repository';

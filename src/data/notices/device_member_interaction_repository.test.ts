@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountStatePurger } from '../../core/auth/account_state_purger';
 import type { ApiClient } from '../../core/network/api_client';
-import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from '../../features/discover/fake_feed_backend';
+import {
+  FakeFeedBackend,
+  sessionOf,
+  setUpFakeFeedClient,
+} from '../../features/discover/fake_feed_backend.test_fixture';
 import { NotificationReadCache } from './notification_read_cache';
 import {
   DeviceMemberInteractionRepository,

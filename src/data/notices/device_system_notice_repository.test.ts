@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/network/api_client';
 import { NotificationReadCache } from './notification_read_cache';
-import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from '../../features/discover/fake_feed_backend';
+import {
+  FakeFeedBackend,
+  sessionOf,
+  setUpFakeFeedClient,
+} from '../../features/discover/fake_feed_backend.test_fixture';
 import {
   DeviceSystemNoticeRepository,
   fetchSystemNoticeInitialData,

@@ -6,7 +6,7 @@ import {
   FaultReply,
   sessionOf,
   setUpFakeFeedClient,
-} from '../../features/discover/fake_feed_backend';
+} from '../../features/discover/fake_feed_backend.test_fixture';
 import type { ApiClient } from '../../core/network/api_client';
 
 let backend: FakeFeedBackend;

@@ -5,7 +5,11 @@ import {
   DeviceDiscoverCommentRepository,
   DiscoverComment,
 } from './discover_comment_repository';
-import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from '../../features/discover/fake_feed_backend';
+import {
+  FakeFeedBackend,
+  sessionOf,
+  setUpFakeFeedClient,
+} from '../../features/discover/fake_feed_backend.test_fixture';
 
 let backend: FakeFeedBackend;
 let client: ApiClient;

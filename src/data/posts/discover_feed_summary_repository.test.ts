@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/network/api_client';
 import { DeviceDiscoverFeedSummaryRepository, EMPTY_FEED_SUMMARY } from './discover_feed_summary_repository';
-import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from '../../features/discover/fake_feed_backend';
+import {
+  FakeFeedBackend,
+  sessionOf,
+  setUpFakeFeedClient,
+} from '../../features/discover/fake_feed_backend.test_fixture';
 
 let backend: FakeFeedBackend;
 let client: ApiClient;

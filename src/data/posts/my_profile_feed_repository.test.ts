@@ -3,7 +3,11 @@ import type { ApiClient } from '../../core/network/api_client';
 import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
 import { mapDiscoverPost } from './discover_post_mapping';
 import { PublishMediaType, UploadedPublishMedia } from './discover_publish_media_service';
-import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from '../../features/discover/fake_feed_backend';
+import {
+  FakeFeedBackend,
+  sessionOf,
+  setUpFakeFeedClient,
+} from '../../features/discover/fake_feed_backend.test_fixture';
 import { DeviceMyProfileFeedRepository, EditFeedParams } from './my_profile_feed_repository';
 
 let backend: FakeFeedBackend;

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from '../../features/discover/fake_feed_backend';
+import {
+  FakeFeedBackend,
+  sessionOf,
+  setUpFakeFeedClient,
+} from '../../features/discover/fake_feed_backend.test_fixture';
 import { DeviceMyFriendsRepository, MyFriendRecord } from './device_my_friends_repository';
 import { beijing } from '../../core/utils/server_time.test_fixture';
 import { beijingDateTimeText } from '../../core/utils/server_time';

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
-import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { FindFriendProfile } from '../members/find_friend_profile';
 import { openMemberGreetingChat } from './open_member_greeting_chat';
 import { DiscoverFeedPost, type DiscoverFeedPostInit } from '../posts/discover_feed_post';

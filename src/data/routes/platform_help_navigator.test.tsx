@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformHelpPageArgs } from './route_args';
 import { resolveRoute } from '../../app/route_table';
-import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { AgreementDialogBody, AuthAgreementRow } from '../../features/auth/auth_agreement_text';
 import { PlatformHelpCodes } from '../../features/help/platform_help_codes';
 import { PlatformHelpNavigator } from './platform_help_navigator';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { closeRoute } from './call_route_closing';
 
 describe('closeRoute', () => {

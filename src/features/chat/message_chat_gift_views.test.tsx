@@ -9,6 +9,7 @@ import { contrastRatio } from '../../core/widgets/app_color';
 import {
   GIFT_CARD_BACKGROUNDS,
   GIFT_CARD_NAME_COLORS,
+  GIFT_CARD_TEXT_COLORS,
   MessageChatGiftSheet,
   QuickGiftBar,
 } from './message_chat_gift_views';
@@ -186,6 +187,22 @@ describe('the gift card’s gift name', () => {
     const { width, pixels } = pngRow(`public/${GIFT_CARD_BACKGROUNDS[level]}`, 0.6);
     const under = pixels.slice(Math.floor(width * 0.3), Math.floor(width * 0.8));
     const worst = Math.min(...under.map((ground) => contrastRatio(GIFT_CARD_NAME_COLORS[level]!, ground)));
+    expect(worst).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the gift card’s caption and its 继续赠送 button', () => {
+  // The caption takes the upper line from after the picture to about four fifths across; the
+  // button's short word stands in the middle of the card's lower edge.
+  it.each(
+    Object.keys(GIFT_CARD_BACKGROUNDS).flatMap((level) => [
+      [level, 'caption', 0.35, 0.3, 0.8],
+      [level, 'button', 0.85, 0.35, 0.65],
+    ]) as [string, string, number, number, number][],
+  )('read at 4.5:1 on the %s card: the %s', (level, _what, row, from, to) => {
+    const { width, pixels } = pngRow(`public/${GIFT_CARD_BACKGROUNDS[level]}`, row);
+    const under = pixels.slice(Math.floor(width * from), Math.floor(width * to));
+    const worst = Math.min(...under.map((ground) => contrastRatio(GIFT_CARD_TEXT_COLORS[level]!, ground)));
     expect(worst).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -282,6 +282,17 @@ export const GIFT_CARD_NAME_COLORS: Record<string, number> = {
   '': 0xffcccccc,
 };
 
+/**
+ * The caption's and the 继续赠送 button's white, and where white does not read, the near-black of
+ * the gift name: on the gold VIP card white reads at no more than 2.5:1, while the whole width of
+ * the dark plain card and of the SVIP gradient behind the text carries white.
+ */
+export const GIFT_CARD_TEXT_COLORS: Record<string, number> = {
+  SVIP: 0xffffffff,
+  VIP: 0xff111111,
+  '': 0xffffffff,
+};
+
 /** Presents the gift sheet as a bottom sheet and settles when it closes. */
 export async function openGiftSheet(
   sheet: GiftSheetProps,
@@ -336,7 +347,11 @@ export function GiftCardBubble({ chat, message }: { chat: MessageChatController;
             <GiftPicture url={card.giftIcon || null} size={60 * s} />
           </span>
           <span className="chat-gift-card__lines">
-            <span className="chat-gift-card__caption" style={{ fontSize: 15 * s }}>
+            <span
+              className="chat-gift-card__caption"
+              data-testid="chat-gift-card-caption"
+              style={{ fontSize: 15 * s, color: cssColor(GIFT_CARD_TEXT_COLORS[look]!) }}
+            >
               {giftCardCaption(own, card.direction)}
             </span>
             <span
@@ -353,7 +368,11 @@ export function GiftCardBubble({ chat, message }: { chat: MessageChatController;
             type="button"
             className="chat-gift-card__again"
             data-testid="chat-gift-card-again"
-            style={{ fontSize: 14 * s, height: Math.min(36, Math.max(24, 30 * s)) }}
+            style={{
+              fontSize: 14 * s,
+              height: Math.min(36, Math.max(24, 30 * s)),
+              color: cssColor(GIFT_CARD_TEXT_COLORS[look]!),
+            }}
             onClick={() => void chat.parts.modules.gifts?.showGiftSheet()}
           >
             继续赠送

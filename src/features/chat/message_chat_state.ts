@@ -3,7 +3,7 @@ import type { MessageConversationResolvedProfile } from '../../data/members/mess
 import { logLine } from '../../core/utils/log';
 
 /**
- * The chat screen's one state: every Part of the screen reads and changes these fields through
+ * The chat screen's one state: each part of the screen reads and changes these fields through
  * the controller. Messages are the SDK's immutable records, oldest first; a list entry is found
  * again by its client id.
  */

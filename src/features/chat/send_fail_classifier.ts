@@ -175,11 +175,6 @@ export function isGreetQuotaFailure(result: SendResult): boolean {
   return classifySendFail(result) === 'greetQuota';
 }
 
-export function shouldShowGuide(result: SendResult): boolean {
-  const kind = classifySendFail(result);
-  return kind === 'greetQuota' || kind === 'needFriend';
-}
-
 export function sendFailToastText(result: SendResult, fallback: string): string {
   if (classifySendFail(result) === 'transient') return NETWORK_FAIL_TOAST;
   return imInterceptMessageOf(result) ?? fallback;

@@ -19,7 +19,6 @@ import { GroupChatComposer } from './circle_chat_composer';
 import { GroupChatHistoryPaging } from './circle_chat_history_paging';
 import { GroupChatSenders } from './circle_chat_senders';
 import { GroupChatMessageActions } from './circle_chat_message_actions';
-import type { ChatTimelineScroll } from '../../data/messaging/chat_timeline';
 
 export const GROUP_CHAT_PAGE_TEXTS = {
   defaultTitle: '群聊',
@@ -41,12 +40,6 @@ export interface GroupChatSenderProfile {
   readonly nickname: string;
   readonly avatar: string;
 }
-
-/**
- * Where the message list stands, as its view reads it from the scroller; `userScroll` covers a
- * finger, the wheel, the scroll bar and the fling that follows.
- */
-export type ChatListScrollMetrics = ChatTimelineScroll;
 
 /** Events the page listens to; cancelling the subscription lets go of their source too. */
 export type GroupChatEvents<T> = Pick<Emitter<T>, 'listen'>;

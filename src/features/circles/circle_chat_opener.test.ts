@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GroupChatPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { handOverFromSplash } from '../splash/splash_hand_over';
 import { openGroupChatByTeam, openGroupChatPage } from './circle_chat_opener';
 

@@ -78,9 +78,9 @@ export function mergeChatMessage(
 }
 
 /**
- * The dev page of the circle data layer ("/dev/circles"), until the circle screens exist: the
- * member's circles with status and role, the square, one circle's detail and posts, and a team's
- * live messages with send, gift and recall.
+ * The dev page of the circle data layer ("/dev/circles"): the member's circles with status and
+ * role, the square, one circle's detail and posts, and a team's live messages with send, gift and
+ * recall, each straight from the repositories, without the circle screens in between.
  */
 export class DevCirclesController extends Notifier<DevCirclesState> {
   private readonly groups: () => GroupRepository;

@@ -11,7 +11,12 @@ import {
   type DiscoverFeedPageResult,
   type FetchFeedPageOptions,
 } from '../../data/posts/device_discover_feed_repository';
-import { FakeFeedBackend, FaultReply, sessionOf, setUpFakeFeedClient } from './fake_feed_backend';
+import {
+  FakeFeedBackend,
+  FaultReply,
+  sessionOf,
+  setUpFakeFeedClient,
+} from './fake_feed_backend.test_fixture';
 import {
   DiscoverImmersiveController,
   discoverEmptyState,

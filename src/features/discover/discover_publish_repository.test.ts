@@ -3,7 +3,7 @@ import type { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { UploadedPublishMedia } from '../../data/posts/discover_publish_media_service';
 import { DeviceDiscoverPublishRepository, PublishFeedParams } from './discover_publish_repository';
-import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from './fake_feed_backend';
+import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from './fake_feed_backend.test_fixture';
 
 let backend: FakeFeedBackend;
 let client: ApiClient;

@@ -11,7 +11,7 @@ import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
-import { sessionOf } from './fake_feed_backend';
+import { sessionOf } from './fake_feed_backend.test_fixture';
 import { phoneSessions } from '../../core/account/phone_session.test_fixture';
 
 const demo = createDemoServer();

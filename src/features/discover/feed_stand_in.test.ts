@@ -14,7 +14,7 @@ import { DeviceOtherProfileRepository } from '../../data/members/other_profile_r
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DeviceDiscoverFeedSummaryRepository } from '../../data/posts/discover_feed_summary_repository';
-import { sessionOf } from './fake_feed_backend';
+import { sessionOf } from './fake_feed_backend.test_fixture';
 import { phoneSessions } from '../../core/account/phone_session.test_fixture';
 
 const demo = createDemoServer();

@@ -10,7 +10,7 @@ import { SecureStore } from '../../core/security/secure_store';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
-import { sessionOf } from './fake_feed_backend';
+import { sessionOf } from './fake_feed_backend.test_fixture';
 import { resolveFeedMaskInfo } from '../../data/posts/feed_hidden_overlay';
 import { singleColumnMediaLayout } from './feed_view_layout';
 import { phoneSessions } from '../../core/account/phone_session.test_fixture';

@@ -11,7 +11,7 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { DeviceMyProfileFeedRepository, EditFeedParams } from '../../data/posts/my_profile_feed_repository';
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
-import { sessionOf } from './fake_feed_backend';
+import { sessionOf } from './fake_feed_backend.test_fixture';
 import { commentSheetPost, postActionSpecialPosts } from '../../../demo/seed/post_action_comments';
 import { withFeedViewPosts } from '../../../demo/seed/feed_view_posts';
 import { seedPosts } from '../../../demo/seed/posts';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { maybeShowAntiFraudNotice } from './anti_fraud_notice';
 import { HomePlatformPopups, type HomePlatformPopupsDeps } from './home_platform_popups';
 import { HomePopupScope } from './home_popup_scope';

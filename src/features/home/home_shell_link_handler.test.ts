@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { Emitter } from '../../core/utils/emitter';
 import { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';

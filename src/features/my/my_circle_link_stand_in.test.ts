@@ -5,7 +5,7 @@ import { resolveRoute } from '../../app/route_table';
 import { configureRootAppLinks } from '../../app/root_app_links';
 import { defaultAppLinkDeps, openAppLink } from '../../core/notification/open_app_link';
 import { ApiClient } from '../../core/network/api_client';
-import { sessionOf } from '../discover/fake_feed_backend';
+import { sessionOf } from '../discover/fake_feed_backend.test_fixture';
 import { ActivityDetailController, type ActivityDetailDeps } from '../activity/activity_controllers';
 import { DeviceActivityRepository } from '../activity/device_activity_repository';
 import { DeviceMyCirclePageRepository } from './member_list_repositories';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { handOverFromSplash } from './splash_hand_over';
 
 const names = (navigator: { routes: readonly { name: string }[] }) => navigator.routes.map((r) => r.name);

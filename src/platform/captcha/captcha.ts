@@ -36,6 +36,8 @@ export interface CaptchaWebViewListener {
   onWebResourceError(error: CaptchaWebResourceError): void;
   /** The page tried to leave the prepared document; the view has already stopped it. */
   onNavigationBlocked(url: string): void;
+  /** The height the page's content takes (CSS px), posted by the page whenever it changes. */
+  onContentHeight?(height: number): void;
 }
 
 /** The web view that shows the captcha page; only the prepared page may be shown in it. */

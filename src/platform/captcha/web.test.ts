@@ -17,7 +17,12 @@ function post(source: unknown, origin: string, data: unknown): void {
   window.dispatchEvent(event);
 }
 
-const listener = { onMessage: vi.fn(), onWebResourceError: vi.fn(), onNavigationBlocked: vi.fn() };
+const listener = {
+  onMessage: vi.fn(),
+  onWebResourceError: vi.fn(),
+  onNavigationBlocked: vi.fn(),
+  onContentHeight: vi.fn(),
+};
 let files: FileStore;
 let view: IframeCaptchaWebView;
 let send: ReturnType<typeof vi.fn>;
@@ -46,6 +51,7 @@ beforeEach(() => {
   send = vi.fn(async () => new Response(JSON.stringify({ code: 200, data: { id: 'p1' } }), { status: 200 }));
   listener.onMessage.mockClear();
   listener.onNavigationBlocked.mockClear();
+  listener.onContentHeight.mockClear();
 });
 afterEach(() => view?.dispose());
 
@@ -71,6 +77,19 @@ describe('IframeCaptchaWebView', () => {
     expect(listener.onMessage).not.toHaveBeenCalled();
     post(own, 'null', message);
     expect(listener.onMessage).toHaveBeenCalledExactlyOnceWith('{"event":"close"}');
+  });
+
+  it('hands on the height its own page posts, rounded up, and ignores heights no page can have', async () => {
+    view = newView();
+    const own = withFrameWindow(view);
+    await loadPrepared(view);
+    for (const height of [0, -5, Number.NaN, Number.POSITIVE_INFINITY, 5000, '300'])
+      post(own, 'null', { channel: CAPTCHA_CHANNEL_NAME, height });
+    post(window, 'null', { channel: CAPTCHA_CHANNEL_NAME, height: 280 });
+    expect(listener.onContentHeight).not.toHaveBeenCalled();
+    post(own, 'null', { channel: CAPTCHA_CHANNEL_NAME, height: 287.4 });
+    expect(listener.onContentHeight).toHaveBeenCalledExactlyOnceWith(288);
+    expect(listener.onMessage).not.toHaveBeenCalled();
   });
 
   it('sends the page’s two captcha requests for it and answers only its own frame', async () => {

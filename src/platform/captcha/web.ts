@@ -30,6 +30,9 @@ export class FetchCaptchaAssetBundle implements CaptchaAssetBundle {
  */
 const SANDBOX = 'allow-scripts';
 
+/** The tallest content height a page may ask its card for (CSS px). */
+const MAX_CONTENT_HEIGHT = 1000;
+
 /** The origin a sandboxed frame without allow-same-origin posts from. */
 const OPAQUE_ORIGIN = 'null';
 
@@ -150,10 +153,21 @@ export class IframeCaptchaWebView implements CaptchaWebView {
     if (!own || event.source !== own || event.origin !== OPAQUE_ORIGIN) return;
     const data = event.data as unknown;
     if (data === null || typeof data !== 'object') return;
-    const { channel, message, request } = data as { channel?: unknown; message?: unknown; request?: unknown };
+    const { channel, message, request, height } = data as {
+      channel?: unknown;
+      message?: unknown;
+      request?: unknown;
+      height?: unknown;
+    };
     if (channel !== CAPTCHA_CHANNEL_NAME) return;
     if (typeof message === 'string') {
       this.listener.onMessage(message);
+      return;
+    }
+    if (typeof height === 'number') {
+      // A page can ask for no more than a screen: a wrong figure never pushes the card off it.
+      if (Number.isFinite(height) && height > 0 && height <= MAX_CONTENT_HEIGHT)
+        this.listener.onContentHeight?.(Math.ceil(height));
       return;
     }
     const asked = pageRequestOf(request);

@@ -1,7 +1,6 @@
 import { Emitter, type Listener, type Subscription } from '../../core/utils/emitter';
 import {
   EMPTY_PLAYER_VALUE,
-  VideoPlayers,
   type VideoPlayer,
   type VideoPlayerValue,
   type VideoSource,
@@ -98,15 +97,4 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.current = { ...this.current, ...patch };
     this.changes.emit(this.current);
   }
-}
-
-/** Installs a factory of fake players and gives the list of players created through it. */
-export function installFakeVideoPlayers(): FakeVideoPlayer[] {
-  const created: FakeVideoPlayer[] = [];
-  VideoPlayers.install((source) => {
-    const player = new FakeVideoPlayer(source);
-    created.push(player);
-    return player;
-  });
-  return created;
 }

@@ -2,19 +2,19 @@
 // every store the session and the signed-in member's data touch, emptied before each test.
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { createDemoServer } from '../../../demo/backend/node';
-import { AccountScope } from '../account/account_scope';
-import { AppCacheManager } from '../network/app_cache_manager';
-import { AppCacheService } from '../network/app_cache_service';
-import { ApiClient } from '../network/api_client';
-import { CacheCipher } from '../security/cache_cipher';
-import { SecureStore } from '../security/secure_store';
-import { ChatHistoryCache } from '../../data/chat_offline/chat_history_cache';
-import { FileStore } from '../storage/file_store';
-import { KeyValueStore } from '../storage/key_value_store';
-import { AuthRepository, type AuthRepositoryDeps } from './auth_repository';
-import { AuthSessionStore } from '../account/auth_session_store';
-import { CurrentUserStore } from '../account/current_user_store';
+import { createDemoServer } from '../../demo/backend/node';
+import { AccountScope } from '../core/account/account_scope';
+import { AppCacheManager } from '../core/network/app_cache_manager';
+import { AppCacheService } from '../core/network/app_cache_service';
+import { ApiClient } from '../core/network/api_client';
+import { CacheCipher } from '../core/security/cache_cipher';
+import { SecureStore } from '../core/security/secure_store';
+import { ChatHistoryCache } from '../data/chat_offline/chat_history_cache';
+import { FileStore } from '../core/storage/file_store';
+import { KeyValueStore } from '../core/storage/key_value_store';
+import { AuthRepository, type AuthRepositoryDeps } from '../core/auth/auth_repository';
+import { AuthSessionStore } from '../core/account/auth_session_store';
+import { CurrentUserStore } from '../core/account/current_user_store';
 
 export const AUTH_TEST_BASE = 'http://localhost/prod-api';
 
