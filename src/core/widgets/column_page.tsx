@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { popCurrentRoute } from '../navigation/route_placeholder_page';
-import { AppBackMetrics } from './app_back_metrics';
+import { AppBackSpec } from './app_back_spec';
 import { useDesignScale } from '../utils/design_units';
 import './column_page.css';
 
@@ -41,11 +41,7 @@ export function ColumnPage({ title, subtitle, trailing, onBack, testId, footer, 
               data-testid={`${testId}-back`}
               onClick={onBack ?? popCurrentRoute}
             >
-              <IonIcon
-                aria-hidden="true"
-                icon={chevronBack}
-                style={{ fontSize: AppBackMetrics.iconSize() }}
-              />
+              <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
             </button>
             <div className="vexa-column-page__titles">
               <h1 className="vexa-column-page__title">{title}</h1>

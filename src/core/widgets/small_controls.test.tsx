@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppBackMetrics } from './app_back_metrics';
+import { AppBackSpec } from './app_back_spec';
 import { AppBroomIconButton } from './app_broom_icon_button';
 import { AppDistanceRow } from './app_distance_row';
 import { designScale } from '../utils/design_units';
@@ -20,8 +20,8 @@ describe('sizes by screen width', () => {
   ])(
     'a %i-wide screen: back arrow %i, round button %i, settings rows at scale %f',
     (w, icon, circle, tile) => {
-      expect(AppBackMetrics.iconSize(w)).toBe(icon);
-      expect(AppBackMetrics.circleDiameter(w)).toBe(circle);
+      expect(AppBackSpec.iconSize(w)).toBe(icon);
+      expect(AppBackSpec.circleDiameter(w)).toBe(circle);
       expect(designScale(w, { cap: true })).toBe(tile);
     },
   );

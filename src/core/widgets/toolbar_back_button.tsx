@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { AppBackMetrics } from './app_back_metrics';
+import { AppBackSpec } from './app_back_spec';
 
 /** The "<" at the start of a page's toolbar, sized like every other back arrow. */
 export function ToolbarBackButton({ onTap, testId }: { onTap: () => void; testId?: string }) {
@@ -11,7 +11,7 @@ export function ToolbarBackButton({ onTap, testId }: { onTap: () => void; testId
           aria-hidden="true"
           slot="icon-only"
           icon={chevronBack}
-          style={{ fontSize: AppBackMetrics.iconSize() }}
+          style={{ fontSize: AppBackSpec.iconSize() }}
         />
       </IonButton>
     </IonButtons>

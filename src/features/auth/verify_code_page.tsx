@@ -5,7 +5,7 @@ import { AuthRepository } from '../../core/auth/auth_repository';
 import { BuildSettings } from '../../core/config/build_settings';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { useDesignScale } from '../../core/utils/design_units';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { useLastDemoSmsCode } from '../../core/widgets/demo_sms_hint';
@@ -99,7 +99,7 @@ export function VerifyCodePage({ phone, uuid = null }: { phone: string; uuid?: s
 
   const canResend = controller.canResend;
   const activeIndex = Math.min(state.code.length, CODE_LENGTH - 1);
-  const iconSize = AppBackMetrics.iconSize();
+  const iconSize = AppBackSpec.iconSize();
   return (
     <IonPage data-testid="verify-code-page">
       <div className="auth-page auth-light" style={{ '--u': `${scale}px` } as CSSProperties}>

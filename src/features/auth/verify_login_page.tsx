@@ -3,7 +3,7 @@ import { chevronBack, closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { useDesignScale } from '../../core/utils/design_units';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -80,7 +80,7 @@ export function VerifyLoginPage() {
     return () => clearTimeout(timer);
   }, [keyboard]);
 
-  const iconSize = AppBackMetrics.iconSize();
+  const iconSize = AppBackSpec.iconSize();
   return (
     <IonPage data-testid="verify-login-page">
       <div

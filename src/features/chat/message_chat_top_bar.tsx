@@ -4,7 +4,7 @@ import { chevronBack, ellipsisHorizontal } from 'ionicons/icons';
 import { ComplaintPageArgs } from '../../data/routes/route_args';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AppOfficialBadge } from '../../core/image/member_badges';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { MemberText } from '../../core/widgets/member_text';
 import { MessageChatController } from './message_chat_controller';
@@ -28,7 +28,7 @@ export function AppBar({ chat }: { chat: MessageChatController }) {
         aria-label="返回"
         onClick={popCurrentRoute}
       >
-        <InlineIcon icon={chevronBack} style={{ fontSize: AppBackMetrics.iconSize() }} />
+        <InlineIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
       </button>
       <div className="chat-appbar__centre">
         <div className="chat-appbar__title-row">

@@ -8,7 +8,7 @@ import {
   peopleOutline,
 } from 'ionicons/icons';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { MemberText } from '../../core/widgets/member_text';
 import { GroupMembershipNotice } from '../../data/circles/circle_membership_notice_store';
 import type { GroupChatController, GroupChatState } from './circle_chat_controller';
@@ -29,7 +29,7 @@ export function GroupChatTopBar({
       <IonToolbar className="group-chat-toolbar">
         <div className="group-chat-appbar">
           <button type="button" aria-label="返回" data-testid="page-back" onClick={popCurrentRoute}>
-            <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackMetrics.iconSize() }} />
+            <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
           </button>
           <div className="group-chat-appbar__titles">
             <MemberText

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { firstGrapheme } from './circle_chat_rows';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import type { GroupChatMember } from '../../data/circles/circle_chat_models';
 import './circle_chat_page.css';
 
@@ -53,11 +53,7 @@ export function GroupGiftRecipientPage({ members }: { members: readonly GroupCha
         <IonToolbar className="group-chat-toolbar">
           <div className="group-chat-appbar">
             <button type="button" aria-label="返回" onClick={() => close()}>
-              <IonIcon
-                aria-hidden="true"
-                icon={chevronBack}
-                style={{ fontSize: AppBackMetrics.iconSize() }}
-              />
+              <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
             </button>
             <div className="group-chat-appbar__titles">
               <span className="group-chat-appbar__title">选择赠送对象</span>

@@ -4,7 +4,7 @@ import { lazy, Suspense, useState, useSyncExternalStore, type ReactNode } from '
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { appNavigatorKey, type BareRouteName } from '../../core/navigation/app_navigator';
 import { NetworkStatusService } from '../../core/services/network_status_service';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
 import { AppCard } from '../../core/widgets/app_card';
@@ -209,8 +209,8 @@ function SmallControls() {
         <FeedShareIcon size={37} color={0xff666666} />
       </div>
       <p className="vexa-kit__note">
-        返回箭头 {AppBackMetrics.iconSize().toFixed(1)} px，圆形返回按钮{' '}
-        {AppBackMetrics.circleDiameter().toFixed(1)} px
+        返回箭头 {AppBackSpec.iconSize().toFixed(1)} px，圆形返回按钮{' '}
+        {AppBackSpec.circleDiameter().toFixed(1)} px
       </p>
     </div>
   );

@@ -5,7 +5,7 @@ import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { appNavigatorKey, type RoutePush } from '../../core/navigation/app_navigator';
 import { systemUrlLauncher } from '../../core/notification/open_app_link';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -112,7 +112,7 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
           data-testid="scan-back"
           onClick={popCurrentRoute}
         >
-          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackMetrics.iconSize() }} />
+          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
         </button>
         {state.hasCameraPermission && (
           <button

@@ -6,7 +6,7 @@ import { AppPendantAvatar, UserCardAvatar } from '../../core/image/app_pendant_a
 import { AppGenderAgePill, AppVipBadge, resolveNicknameColor } from '../../core/image/member_badges';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { cssColor } from '../../core/widgets/app_color';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppDistanceRow } from '../../core/widgets/app_distance_row';
@@ -53,7 +53,7 @@ export function MemberListHeader(props: {
           data-testid={config.backKey}
           onClick={() => popCurrentRoute()}
         >
-          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackMetrics.iconSize() }} />
+          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
         </button>
         <div className="my-list-header__title" style={{ fontSize: 34 * s }}>
           {config.title}

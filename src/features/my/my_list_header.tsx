@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { useDesignScale } from '../../core/utils/design_units';
 
 /**
@@ -29,7 +29,7 @@ export function MyListHeader({
           data-testid={backTestId}
           onClick={() => popCurrentRoute()}
         >
-          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackMetrics.iconSize() }} />
+          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
         </button>
         <div className="my-list-header__title" style={{ fontSize: 34 * u }}>
           {title}

@@ -5,7 +5,7 @@ import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import type { NimConversation } from '../../platform/messaging/messaging';
@@ -175,7 +175,7 @@ export function PendantGiftRecipientPage({ args }: { args: PendantGiftRecipientP
         style={{ border: 'none', background: 'none', padding: 4 }}
         onClick={() => void appNavigatorKey.currentState?.pop()}
       >
-        <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackMetrics.iconSize() }} />
+        <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
       </button>
       <div className="mall-title">选择接收人</div>
     </div>

@@ -11,7 +11,7 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import { UnreadCountService } from '../../core/services/unread_count_service';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useValueNotifier } from '../../core/utils/value_notifier';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
 import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
@@ -282,7 +282,7 @@ export function DiscoverMessageNoticePage({ openCommentSheet }: { openCommentShe
               style={{ width: 80 * scale }}
               onClick={popCurrentRoute}
             >
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackMetrics.iconSize() }} />
+              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
             </IonButton>
             <h1 className="notice-page__title">消息通知</h1>
           </header>

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { chevronBack } from 'ionicons/icons';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { contrastRatio } from '../../core/widgets/app_color';
 import { OccupationCategory } from './attribute_option_records';
 import { OccupationBody } from './occupation_picker_dialog';
@@ -30,7 +30,7 @@ describe('the job picker', () => {
     expect(back.getAttribute('aria-label')).toBe('返回');
     const arrow = back.querySelector('ion-icon.pp-header__back') as HTMLElement | null;
     expect(arrow?.getAttribute('icon') ?? (arrow as unknown as { icon?: string })?.icon).toBe(chevronBack);
-    expect(parseFloat(arrow!.style.fontSize)).toBeCloseTo(AppBackMetrics.iconSize(), 3);
+    expect(parseFloat(arrow!.style.fontSize)).toBeCloseTo(AppBackSpec.iconSize(), 3);
     const sheet = readFileSync('src/features/profile/profile_pickers.css', 'utf8');
     const colour = /\.pp-header__back\s*\{[^}]*?color:\s*#([0-9a-f]{6})/i.exec(sheet)?.[1];
     expect(contrastRatio((0xff000000 | parseInt(colour!, 16)) >>> 0, 0xffffffff)).toBeGreaterThanOrEqual(4.5);

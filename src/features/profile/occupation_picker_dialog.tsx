@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack, searchOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import type { OccupationCategory } from './attribute_option_records';
 import { OccupationPickerModel, type OccupationPickerResult } from './occupation_picker_model';
@@ -28,7 +28,7 @@ export function OccupationBody({
     () => new OccupationPickerModel(categories, initialCategoryIndex, initialRoleIndex),
   );
   const state = useNotifier(model);
-  const icon = AppBackMetrics.iconSize();
+  const icon = AppBackSpec.iconSize();
   const rows = state.step === 0 ? model.visibleCatIndices : model.visibleRoleIndices;
   return (
     <div className="pp-sheet" style={{ '--du': '1px' } as CSSProperties} data-testid="occupation_picker">

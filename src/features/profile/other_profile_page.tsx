@@ -32,7 +32,7 @@ import { useNotifierAfterEntry, usePageEntered } from '../../core/navigation/use
 import { useController } from '../../core/utils/notifier';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../core/widgets/member_text';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../data/posts/feed_icons';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
@@ -524,7 +524,7 @@ function BottomBar({ c, s }: { c: C; s: OtherProfilePageState }) {
 }
 
 function BackCircle({ onTap }: { onTap: () => void }) {
-  const d = AppBackMetrics.circleDiameter();
+  const d = AppBackSpec.circleDiameter();
   return (
     <button
       type="button"
@@ -534,7 +534,7 @@ function BackCircle({ onTap }: { onTap: () => void }) {
       style={{ width: d, height: d }}
       onClick={onTap}
     >
-      <InlineIcon icon={chevronBack} style={{ fontSize: AppBackMetrics.iconSize() }} />
+      <InlineIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
     </button>
   );
 }
@@ -643,7 +643,7 @@ export function OtherProfilePage(props: OtherProfilePageProps) {
               className="op-circle"
               data-testid="other_profile_menu"
               aria-label="更多"
-              style={{ width: AppBackMetrics.circleDiameter(), height: AppBackMetrics.circleDiameter() }}
+              style={{ width: AppBackSpec.circleDiameter(), height: AppBackSpec.circleDiameter() }}
               onClick={() => void showMenuSheet(controller)}
             >
               <InlineIcon icon={ellipsisHorizontal} />

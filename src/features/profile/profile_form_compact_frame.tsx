@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { BackArrowIcon } from './back_arrow_icon';
 import './profile_creation.css';
@@ -8,7 +8,7 @@ import './profile_creation.css';
 export function CompactBackArrow({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (
     <button type="button" className="cf-bar__back" aria-label="返回" data-testid={testId} onClick={onTap}>
-      <BackArrowIcon size={AppBackMetrics.iconSize()} />
+      <BackArrowIcon size={AppBackSpec.iconSize()} />
     </button>
   );
 }

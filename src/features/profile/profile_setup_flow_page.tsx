@@ -16,7 +16,7 @@ import { goHomeTabs } from '../../core/navigation/go_home_tabs';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -106,7 +106,7 @@ export function ProfileSetupFlowPage() {
   const state = useNotifier(controller);
   useEffect(() => controller.start(), [controller]);
   const u = designScale(useScreenWidth(), { designWidth: SETUP_DESIGN_WIDTH });
-  const icon = AppBackMetrics.iconSize();
+  const icon = AppBackSpec.iconSize();
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const style = {
     '--du': `${u}px`,

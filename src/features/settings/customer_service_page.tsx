@@ -5,7 +5,7 @@ import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { useDesignScale } from '../../core/utils/design_units';
 import { CustomerServiceMessageRepository } from '../../data/customer_service/customer_service_message_repository';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
@@ -51,7 +51,7 @@ export function CustomerServicePage() {
               data-testid="customer_service_back"
               onClick={popCurrentRoute}
             >
-              <IonIcon icon={chevronBack} style={{ fontSize: AppBackMetrics.iconSize() }} />
+              <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
             </button>
             <span style={{ fontSize: 34 * s, fontWeight: 600 }}>联系客服</span>
           </div>

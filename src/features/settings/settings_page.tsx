@@ -13,7 +13,7 @@ import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 import { assetUrl } from '../../core/utils/asset_url';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppSettingsTile } from '../../core/widgets/app_settings_tile';
@@ -242,7 +242,7 @@ export function SettingsPage() {
   }).map((rows) =>
     rows.map((row): Row => ({ title: row.title, trailing: row.trailing, onTap: onTap(row.action) })),
   );
-  const back = AppBackMetrics.iconSize();
+  const back = AppBackSpec.iconSize();
   return (
     <IonPage data-testid="settings_page">
       <IonContent data-testid="settings_page_scroll_view">

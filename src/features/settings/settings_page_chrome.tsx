@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import './settings_pages.css';
 
 /** The header of the settings sub-pages: back arrow, title and a grey line under it. */
@@ -29,7 +29,7 @@ export function SettingsHeader({
           data-testid={`${testId}_back`}
           onClick={popCurrentRoute}
         >
-          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackMetrics.iconSize() }} />
+          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
         </button>
         <span style={{ flex: 1 }} />
         {trailing}

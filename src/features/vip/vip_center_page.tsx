@@ -8,7 +8,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackMetrics } from '../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppEmptyState } from '../../core/widgets/app_empty_state';
 import { useDesignScale } from '../../core/utils/design_units';
 import { bottomButtonOf, memberCardOf, VipCenterController, type BenefitItem } from './vip_center_controller';
@@ -87,11 +87,7 @@ export function VipCenterPage() {
                 aria-label="返回"
                 onClick={() => appNavigatorKey.currentState?.pop()}
               >
-                <IonIcon
-                  aria-hidden="true"
-                  icon={chevronBack}
-                  style={{ fontSize: AppBackMetrics.iconSize() }}
-                />
+                <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
               </button>
               <span className="vip-center__title">会员中心</span>
               <button

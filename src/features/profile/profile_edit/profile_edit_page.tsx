@@ -24,7 +24,7 @@ import { ImageEditService } from '../../../core/image/image_edit_service';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { useController, useNotifier } from '../../../core/utils/notifier';
-import { AppBackMetrics } from '../../../core/widgets/app_back_metrics';
+import { AppBackSpec } from '../../../core/widgets/app_back_spec';
 import { AppToast } from '../../../core/widgets/app_toast';
 import { designScale, useScreenWidth } from '../../../core/utils/design_units';
 import { VexaLocationPermission } from '../../../platform/location_permission/location_permission';
@@ -333,7 +333,7 @@ export function ProfileEditScreen({
             <IonIcon
               aria-hidden="true"
               icon={chevronBack}
-              style={{ fontSize: AppBackMetrics.iconSize(width) }}
+              style={{ fontSize: AppBackSpec.iconSize(width) }}
             />
           </button>
           <span className="pe-bar__title">个人资料</span>

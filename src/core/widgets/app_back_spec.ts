@@ -1,7 +1,7 @@
 import { screenWidth } from '../utils/design_units';
 
 /** Sizes of the back arrow and the round back button of every page header (not capped). */
-export const AppBackMetrics = {
+export const AppBackSpec = {
   /** screen width / 750 × 44. */
   iconSize(width: number = screenWidth()): number {
     return (width / 750) * 44;
