@@ -109,7 +109,7 @@ describe('the pager pages that cannot come on screen before the next page change
     const pages = [...container.querySelectorAll<HTMLElement>('.vexa-feed-pager__page')];
     const marks = pages.map((p) => [Number(p.dataset.index), p.hasAttribute('data-far')]);
     // The browser keeps a far page but does not render it.
-    const sheet = readFileSync(new URL('./discover_feed_page.css', import.meta.url), 'utf8');
+    const sheet = readFileSync(`${import.meta.dirname}/discover_feed_page.css`, 'utf8');
     expect(sheet).toMatch(/\.vexa-feed-pager__page\[data-far\]\s*\{\s*content-visibility:\s*hidden;/);
     expect(marks).toEqual([
       [1, true],
