@@ -149,13 +149,18 @@ export const LONG_TASK_OBSERVER = `
 /**
  * How a list is moved: `fling` flicks it from the top by touch as a member does (`FLICK`), rests,
  * then jumps to a quarter, half, three quarters and the end as a scroll-bar drag does (scrolling
- * back a little after each); `pager` swipes a pager page by page; `chat` goes up 200 px a frame
+ * back a little after each); `pager` swipes a pager page by page by touch (`SWIPE`); `chat` goes up 200 px a frame
  * from the newest message and down again.
  */
 export type ScrollPattern = 'fling' | 'pager' | 'chat';
 
 export interface FlingOptions {
   pattern?: ScrollPattern;
+  /**
+   * The layout this list's baseline opens, when it is not the bench's first one: a pager is read
+   * against a plain pager of the same pages, swiped by the same finger.
+   */
+  baseline?: string;
   /** The scrolling element; else the pull-to-refresh scroller, else Virtuoso's. */
   scroller?: string;
   /** Waits for the page's `window.__ready` before scrolling (default true). */
@@ -253,6 +258,14 @@ const BLANK_ROW = '[data-stand-in], [data-testid="feed-card-stand-in"], [data-te
  * under the finger), 250 ms apart, each let go to glide on.
  */
 export const FLICK = { count: 10, px: 600, speed: 3000, gapMs: 250 } as const;
+
+/**
+ * A member's swipes through a pager: a finger goes down low on the page, moves up over `share` of
+ * the screen at 1,500 px a second and lifts, the pager snaps to the next page, and the next swipe
+ * comes once it rests; `forward` pages down, then `back` pages up again. (A shorter swipe turns
+ * the page only when the browser reads it as a fling, which the scripted touches give at random.)
+ */
+export const SWIPE = { forward: 24, back: 8, share: 0.55, speed: 1500, restMs: 800 } as const;
 
 /** The blank rows seen while a list was flicked, and after. */
 export interface BlankRows {
@@ -374,8 +387,42 @@ export async function flingListLongTasks(
     });
     flicks = { delivered, liftedAt };
   }
+  let swiped: number | null = null;
+  if (pattern === 'pager') {
+    // Swipes through the browser's own touch input, as for the flicks; the pager's snapping
+    // finishes each one.
+    await page.evaluate(() => {
+      const rec = (window as unknown as { __rec: { phase: string; watchBlank: boolean } }).__rec;
+      rec.phase = 'pager';
+      rec.watchBlank = false;
+    });
+    const box = await page.evaluate(() => {
+      const r = (
+        window as unknown as { __rec: { scroller: HTMLElement } }
+      ).__rec.scroller.getBoundingClientRect();
+      return { x: r.left + r.width / 2, top: r.top, height: r.height };
+    });
+    const px = box.height * SWIPE.share;
+    const steps = Math.round(px / SWIPE.speed / 0.016);
+    const before = Date.now();
+    const swipe = async (up: boolean) => {
+      let y = up ? box.top + box.height * 0.8 : box.top + box.height * 0.2;
+      const point = () => [{ x: box.x, y: Math.round(y) }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
+      for (let i = 0; i < steps; i++) {
+        y += ((up ? -1 : 1) * px) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
+        await new Promise((r) => setTimeout(r, 16));
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await new Promise((r) => setTimeout(r, SWIPE.restMs));
+    };
+    for (let n = 0; n < SWIPE.forward; n++) await swipe(true);
+    for (let n = 0; n < SWIPE.back; n++) await swipe(false);
+    swiped = (Date.now() - before) / 1000;
+  }
   const { reached, frameIntervals, framePhases, blankFrames, movingFrames, lastBlank } = await page.evaluate(
-    async ({ pattern, settleMs, blankSelector, liftedAt }) => {
+    async ({ pattern, settleMs, blankSelector, liftedAt, swiped }) => {
       type Rec = {
         scroller: HTMLElement;
         stamps: number[];
@@ -398,17 +445,9 @@ export async function flingListLongTasks(
         }).length;
       let reached: string;
       if (pattern === 'pager') {
-        rec.watchBlank = false;
-        rec.phase = 'pager';
+        await wait(300);
         const extent = scroller.clientHeight;
-        // Pages mount only near the current one, so the pager is swiped page by page.
-        const go = async (p: number) => {
-          scroller.scrollTop = p * extent;
-          await wait(260);
-        };
-        for (let p = 1; p <= 60; p++) await go(p);
-        for (let p = 59; p >= 40; p--) await go(p);
-        reached = `page ${Math.round(scroller.scrollTop / extent) + 1} of 10000`;
+        reached = `page ${Math.round(scroller.scrollTop / extent) + 1} of 10000 after the swipes, delivered in ${swiped} s`;
       } else {
         if (pattern === 'chat') {
           rec.watchBlank = false;
@@ -522,6 +561,7 @@ export async function flingListLongTasks(
       settleMs: options.settleMs ?? 1500,
       blankSelector: BLANK_ROW,
       liftedAt: flicks?.liftedAt ?? null,
+      swiped: swiped?.toFixed(1) ?? null,
     },
   );
   const seconds = (Date.now() - started) / 1000;
@@ -630,6 +670,10 @@ export function listBenchReport(title: string, pairs: readonly PairedRun[], long
     `  goal: p95 ≤ ${FRAME_LINE.p95}× and dropped ≤ ${FRAME_LINE.dropped}× the baseline's (a baseline dropping none counts as one)`,
     `  a flung list is flicked by touch ${FLICK.count} times ${FLICK.px} px up at ${FLICK.speed} px/s, ${FLICK.gapMs} ms apart, each let go to glide on; it rests; then it jumps deep into the list as a scroll-bar drag does; blank rows (stand-ins) are read in every frame of the flicks and of the rest after them`,
   ];
+  if (pairs.some((p) => p.run.framePhases.includes('pager')))
+    lines.push(
+      `  a pager is swiped by touch ${SWIPE.forward} pages down, then ${SWIPE.back} back up, each swipe over ${Math.round(SWIPE.share * 100)}% of the screen at ${SWIPE.speed} px/s and let go to snap, ${SWIPE.restMs} ms apart; its baseline is a plain pager of the same pages swiped the same way`,
+    );
   let met = 0;
   let lists = 0;
   const ratio = (r: number) => `×${r.toFixed(2)}`.padStart(6);
@@ -653,6 +697,7 @@ export function listBenchReport(title: string, pairs: readonly PairedRun[], long
       `  ${padColumns(name, 40)} p95 ${s.p95.toFixed(1).padStart(5)} ms ${ratio(v.p95Ratio)} (goal ≤ ×${FRAME_LINE.p95})   dropped ${String(s.dropped).padStart(3)} ${ratio(v.droppedRatio)} (goal ≤ ×${FRAME_LINE.dropped})   ${v.met ? 'met' : 'NOT met'}`,
       `  ${''.padEnd(40)} ${String(s.frames).padStart(4)} frames, p50 ${s.p50.toFixed(1)} ms, dropped in ${where}; baseline before it: p50 ${base.p50.toFixed(1)} ms, p95 ${base.p95.toFixed(1)} ms, dropped ${base.dropped} (≥ ${droppedFrom.toFixed(1)} ms); long tasks ${long.length}, longest ${(long.length ? Math.max(...long) : 0).toFixed(0)} ms; ${run.seconds.toFixed(1)} s; ${run.reached}`,
     );
+    if (run.framePhases.includes('pager')) lines.push(`  ${''.padEnd(40)} baseline: ${baseline.reached}`);
     if (run.blank)
       lines.push(
         `  ${''.padEnd(40)} blank rows: ${blankText(run.blank)}; baseline: ${baseline.blank ? blankText(baseline.blank) : '–'}`,
@@ -751,7 +796,7 @@ export async function defineListBench(options: {
     // baseline scrolled right before it, the same way it is scrolled, not against one at the start.
     const scroll = async (layout: string, own: FlingOptions | undefined, levered: readonly string[]) => {
       const fling = { ...options.fling, ...own };
-      const baseline = await flingListLongTasks(browser!, url(baseLayout), cpu, {
+      const baseline = await flingListLongTasks(browser!, url(own?.baseline ?? baseLayout), cpu, {
         ...options.fling,
         ...baseOwn,
         ...(fling.pattern ? { pattern: fling.pattern } : {}),

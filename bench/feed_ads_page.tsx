@@ -1,7 +1,8 @@
 // The page the feed-ad benchmark opens: 10,000 member rows with a feed-ad slot after every 6th
 // (from the 4th on, as the ad store places them), the slots taking a simulated tosin feed ad and a
-// self-rendered card in turn (?layout=ads), or a virtualised list of plain text rows
-// (?layout=plain, the baseline).
+// self-rendered card in turn (?layout=ads), or the same rows in a plain virtualised list whose ad
+// rows draw what the slots show (the simulated ad's box and texts, the card's picture, texts, icon
+// and button) as plain markup with nothing staged (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { AdConfig } from '../src/data/ad/ad_config';
@@ -78,10 +79,86 @@ function AdsHost() {
 function PlainHost() {
   return (
     <Virtuoso
-      style={{ height: '100vh' }}
-      data={Array.from({ length: BENCH_ROWS }, (_, i) => i)}
-      itemContent={(i) => <MemberRow index={i} />}
+      style={{ height: '100vh', background: '#f6f6f8' }}
+      data={rows()}
+      computeItemKey={(_, row) => (row.kind === 'ad' ? `ad_${row.slot}` : `m_${row.index}`)}
+      itemContent={(_, row) =>
+        row.kind === 'ad' ? (
+          <div style={{ padding: '6px 0' }}>
+            {row.config === sdkFeed ? <PlainSdkAd /> : <PlainCard config={row.config} />}
+          </div>
+        ) : (
+          <MemberRow index={row.index} />
+        )
+      }
     />
+  );
+}
+
+/** What the simulated tosin feed view draws: a 220 px box, its label and two lines. */
+function PlainSdkAd() {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: 220,
+        background: 'linear-gradient(135deg, #2f6d5f, #1c3f52)',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        gap: 4,
+        padding: '12px 14px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={{ position: 'absolute', left: 8, top: 8, fontSize: 10 }}>广告</span>
+      <b style={{ fontSize: 15 }}>龙井村茶园一日游</b>
+      <span style={{ fontSize: 12 }}>春茶采摘 · 同城出发 · 立即预约</span>
+    </div>
+  );
+}
+
+/** What the self-rendered card draws, at the screen's design scale. */
+function PlainCard({ config }: { config: AdConfig }) {
+  const u = window.innerWidth / 750;
+  return (
+    <div style={{ margin: `0 ${24 * u}px`, background: '#fff', borderRadius: 16 * u, overflow: 'hidden' }}>
+      <div style={{ position: 'relative', height: 220 * u }}>
+        <img src={config.imageUrl} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <span
+          style={{
+            position: 'absolute',
+            top: 12 * u,
+            left: 12 * u,
+            background: '#8b1a1a',
+            color: '#fff',
+            fontSize: 18 * u,
+          }}
+        >
+          广告
+        </span>
+      </div>
+      <div style={{ padding: `${16 * u}px ${20 * u}px` }}>
+        <div style={{ fontSize: 28 * u, lineHeight: 1.5 }}>{config.title}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 * u, marginTop: 12 * u }}>
+          <img src={config.iconUrl} width={48 * u} height={48 * u} />
+          <span style={{ flex: 1, fontSize: 24 * u }}>{config.title}</span>
+          <span
+            style={{
+              padding: `0 ${20 * u}px`,
+              lineHeight: `${40 * u}px`,
+              borderRadius: 20 * u,
+              background: 'linear-gradient(to right, #ff6fa5, #ff9a3c)',
+              color: '#fff',
+              fontSize: 22 * u,
+            }}
+          >
+            {config.buttonText}
+          </span>
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -1,9 +1,10 @@
 // The feed layouts over 10,000 rows each, in headless Chromium with a 4× CPU slowdown: the single
 // column and the waterfall scroll through their rows (ten touch flicks as a member makes them, then
 // jumps deep into the list and to its end, then 1.5 s of rest, when the rows that were stand-ins
-// while the list moved fast have come back), the pager swipes page by page. Prints the frame
+// while the list moved fast have come back), the pager is swiped page by page by touch. Prints the frame
 // intervals of the scroll against a plain virtualised list whose rows carry the same content and
-// pictures scrolled the same way in the same run; it never fails on a number.
+// pictures scrolled the same way in the same run (the pager against a plain pager of the same
+// pages, swiped page by page by touch); it never fails on a number.
 import { defineListBench } from './bench_chromium';
 
 await defineListBench({
@@ -17,6 +18,6 @@ await defineListBench({
     ['plain virtualised list (baseline)', 'plain'],
     ['single column', 'single'],
     ['waterfall (two columns)', 'waterfall'],
-    ['vertical pager', 'pager', { pattern: 'pager' }],
+    ['vertical pager', 'pager', { pattern: 'pager', baseline: 'plain_pager' }],
   ],
 });

@@ -1,6 +1,7 @@
 // The page the feed-view benchmark opens: one layout over 10,000 synthetic rows, chosen by the
-// query (?layout=single|waterfall|pager|plain), drawing the demo's feed pictures, clips and avatars
-// (the plain baseline draws the same posts' content and pictures as plain rows).
+// query (?layout=single|waterfall|pager|plain|plain_pager), drawing the demo's feed pictures, clips
+// and avatars (the plain baselines draw the same posts' content and pictures as plain rows, or as
+// plain full-screen pages for the pager).
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -127,7 +128,112 @@ function Page() {
       />
     );
   }
+  if (layout === 'plain_pager') return <PlainPager />;
   return <PlainList />;
+}
+
+/**
+ * The pager's baseline: a plain virtualised list of full-screen pages on the same kind of
+ * scroller, snapping page by page, each page drawing what the app's page draws (the first picture
+ * across the page, or the clip playing over its cover, the shade, the author, text and counts, the
+ * avatar) as plain markup with nothing staged.
+ */
+function PlainPager() {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const extent = scroller ? Math.max(scroller.clientHeight, (scroller.clientWidth * 1458) / 750) : 0;
+  return (
+    <div
+      className="vexa-pull-refresh__scroll"
+      ref={setScroller}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        scrollSnapType: 'y mandatory',
+        overscrollBehaviorY: 'contain',
+        background: '#000',
+      }}
+    >
+      {scroller && extent > 0 && (
+        <Virtuoso
+          customScrollParent={scroller}
+          totalCount={BENCH_ROWS}
+          fixedItemHeight={extent}
+          itemContent={(i) => <PlainPage post={posts[i]} height={extent} />}
+        />
+      )}
+    </div>
+  );
+}
+
+function PlainPage({ post, height }: { post: DiscoverFeedPost; height: number }) {
+  const first = post.mediaItems[0];
+  const counts = [`赞 ${post.likeCount}`, `评论 ${post.commentCount}`, `分享 ${post.shareCount}`];
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        background: '#000',
+        color: '#fff',
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+      }}
+    >
+      {first?.type === MediaType.video ? (
+        <video
+          src={first.url}
+          poster={first.coverUrl ?? undefined}
+          autoPlay
+          muted
+          loop
+          playsInline
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : first ? (
+        <img src={first.url} style={{ width: '100%', height: 'auto' }} />
+      ) : (
+        <div style={{ width: '100%', height: '100%', background: '#f2f3f5' }} />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(180deg, rgba(0,0,0,0.08), rgba(0,0,0,0.18) 55%, rgba(0,0,0,0.46))',
+        }}
+      />
+      <div style={{ position: 'absolute', left: 18, right: 88, bottom: 32 }}>
+        <div style={{ fontSize: 19, fontWeight: 700 }}>@{post.authorName}</div>
+        <div style={{ fontSize: 15, lineHeight: 1.5, marginTop: 6 }}>{post.content}</div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          right: 16,
+          bottom: 32,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 18,
+          fontSize: 13,
+        }}
+      >
+        {post.avatarUrl && (
+          <img
+            src={post.avatarUrl}
+            width={52}
+            height={52}
+            style={{ borderRadius: 26, border: '2px solid #fff', objectFit: 'cover' }}
+          />
+        )}
+        {counts.map((c) => (
+          <div key={c}>{c}</div>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 /**

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startEndlessAnimation } from '../../core/utils/endless_animation';
 import { recordedRing } from '../../core/utils/endless_animation.test_fixture';
+import { DiscoverFeedEntry } from './discover_feed_entry';
+import { DiscoverFeedPage, isFarPage } from './discover_feed_page';
+import type { PagerActionsDeps } from './discover_feed_pager_actions';
 import { useOffscreenPagesHeld } from './discover_feed_page';
 
 afterEach(cleanup);
@@ -66,5 +70,59 @@ describe('the pager pages off the screen', () => {
     expect(running(after)).toBe(true);
     stopStray();
     stopAfter();
+  });
+});
+
+describe('the pager pages that cannot come on screen before the next page change', () => {
+  it.each([
+    // index, current, the page a swipe just left, far
+    [5, 5, 5, false],
+    [4, 5, 5, false],
+    [6, 5, 5, false],
+    [7, 5, 5, true],
+    [3, 5, 5, true],
+    // Right after a swipe from 4 to 5 the page below the one it left is still drawn.
+    [3, 5, 4, false],
+    [2, 5, 4, true],
+    [10, 5, 4, true],
+  ])('page %i with %i current (left %i) is far: %s', (index, current, left, far) => {
+    expect(isFarPage(index, current, left)).toBe(far);
+  });
+
+  it('are kept mounted but marked far, the current page and its neighbours are drawn', () => {
+    const entries = Array.from(
+      { length: 14 },
+      (_, i) => new DiscoverFeedEntry({ id: 500 + i, memberId: 900 + i, authorName: `作者${i}` }),
+    );
+    const deps = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) } as PagerActionsDeps;
+    const { container } = render(
+      <DiscoverFeedPage
+        entries={entries}
+        initialIndex={6}
+        showBackButton={false}
+        bottomInset={0}
+        topInset={0}
+        isActive
+        actionsDeps={() => deps}
+      />,
+    );
+    const pages = [...container.querySelectorAll<HTMLElement>('.vexa-feed-pager__page')];
+    const marks = pages.map((p) => [Number(p.dataset.index), p.hasAttribute('data-far')]);
+    // The browser keeps a far page but does not render it.
+    const sheet = readFileSync(`${import.meta.dirname}/discover_feed_page.css`, 'utf8');
+    expect(sheet).toMatch(/\.vexa-feed-pager__page\[data-far\]\s*\{\s*content-visibility:\s*hidden;/);
+    expect(marks).toEqual([
+      [1, true],
+      [2, true],
+      [3, true],
+      [4, true],
+      [5, false],
+      [6, false],
+      [7, false],
+      [8, true],
+      [9, true],
+      [10, true],
+      [11, true],
+    ]);
   });
 });

@@ -194,6 +194,17 @@ export function useOffscreenPagesHeld(box: React.RefObject<HTMLDivElement | null
 }
 
 /**
+ * Whether a mounted page cannot come on screen before the next page change: more than one page
+ * away from the current one and from the one a swipe just left. The browser keeps such a page,
+ * its state and its video's preload, but neither styles, lays out, paints nor hit-tests it, nor
+ * watches what in it intersects the screen (`data-far`): eleven full pages drawn at every frame
+ * of a swipe, two of them at most on screen, made the swipe's frames late.
+ */
+export function isFarPage(index: number, current: number, left: number): boolean {
+  return Math.abs(index - current) > 1 && Math.abs(index - left) > 1;
+}
+
+/**
  * The full-screen vertical pager: one post per page, swiped with snapping. Only the pages near
  * the current one are mounted; the pager keeps per-page counters beside the host's list.
  */
@@ -393,12 +404,14 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
       const entry = props.entries[i];
       // The current page and its neighbours are always there; the rest of the window follows.
       if (Math.abs(i - mountCentre) > PAGER_NEARBY && Math.abs(i - state.currentIndex) > 1) continue;
+      const far = isFarPage(i, state.currentIndex, shownCentre);
       pages.push(
         <div
           key={`${entry.id}_${i}`}
           className="vexa-feed-pager__page"
           style={{ top: i * extent, height: extent }}
           data-index={i}
+          data-far={far || undefined}
         >
           {entry.isAd ? (
             <div
