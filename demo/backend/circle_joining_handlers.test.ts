@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppCacheManager } from '../../src/core/network/app_cache_manager';
-import { ApiClient } from '../../src/core/network/api_client';
-import { FileStore } from '../../src/core/storage/file_store';
-import { KeyValueStore } from '../../src/core/storage/key_value_store';
 import { DeviceGroupRepository } from '../../src/data/circles/circle_repository';
 import { world } from './handlers/group';
 import { loginState } from './handlers/login';
 import { createDemoServer } from './node';
-import { phoneSessions, sessionOnPhone } from '../../src/core/account/phone_session.test_fixture';
+import { sessionOnPhone } from '../../src/core/account/phone_session.test_fixture';
+import { resetStandInTestWorld } from './stand_in_test_world.test_fixture';
 
 const { server, store } = createDemoServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -18,12 +15,7 @@ const CHEN = 1003; // in no circle; friends 1009, 1011, 1012
 const ZHOU = 1004; // member of 杭城探店美食群 3005
 
 beforeEach(() => {
-  store.reset();
-  ApiClient.resetForTests();
-  FileStore.resetForTests();
-  KeyValueStore.resetForTests();
-  AppCacheManager.resetForTests();
-  ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
+  resetStandInTestWorld(store);
   for (const id of [SU, CHEN, ZHOU, 1010, 1011]) loginState(store).sessions.set(`s-${id}`, id);
 });
 

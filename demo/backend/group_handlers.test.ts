@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentUserProfile } from '../../src/core/account/current_user_profile';
-import { AppCacheManager } from '../../src/core/network/app_cache_manager';
-import { ApiClient } from '../../src/core/network/api_client';
 import { VipEntitlementService } from '../../src/data/vip/vip_entitlement_service';
-import { FileStore } from '../../src/core/storage/file_store';
 import { KeyValueStore } from '../../src/core/storage/key_value_store';
 import { DeviceGroupRepository } from '../../src/data/circles/circle_repository';
 import { VipLevel } from '../../src/data/vip/vip_records';
@@ -12,7 +9,8 @@ import { SimulatedMessagingSdk } from '../../src/platform/messaging/web';
 import { seedVipLevels } from '../seed/vip_plans';
 import { loginState } from './handlers/login';
 import { createDemoServer } from './node';
-import { phoneSessions, sessionOnPhone } from '../../src/core/account/phone_session.test_fixture';
+import { sessionOnPhone } from '../../src/core/account/phone_session.test_fixture';
+import { resetStandInTestWorld } from './stand_in_test_world.test_fixture';
 
 const { server, store } = createDemoServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -24,12 +22,7 @@ const LU = 1010; // plain member of 3001, not muted; owns 杭城探店美食群 
 const CHEN = 1003; // in no circle
 
 beforeEach(() => {
-  store.reset();
-  ApiClient.resetForTests();
-  FileStore.resetForTests();
-  KeyValueStore.resetForTests();
-  AppCacheManager.resetForTests();
-  ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
+  resetStandInTestWorld(store);
   for (const id of [SU, YE, LU, CHEN, 1002]) loginState(store).sessions.set(`s-${id}`, id);
 });
 

@@ -6,10 +6,8 @@ import { AccountScope } from '../../core/account/account_scope';
 import { AccountStatePurger } from '../../core/auth/account_state_purger';
 import { AuthSession } from '../../core/account/auth_session';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
-import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { SecureStore } from '../../core/security/secure_store';
-import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { otherProfileDetailFromJson, type OtherProfileDetail } from './other_profile_repository';
 import { ChatOfflineCache } from '../chat_offline/chat_offline_cache';
@@ -19,6 +17,7 @@ import {
   type ProfileResolverRepository,
 } from './message_conversation_profile_resolver';
 import { UserRemarkCache } from './user_remark_cache';
+import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
 
 function detail(memberId: number, patch: Record<string, unknown> = {}): OtherProfileDetail {
   return otherProfileDetailFromJson(
@@ -286,11 +285,8 @@ describe('MessageConversationProfileResolver over the stand-in backend', () => {
 
   it('builds the peer profile from the member detail and posts, with the viewer’s remark', async () => {
     vi.useRealTimers();
-    demo.store.reset();
-    FileStore.resetForTests();
+    resetStandInTestWorld(demo.store, { sessions: new AuthSessionStore() });
     SecureStore.resetForTests();
-    ApiClient.resetForTests();
-    ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
     loginState(demo.store).sessions.set('token-1002', 1002);
     memberRelations(demo.store).remarks.set('1002:1001', '晚晴');
     memberRelations(demo.store).friends.add(friendKey(1001, 1002));

@@ -2,20 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { seedReceivedGifts } from '../../../demo/seed/received_gifts';
-import { AppCacheManager } from '../../core/network/app_cache_manager';
-import { AppCacheService } from '../../core/network/app_cache_service';
 import { ApiClient } from '../../core/network/api_client';
-import { CacheCipher } from '../../core/security/cache_cipher';
-import { SecureStore } from '../../core/security/secure_store';
-import { FileStore } from '../../core/storage/file_store';
-import { KeyValueStore } from '../../core/storage/key_value_store';
 import { DeviceMyProfileFeedRepository, EditFeedParams } from '../../data/posts/my_profile_feed_repository';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DeviceDiscoverFeedSummaryRepository } from '../../data/posts/discover_feed_summary_repository';
 import { sessionOf } from './fake_feed_backend.test_fixture';
-import { phoneSessions } from '../../core/account/phone_session.test_fixture';
+import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
 
 const demo = createDemoServer();
 beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
@@ -23,14 +17,8 @@ afterAll(() => demo.server.close());
 
 let client: ApiClient;
 beforeEach(() => {
-  demo.store.reset();
-  ApiClient.resetForTests();
-  FileStore.resetForTests();
-  KeyValueStore.resetForTests();
-  CacheCipher.resetForTests(SecureStore.resetForTests());
-  AppCacheService.resetForTests(AppCacheManager.resetForTests());
+  client = resetStandInTestWorld(demo.store);
   DeviceOtherProfileRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   for (const id of [1001, 1002, 1003, 1010, 1012]) loginState(demo.store).sessions.set(`tok-${id}`, id);
 });
 

@@ -2,18 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { FEED_VIEW_FIRST_POST_ID } from '../../../demo/seed/feed_view_posts';
-import { AppCacheManager } from '../../core/network/app_cache_manager';
-import { AppCacheService } from '../../core/network/app_cache_service';
 import { ApiClient } from '../../core/network/api_client';
-import { CacheCipher } from '../../core/security/cache_cipher';
-import { SecureStore } from '../../core/security/secure_store';
-import { FileStore } from '../../core/storage/file_store';
-import { KeyValueStore } from '../../core/storage/key_value_store';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { sessionOf } from './fake_feed_backend.test_fixture';
 import { resolveFeedMaskInfo } from '../../data/posts/feed_hidden_overlay';
 import { singleColumnMediaLayout } from './feed_view_layout';
-import { phoneSessions } from '../../core/account/phone_session.test_fixture';
+import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
 
 const demo = createDemoServer();
 beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
@@ -21,13 +15,7 @@ afterAll(() => demo.server.close());
 
 let client: ApiClient;
 beforeEach(() => {
-  demo.store.reset();
-  ApiClient.resetForTests();
-  FileStore.resetForTests();
-  KeyValueStore.resetForTests();
-  CacheCipher.resetForTests(SecureStore.resetForTests());
-  AppCacheService.resetForTests(AppCacheManager.resetForTests());
-  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
+  client = resetStandInTestWorld(demo.store);
   for (const id of [1001, 1002]) loginState(demo.store).sessions.set(`tok-${id}`, id);
 });
 

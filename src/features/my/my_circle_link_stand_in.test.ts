@@ -9,7 +9,7 @@ import { sessionOf } from '../discover/fake_feed_backend.test_fixture';
 import { ActivityDetailController, type ActivityDetailDeps } from '../activity/activity_controllers';
 import { DeviceActivityRepository } from '../activity/device_activity_repository';
 import { DeviceMyCirclePageRepository } from './member_list_repositories';
-import { phoneSessions } from '../../core/account/phone_session.test_fixture';
+import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 const LIN = '13957100001';
@@ -19,9 +19,7 @@ let sessions: ReturnType<typeof sessionOf>;
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(async () => {
-  demo.reset();
-  ApiClient.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
+  client = resetStandInTestWorld(demo);
   // 林知远 (SVIP) signs in.
   await client.post('/client/captcha/phone', { data: { phone: LIN } });
   const { code, uuid } = loginState(demo).lastCode!;

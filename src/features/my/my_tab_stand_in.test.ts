@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
-import { AccountScope } from '../../core/account/account_scope';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CurrentUserStore } from '../../core/account/current_user_store';
-import { AppCacheManager } from '../../core/network/app_cache_manager';
-import { AppCacheService } from '../../core/network/app_cache_service';
 import { ApiClient } from '../../core/network/api_client';
-import { CacheCipher } from '../../core/security/cache_cipher';
-import { SecureStore } from '../../core/security/secure_store';
-import { FileStore } from '../../core/storage/file_store';
-import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter } from '../../core/utils/emitter';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { MyPageController } from './my_page_controller';
@@ -25,6 +18,7 @@ import {
   DeviceWhoViewedMeRepository,
 } from './member_list_repositories';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 let client: ApiClient;
@@ -34,17 +28,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 async function signIn(phone: string): Promise<void> {
-  demo.reset();
-  ApiClient.resetForTests();
-  KeyValueStore.resetForTests();
-  FileStore.resetForTests();
-  CacheCipher.resetForTests(SecureStore.resetForTests());
-  CurrentUserStore.resetForTests();
-  AppCacheManager.resetForTests();
-  AppCacheService.resetForTests();
-  AccountScope.resetForTests();
-  AuthRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
+  client = resetStandInTestWorld(demo, { sessions: new AuthSessionStore(), account: true });
   auth = new AuthRepository(client, {
     sessionStore: new AuthSessionStore(),
     deviceFingerprint: async () => 'fp',

@@ -1,16 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { createDemoServer } from '../../../demo/backend/node';
-import { AppCacheManager } from '../../core/network/app_cache_manager';
-import { AppCacheService } from '../../core/network/app_cache_service';
 import { ApiClient } from '../../core/network/api_client';
-import { CacheCipher } from '../../core/security/cache_cipher';
-import { SecureStore } from '../../core/security/secure_store';
-import { FileStore } from '../../core/storage/file_store';
-import { KeyValueStore } from '../../core/storage/key_value_store';
 import { OtherProfilePageController, type OtherProfilePageDeps } from './other_profile_page_controller';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
-import { phoneSessions, sessionOnPhone } from '../../core/account/phone_session.test_fixture';
+import { sessionOnPhone } from '../../core/account/phone_session.test_fixture';
+import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 const SU = '13800138000';
@@ -22,14 +17,8 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 afterEach(() => vi.useRealTimers());
 beforeEach(async () => {
-  demo.reset();
-  ApiClient.resetForTests();
-  KeyValueStore.resetForTests();
-  FileStore.resetForTests();
-  CacheCipher.resetForTests(SecureStore.resetForTests());
-  AppCacheService.resetForTests(AppCacheManager.resetForTests());
+  client = resetStandInTestWorld(demo);
   DeviceOtherProfileRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api', { sessions: phoneSessions });
   await client.post('/client/captcha/phone', { data: { phone: SU } });
   const { code, uuid } = loginState(demo).lastCode!;
   const reply = await client.post<{ data: { token: string } }>('/client/login', {

@@ -1,24 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { createDemoServer } from '../../../demo/backend/node';
-import { AccountScope } from '../../core/account/account_scope';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
-import { CurrentUserStore } from '../../core/account/current_user_store';
-import { AppCacheManager } from '../../core/network/app_cache_manager';
-import { AppCacheService } from '../../core/network/app_cache_service';
 import { ApiClient } from '../../core/network/api_client';
-import { CacheCipher } from '../../core/security/cache_cipher';
-import { SecureStore } from '../../core/security/secure_store';
 import { ChatHistoryCache } from '../../data/chat_offline/chat_history_cache';
-import { FileStore } from '../../core/storage/file_store';
-import { KeyValueStore } from '../../core/storage/key_value_store';
 import { createHobbyController } from './hobby/hobby_controller';
 import { createIntentionController } from './intention/intention_controller';
 import { IntentionRepository } from './intention/intention_repository';
 import { FakeStepNavigation, FakeStepToasts, settled } from './profile_step.test_fixture';
 import { OwnMemberRepository } from '../../data/members/own_member_repository';
 import type { ProfileStepDeps } from './profile_step_controller';
+import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 const NEWCOMER = '15868100020';
@@ -29,18 +22,8 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 afterEach(() => vi.useRealTimers());
 beforeEach(async () => {
-  demo.reset();
-  ApiClient.resetForTests();
-  KeyValueStore.resetForTests();
-  FileStore.resetForTests();
-  CacheCipher.resetForTests(SecureStore.resetForTests());
-  CurrentUserStore.resetForTests();
-  AppCacheManager.resetForTests();
-  AppCacheService.resetForTests();
+  client = resetStandInTestWorld(demo, { sessions: new AuthSessionStore(), account: true });
   ChatHistoryCache.resetForTests();
-  AccountScope.resetForTests();
-  AuthRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
   auth = new AuthRepository(client, {
     sessionStore: new AuthSessionStore(),
     deviceFingerprint: async () => 'fp',

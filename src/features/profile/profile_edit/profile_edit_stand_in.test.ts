@@ -1,19 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loginState } from '../../../../demo/backend/handlers/login';
 import { createDemoServer } from '../../../../demo/backend/node';
-import { AccountScope } from '../../../core/account/account_scope';
 import { AuthRepository } from '../../../core/auth/auth_repository';
 import { AuthSessionStore } from '../../../core/account/auth_session_store';
-import { CurrentUserStore } from '../../../core/account/current_user_store';
-import { AppCacheManager } from '../../../core/network/app_cache_manager';
-import { AppCacheService } from '../../../core/network/app_cache_service';
 import { ApiClient } from '../../../core/network/api_client';
-import { CacheCipher } from '../../../core/security/cache_cipher';
-import { SecureStore } from '../../../core/security/secure_store';
-import { FileStore } from '../../../core/storage/file_store';
-import { KeyValueStore } from '../../../core/storage/key_value_store';
 import { OwnMemberRepository } from '../../../data/members/own_member_repository';
 import { COMPLETION_STEPS } from './profile_completion/profile_completion_controller';
+import { resetStandInTestWorld } from '../../../../demo/backend/stand_in_test_world.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 const SU = '13800138000';
@@ -23,17 +16,7 @@ let auth: AuthRepository;
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(async () => {
-  demo.reset();
-  ApiClient.resetForTests();
-  KeyValueStore.resetForTests();
-  FileStore.resetForTests();
-  CacheCipher.resetForTests(SecureStore.resetForTests());
-  CurrentUserStore.resetForTests();
-  AppCacheManager.resetForTests();
-  AppCacheService.resetForTests();
-  AccountScope.resetForTests();
-  AuthRepository.resetForTests();
-  client = ApiClient.create('http://localhost/prod-api', { sessions: new AuthSessionStore() });
+  client = resetStandInTestWorld(demo, { sessions: new AuthSessionStore(), account: true });
   auth = new AuthRepository(client, {
     sessionStore: new AuthSessionStore(),
     deviceFingerprint: async () => 'fp',
