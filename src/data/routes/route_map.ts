@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { CrashLogEntry } from '../../core/crash/crash_log_service';
 import type { GroupMember, GroupSummary } from '../circles/circle_models';
 import type { GroupChatMember } from '../circles/circle_chat_models';
@@ -159,6 +160,8 @@ declare module '../../core/navigation/app_navigator' {
       readonly items: readonly DiscoverImagePreviewItem[];
       readonly initialIndex?: number;
       readonly swipeToDismiss?: boolean;
+      /** Given the replace-current-item operation, a view shown centred near the bottom. */
+      readonly bottomBuilder?: (replaceCurrentItem: (item: DiscoverImagePreviewItem) => void) => ReactNode;
     };
     '/video_preview': { readonly localPath?: string | null; readonly url?: string | null };
     '/exposure_city_select': {

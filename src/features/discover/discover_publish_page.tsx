@@ -35,7 +35,6 @@ import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { permissionBlocked, permissionUsable, Permissions } from '../../platform/permission/permission';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
@@ -441,7 +440,7 @@ async function handleAddMedia(
 /** Full-screen previews always show the local files, whatever their upload status. */
 function openMediaPreview(controller: DiscoverPublishController, draft: PublishMediaDraft): void {
   if (draft.file.type === 'video') {
-    void pushLoadedRoute('/video_preview', { localPath: draft.file.path });
+    void appNavigatorKey.currentState?.push('/video_preview', { localPath: draft.file.path });
     return;
   }
   const images = controller.state.drafts.filter((d) => d.file.type === 'image');
@@ -449,7 +448,7 @@ function openMediaPreview(controller: DiscoverPublishController, draft: PublishM
     0,
     images.findIndex((d) => d.id === draft.id),
   );
-  void pushLoadedRoute('/image_preview', {
+  void appNavigatorKey.currentState?.push('/image_preview', {
     items: images.map((d) => DiscoverImagePreviewItem.file(d.file.path)),
     initialIndex: index,
   });
@@ -457,7 +456,7 @@ function openMediaPreview(controller: DiscoverPublishController, draft: PublishM
 
 function previewCover(draft: PublishMediaDraft): void {
   if (!draft.coverPath) return;
-  void pushLoadedRoute('/image_preview', {
+  void appNavigatorKey.currentState?.push('/image_preview', {
     items: [DiscoverImagePreviewItem.file(draft.coverPath)],
     initialIndex: 0,
   });
@@ -846,7 +845,9 @@ function MentionRow({ controller }: { controller: DiscoverPublishController }) {
   const { mentionFriends } = useNotifier(controller);
   const shown = controller.shownMentions;
   const open = async () => {
-    const chosen = await pushLoadedRoute('/discover_publish_mention', { initialSelected: mentionFriends });
+    const chosen = await appNavigatorKey.currentState?.push('/discover_publish_mention', {
+      initialSelected: mentionFriends,
+    });
     if (chosen && !controller.disposed) controller.setMentions(chosen);
   };
   return (
