@@ -51,6 +51,7 @@ import type {
   RelationshipStatusPageArgs,
   TraitsPageArgs,
   WalletBillPageArgs,
+  WaterfallPagerArgs,
 } from './route_args';
 
 /**
@@ -153,6 +154,7 @@ declare module '../../core/navigation/app_navigator' {
     '/phone_contacts': void;
     '/discover_feed_detail': DiscoverFeedDetailPageArgs<DiscoverFeedPost>;
     '/discover_waterfall': void;
+    '/discover_waterfall_pager': WaterfallPagerArgs;
     '/discover_search': void;
     '/discover_search_result': DiscoverSearchResultPageArgs;
     '/discover_publish': DiscoverFeedPost | undefined;
