@@ -223,8 +223,6 @@ declare module '../../core/navigation/app_navigator' {
 
   interface RouteResults {
     '/chat_session_settings': ChatSessionSettingsResult;
-    '/discover_publish': boolean;
-    '/discover_feed_detail': DiscoverFeedPost | DiscoverFeedPost[];
     '/group_settings': boolean;
     '/survey_detail': boolean;
     '/group_notice_edit': NoticeEditResult;
