@@ -16,11 +16,14 @@ describe('the route table as the navigation of core reads it', () => {
     expect(loadedRoutePages()).toBe(routePages);
   });
 
-  it('slides a route presented over the routes in without a history entry, a page with one', () => {
+  it('slides a route presented over the routes in without a history entry, a page with one', async () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
     const calls = driver.calls.length;
+    // The circle chat comes in once its page's code is there.
     void navigator.push('/group_chat', new GroupChatPageArgs({ teamId: 't1' }));
-    expect(navigator.current).toMatchObject({ kind: 'modal', name: '/group_chat', path: '' });
+    await vi.waitFor(() =>
+      expect(navigator.current).toMatchObject({ kind: 'modal', name: '/group_chat', path: '' }),
+    );
     expect(driver.calls).toHaveLength(calls);
     void navigator.push('/greeting_chat', new MessageChatPageArgs({ peerAccid: '2042' }));
     expect(navigator.current).toMatchObject({ kind: 'modal', name: '/greeting_chat' });
