@@ -17,7 +17,10 @@ describe('the route table as the navigation of core reads it', () => {
   });
 
   it('slides a route presented over the routes in without a history entry, a page with one', async () => {
-    const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
+    // The pages' code is taken as there: what is read here is how each route comes on screen.
+    const driver = new FakeNavigatorDriver('/home_tabs');
+    const navigator = new AppNavigator(driver, { routes: { ...appRoutes, preload: async () => {} } });
+    navigator.onLocation('/home_tabs', 'POP');
     const calls = driver.calls.length;
     // The circle chat comes in once its page's code is there.
     void navigator.push('/group_chat', new GroupChatPageArgs({ teamId: 't1' }));
