@@ -12,9 +12,8 @@ import { DiscoverFeedPage } from '../src/features/discover/discover_feed_page';
 import { DiscoverFeedPost, MediaItem, MediaType } from '../src/data/posts/discover_feed_post';
 import { DiscoverSingleColumnView } from '../src/features/discover/discover_single_column_view';
 import { DiscoverWaterfallView } from '../src/features/discover/discover_waterfall_view';
-import { routePages } from '../src/app/route_pages';
-import { resolveRoute } from '../src/app/route_table';
-import { RoutePagesPort } from '../src/core/navigation/route_page_directory';
+import { appRoutes } from '../src/app/route_page_loader';
+import { AppNavigator, appNavigatorKey } from '../src/core/navigation/app_navigator';
 
 export const BENCH_ROWS = 10_000;
 const DEMO = `${location.origin}/assets/images/demo`;
@@ -278,8 +277,8 @@ function PostRow({ post }: { post: DiscoverFeedPost }) {
 }
 
 // The views load the code of the pages their rows open after their first frame, as in the app.
-const pages = { pages: routePages, resolve: resolveRoute };
-RoutePagesPort.bind(() => pages);
+const noHistory = { push() {}, replace() {}, root() {}, back() {} };
+appNavigatorKey.attach(new AppNavigator(noHistory, { routes: appRoutes }));
 createRoot(document.getElementById('root')!).render(
   <div style={{ height: '100vh' }}>
     <Page />

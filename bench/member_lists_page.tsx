@@ -11,9 +11,8 @@ import { MemberListController, type MemberListDeps } from '../src/features/my/me
 import { WHO_VIEWED_ME_CONFIG } from '../src/features/my/member_list_configs';
 import { UnlockedList } from '../src/features/my/member_list_page';
 import { mapVisitor, WHO_VIEWED_ME_MAPPING } from '../src/features/my/member_list_records';
-import { routePages } from '../src/app/route_pages';
-import { resolveRoute } from '../src/app/route_table';
-import { RoutePagesPort } from '../src/core/navigation/route_page_directory';
+import { appRoutes } from '../src/app/route_page_loader';
+import { AppNavigator, appNavigatorKey } from '../src/core/navigation/app_navigator';
 
 export const BENCH_ROWS = 10_000;
 const noop = () => undefined;
@@ -128,7 +127,7 @@ const view =
     <PlainHost />
   );
 // The views load the code of the pages their rows open after their first frame, as in the app.
-const pages = { pages: routePages, resolve: resolveRoute };
-RoutePagesPort.bind(() => pages);
+const noHistory = { push() {}, replace() {}, root() {}, back() {} };
+appNavigatorKey.attach(new AppNavigator(noHistory, { routes: appRoutes }));
 createRoot(document.getElementById('root')!).render(view);
 (window as unknown as { __ready: boolean }).__ready = true;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { bindFeaturePorts } from './app/feature_ports';
+import { appRoutes } from './app/route_page_loader';
+import { FakeNavigatorDriver } from './core/navigation/fake_navigator_driver.test_fixture';
 import { resetTaskLineForTests } from './core/utils/after_paint';
 import { SecureStore } from './core/security/secure_store';
 import { PictureDecodeCheck } from './core/image/picture_decode_check';
@@ -12,6 +14,8 @@ SecureStore.installTestPlugin(() => new SecureStorageWeb(new MemorySecureVault()
 beforeEach(async () => {
   // Tests reach other features' code through the same ports as the app (a test may rebind one).
   bindFeaturePorts();
+  // Navigators made for a test present and draw each route as the root's, made with its table.
+  FakeNavigatorDriver.routes = appRoutes;
   // The root binds these in startApp; loaded here after the test's own mocks are in place.
   (await import('./app/ports/core_ports')).bindCorePorts();
   // Node decodes no pictures: a picked picture decodes once its head names a format; the tests

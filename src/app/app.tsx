@@ -1,6 +1,6 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, use, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AdFreeController } from '../data/vip/ad_free_controller';
 import { ksMonitorRouteObserver } from '../data/ad/ks_monitor_route_observer';
 import { AuthRepository } from '../core/auth/auth_repository';
@@ -33,11 +33,11 @@ import { surveyGuideRouteObserver } from '../features/settings/survey_guide_rout
 import { beginSplashFlow, SplashPage } from '../features/splash/splash_page';
 import { AppRoot } from './app_root';
 import { extractInviteMemberCode } from '../data/share/invite_link';
-import { loadedRoutePages, loadRoutePages, startRoutePages } from './route_page_loader';
+import { appRoutes, loadRoutePages, routePage } from './route_page_loader';
 import { portOwners } from './ports/port_owners';
 import { ReopenAfterSplash, reopenWhenShown } from './reload_landing';
 import { configureRootAppLinks } from './root_app_links';
-import { routeTable, type RouteBuild, type RouteDefinition } from './route_table';
+import { routeTable } from './route_table';
 
 export type RootState = AppRoot<ApiClient, AuthRepository>;
 
@@ -192,61 +192,12 @@ export function createAppRoot(): RootState {
   });
 }
 
-// The stand-in for a page routePages lacks: opened only by a route, never part of the first frame.
-const RoutePlaceholderPage = lazy(() =>
-  import('../core/navigation/route_placeholder_page').then((m) => ({ default: m.RoutePlaceholderPage })),
-);
-
-/**
- * Draws one named route: its builder decides the page, one missing from routePages is the placeholder.
- * Nothing stands in while a lazy page loads: an empty IonPage in its place would be the page
- * the outlet brings in, with the real page arriving after the transition. Without a stand-in the
- * outlet waits for the page's own IonPage.
- */
-function RouteHost({ route }: { route: RouteDefinition }) {
-  const args = useRouteArgs();
-  if (route.component) return <route.component />;
-  const build = route.resolve?.(args) ?? { page: route.name, props: {} };
-  return (
-    <Suspense fallback={null}>
-      <RoutePage routeName={route.name} build={build} />
-    </Suspense>
-  );
+/** Draws one named route: its page as its entry builds it for the entry's argument. */
+function RouteHost({ name }: { name: string }) {
+  return routePage(name, useRouteArgs());
 }
 
-/** The page a route's builder named; a page outside the start's own waits for the page list. */
-function RoutePage({ routeName, build }: { routeName: string; build: RouteBuild }) {
-  const pages = startRoutePages[build.page] ? startRoutePages : loadedRoutePages();
-  if (!pages) return <RoutePageAfterList routeName={routeName} build={build} />;
-  return <RoutePageOf pages={pages} routeName={routeName} build={build} />;
-}
-
-/**
- * A route page drawn before the page list has come in: it waits for the list with `use()` in
- * every render, also in the one after the list arrived, as React asks of a component that
- * suspended on it (a cache read in that render instead logs React's conditional-use error).
- */
-function RoutePageAfterList({ routeName, build }: { routeName: string; build: RouteBuild }) {
-  return <RoutePageOf pages={use(loadRoutePages())} routeName={routeName} build={build} />;
-}
-
-function RoutePageOf({
-  pages,
-  routeName,
-  build,
-}: {
-  pages: Awaited<ReturnType<typeof loadRoutePages>>;
-  routeName: string;
-  build: RouteBuild;
-}) {
-  const Page = pages[build.page];
-  if (!Page) return <RoutePlaceholderPage routeName={routeName} page={build.page} props={build.props} />;
-  return <Page {...build.props} />;
-}
-
-const guardedRoutes = new Map(
-  Object.entries(PaymentFeatureGate.guardRoutes(Object.fromEntries(routeTable.map((r) => [r.name, r])))),
-);
+const guardedRoutes = new Set(Object.keys(PaymentFeatureGate.guardRoutes(routeTable)));
 
 /**
  * The root's first page is always the splash (startApp puts the start's address in place of a
@@ -261,8 +212,7 @@ export function beginFirstPage(): void {
 function renderRoute(route: AppRoute) {
   const name = routeNameOf(route.path);
   if (name === '/') return <SplashPage />;
-  const definition = guardedRoutes.get(name);
-  return definition ? <RouteHost route={definition} /> : null;
+  return guardedRoutes.has(name) ? <RouteHost name={name} /> : null;
 }
 
 /**
@@ -312,7 +262,7 @@ export function App({ root, reopenAfterStart }: { root: RootState; reopenAfterSt
   }, [root]);
   return (
     <IonApp>
-      <AppNavigatorHost observers={observers} renderPage={renderRoute} />
+      <AppNavigatorHost observers={observers} routes={appRoutes} renderPage={renderRoute} />
       <InAppNotificationHost />
     </IonApp>
   );

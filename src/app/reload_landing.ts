@@ -56,13 +56,11 @@ export function pageToReopen(pathname: string, appBase = '/'): string | null {
   const route = findRoute(name);
   if (!route || PaymentFeatureGate.isRouteBlocked(name)) return null;
   if (ROUTES_NEEDING_ARGUMENTS.has(name.slice(1)) || NEED_THEIR_RECORD.has(name)) return null;
-  if (route.resolve) {
-    const build = route.resolve(undefined);
-    if (STAND_IN_PAGES.has(build.page)) return null;
-    // A step page without its record runs as an onboarding step, which the splash decides on.
-    const args = build.props.args as { isOnboarding?: unknown } | undefined;
-    if (args?.isOnboarding === true) return null;
-  }
+  const build = route.build(undefined);
+  if (STAND_IN_PAGES.has(build.page)) return null;
+  // A step page without its record runs as an onboarding step, which the splash decides on.
+  const args = (build.props as { args?: { isOnboarding?: unknown } }).args;
+  if (args?.isOnboarding === true) return null;
   return name;
 }
 

@@ -1,7 +1,7 @@
 import { configureAppLinks } from '../core/navigation/app_link_config';
-import { routeTable } from './route_table';
+import { routeNames as tableRouteNames } from './route_table';
 
-const routeNames = (): ReadonlySet<string> => new Set(routeTable.map((r) => r.name));
+const routeNames = (): ReadonlySet<string> => new Set(tableRouteNames());
 
 /**
  * The root hands over its route table and the membership dialog to app links at its start, so a

@@ -1,28 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigatorDriver } from '../core/navigation/fake_navigator_driver.test_fixture';
-import { preloadRoute, pushLoadedRoute } from '../core/navigation/route_page_preloader';
-import { appNavigatorKey, type BareRouteName, type RoutePush } from '../core/navigation/app_navigator';
+import { AppNavigator, type BareRouteName, type RoutePush } from '../core/navigation/app_navigator';
 import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';
 import type { ProfileAttributeRoute } from '../features/profile/profile_edit/profile_edit_controller';
 import { GroupChatPageArgs, MessageChatPageArgs } from '../data/routes/route_args';
-import { loadedRoutePages } from './route_page_loader';
+import { appRoutes, loadedRoutePages, preloadRoutePage } from './route_page_loader';
 import { routePages } from './route_pages';
-import { routeTable } from './route_table';
 
 describe('the route table as the navigation of core reads it', () => {
   // First in the file: nothing has loaded the page list yet.
   it('loads a start page ahead without the page list, any other page with it', async () => {
-    await preloadRoute('/login');
+    await preloadRoutePage('/login');
     expect(loadedRoutePages()).toBeNull();
-    await preloadRoute('/settings');
+    await preloadRoutePage('/settings');
     expect(loadedRoutePages()).toBe(routePages);
   });
 
-  it('slides a route presented over the routes in without a history entry, a page with one', () => {
-    const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
+  it('slides a route presented over the routes in without a history entry, a page with one', async () => {
+    // The pages' code is taken as there: what is read here is how each route comes on screen.
+    const driver = new FakeNavigatorDriver('/home_tabs');
+    const navigator = new AppNavigator(driver, { routes: { ...appRoutes, preload: async () => {} } });
+    navigator.onLocation('/home_tabs', 'POP');
     const calls = driver.calls.length;
+    // The circle chat comes in once its page's code is there.
     void navigator.push('/group_chat', new GroupChatPageArgs({ teamId: 't1' }));
-    expect(navigator.current).toMatchObject({ kind: 'modal', name: '/group_chat', path: '' });
+    await vi.waitFor(() =>
+      expect(navigator.current).toMatchObject({ kind: 'modal', name: '/group_chat', path: '' }),
+    );
     expect(driver.calls).toHaveLength(calls);
     void navigator.push('/greeting_chat', new MessageChatPageArgs({ peerAccid: '2042' }));
     expect(navigator.current).toMatchObject({ kind: 'modal', name: '/greeting_chat' });
@@ -31,29 +35,38 @@ describe('the route table as the navigation of core reads it', () => {
     expect(driver.location).toMatch(/^\/settings\/_e/);
   });
 
-  it('pushes a route once its page is loaded, on the root navigator', async () => {
+  it('pushes a route that loads before showing once its page is loaded, and answers its pusher', async () => {
     const { navigator } = FakeNavigatorDriver.navigator('/home_tabs');
-    appNavigatorKey.attach(navigator);
-    try {
-      const opened = pushLoadedRoute('/group_member_list', { groupId: 'g1' });
-      expect(navigator.routes).toHaveLength(1);
-      // However long the page's code takes to load (the page list's first load is slow on a
-      // busy machine), the push follows the load it waited for.
-      await preloadRoute('/group_member_list');
-      await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
-      expect(navigator.current).toMatchObject({ name: '/group_member_list', args: { groupId: 'g1' } });
-      navigator.pop('done');
-      await expect(opened).resolves.toBe('done');
-    } finally {
-      appNavigatorKey.detach(navigator);
-    }
+    const opened = navigator.push('/group_notice_edit', { title: '公告', content: null, images: [] });
+    expect(navigator.routes).toHaveLength(1);
+    // However long the page's code takes to load (the page list's first load is slow on a
+    // busy machine), the push follows the load it waited for.
+    await preloadRoutePage('/group_notice_edit');
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
+    expect(navigator.current).toMatchObject({ kind: 'modal', name: '/group_notice_edit' });
+    navigator.pop({ title: '新公告' });
+    await expect(opened).resolves.toEqual({ title: '新公告' });
   });
 
-  it('names a page of the page list for every route’s own page', () => {
-    for (const route of routeTable) {
-      if (route.page === undefined) continue;
-      expect(routePages[route.page], route.name).toBeDefined();
-    }
+  it('opens nothing when the page of a route that loads before showing fails to load', async () => {
+    const driver = new FakeNavigatorDriver('/home_tabs');
+    const navigator = new AppNavigator(driver, {
+      routes: { ...appRoutes, preload: () => Promise.reject(new Error('offline')) },
+    });
+    navigator.onLocation('/home_tabs', 'POP');
+    await expect(navigator.push('/image_preview', { items: [], initialIndex: 0 })).rejects.toThrow('offline');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home_tabs']);
+    // A route drawn at once does not wait for any load.
+    void navigator.push('/settings');
+    expect(navigator.current?.name).toBe('/settings');
+  });
+
+  it('draws a page of the list for a route the navigator draws over the routes', async () => {
+    const { navigator } = FakeNavigatorDriver.navigator('/home_tabs');
+    expect(navigator.table.page('/nowhere', undefined)).toBeNull();
+    expect(navigator.table.page('/group_settings', { groupId: 'g1', isManager: true })).not.toBeNull();
+    await navigator.table.loadPages();
+    expect(loadedRoutePages()).toBe(routePages);
   });
 
   it('fails the type check for a wrong name or argument', () => {

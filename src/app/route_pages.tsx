@@ -1,15 +1,14 @@
-import { type ComponentType } from 'react';
 import { lazyPage } from '../core/navigation/lazy_page';
 import { LazyOneClickLoginPage } from '../features/auth/one_click_login_page_loader';
 import { SplashPage } from '../features/splash/splash_page';
 import { VipCenterRoute } from '../features/vip/vip_center_route';
 
 /**
- * The page components the route builders name, each loaded lazily so the first frame stays small.
- * A name the table gives but this map lacks opens the placeholder page.
+ * The page components the route table draws, each loaded lazily so the first frame stays small.
+ * The table names them by their keys here, and its type check holds each route's props to its
+ * page's.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const routePages: Record<string, ComponentType<any>> = {
+export const routePages = {
   SplashPage,
   MissingArgumentsPage: lazyPage(() =>
     import('../core/navigation/route_placeholder_page').then((m) => ({ default: m.MissingArgumentsPage })),
@@ -434,3 +433,6 @@ export const routePages: Record<string, ComponentType<any>> = {
       }
     : {}),
 };
+
+/** The page list, by page: what the route table's entries name. */
+export type RoutePageList = typeof routePages;

@@ -11,7 +11,8 @@ import {
   RechargePageArgs,
   WalletBillPageArgs,
 } from '../data/routes/route_args';
-import { findRoute, resolveRoute, routeTable } from './route_table';
+import { routePages } from './route_pages';
+import { buildRoute, findRoute, routeNames } from './route_table';
 
 const chatOfCircle = new GroupChatPageArgs({ teamId: 't1' });
 
@@ -27,9 +28,12 @@ const STEP_ROUTES = [
   '/hobby',
 ];
 
+/** The record a route hands its page as `args`. */
+const argsOf = (name: string, args: unknown) => (buildRoute(name, args)?.props as { args?: unknown }).args;
+
 describe('route table', () => {
   it('holds every named route once', () => {
-    const names = routeTable.map((r) => r.name);
+    const names = routeNames();
     expect(new Set(names).size).toBe(names.length);
     expect(names.length).toBeGreaterThanOrEqual(75);
     for (const name of [
@@ -80,49 +84,47 @@ describe('route table', () => {
     ['/other_profile', 'abc', 'OtherProfilePage', {}],
     ['/other_profile', 42, 'OtherProfilePage', { memberId: 42 }],
   ])('%s with %j → %s %j', (name, args, page, props) => {
-    expect(resolveRoute(name, args)).toEqual({ page, props });
+    expect(buildRoute(name, args)).toEqual({ page, props });
   });
 
   it('keeps records and callbacks of the right type', () => {
     const chat = new MessageChatPageArgs({ peerAccid: '2042' });
-    expect(resolveRoute('/message_chat', chat)).toEqual({ page: 'MessageChatPage', props: { args: chat } });
+    expect(buildRoute('/message_chat', chat)).toEqual({ page: 'MessageChatPage', props: { args: chat } });
     const preview = new OtherProfilePreview({ memberId: 7, vipName: ' VIP ' });
-    expect(resolveRoute('/other_profile', preview)?.props).toEqual({ memberId: 7, preview });
+    expect(buildRoute('/other_profile', preview)?.props).toEqual({ memberId: 7, preview });
     expect(preview.hasVip).toBe(true);
     const activity = new ActivityDetailArgs(9);
-    expect(resolveRoute('/activity_detail', activity)?.page).toBe('ActivityDetailPage');
+    expect(buildRoute('/activity_detail', activity)?.page).toBe('ActivityDetailPage');
   });
 
   it.each(STEP_ROUTES)('%s without its record runs as an onboarding step', (name) => {
-    const props = resolveRoute(name, undefined)?.props as { args: { isOnboarding: boolean } };
+    const props = buildRoute(name, undefined)?.props as { args: { isOnboarding: boolean } };
     expect(props.args.isOnboarding).toBe(true);
   });
 
   it('a step page given its record keeps it (editor mode)', () => {
     const args = new HobbyPageArgs(false);
-    expect(resolveRoute('/hobby', args)?.props).toEqual({ args });
-    expect(
-      (resolveRoute('/hobby', new PlatformHelpPageArgs('x', 'y'))?.props.args as HobbyPageArgs).isOnboarding,
-    ).toBe(true);
+    expect(buildRoute('/hobby', args)?.props).toEqual({ args });
+    expect((argsOf('/hobby', new PlatformHelpPageArgs('x', 'y')) as HobbyPageArgs).isOnboarding).toBe(true);
   });
 
   it('help routes fall back, and "/withdraw_rule" ignores any argument', () => {
-    expect(resolveRoute('/platform_help', 'x')?.props.args).toEqual(new PlatformHelpPageArgs('', '帮助详情'));
-    expect(
-      resolveRoute('/withdraw_rule', new PlatformHelpPageArgs('UA-001', '用户协议'))?.props.args,
-    ).toEqual(new PlatformHelpPageArgs('WD-013', '提现说明'));
+    expect(argsOf('/platform_help', 'x')).toEqual(new PlatformHelpPageArgs('', '帮助详情'));
+    expect(argsOf('/withdraw_rule', new PlatformHelpPageArgs('UA-001', '用户协议'))).toEqual(
+      new PlatformHelpPageArgs('WD-013', '提现说明'),
+    );
   });
 
   it('the recharge page takes the shortfall it was opened for, and nothing else', () => {
-    expect(resolveRoute('/recharge', new RechargePageArgs(66))?.props).toEqual({ shortfallCoin: 66 });
-    expect(resolveRoute('/recharge', new RechargePageArgs(0))?.props).toEqual({});
-    expect(resolveRoute('/recharge', { shortfallCoin: 66 })?.props).toEqual({});
-    expect(resolveRoute('/recharge', undefined)?.props).toEqual({});
+    expect(buildRoute('/recharge', new RechargePageArgs(66))?.props).toEqual({ shortfallCoin: 66 });
+    expect(buildRoute('/recharge', new RechargePageArgs(0))?.props).toEqual({});
+    expect(buildRoute('/recharge', { shortfallCoin: 66 })?.props).toEqual({});
+    expect(buildRoute('/recharge', undefined)?.props).toEqual({});
   });
 
   it('the bill page is in withdraw-record mode exactly when given a WalletBillPageArgs', () => {
-    expect(resolveRoute('/wallet_bill', new WalletBillPageArgs())?.props).toEqual({ withdrawRecords: true });
-    expect(resolveRoute('/wallet_bill', { withdrawRecords: true })?.props).toEqual({
+    expect(buildRoute('/wallet_bill', new WalletBillPageArgs())?.props).toEqual({ withdrawRecords: true });
+    expect(buildRoute('/wallet_bill', { withdrawRecords: true })?.props).toEqual({
       withdrawRecords: false,
     });
   });
@@ -131,14 +133,14 @@ describe('route table', () => {
 describe('route presentations and own pages', () => {
   it('slides the screens without a history entry over the routes, each as its route says', () => {
     const plain = { kind: 'plain' };
-    expect(findRoute('/group_chat')?.presentation).toEqual(plain);
-    expect(findRoute('/group_search')?.presentation).toEqual(plain);
-    expect(findRoute('/group_create')?.presentation).toEqual(plain);
-    expect(findRoute('/group_settings')?.presentation).toEqual(plain);
-    expect(findRoute('/verify_code')?.presentation).toEqual(plain);
-    expect(findRoute('/greeting_chat')?.presentation).toEqual({ kind: 'modal_bottom', enableDrag: false });
-    expect(findRoute('/message_chat')?.presentation).toBeUndefined();
-    expect(findRoute('/other_profile')?.presentation).toBeUndefined();
+    expect(findRoute('/group_chat')?.modal).toEqual(plain);
+    expect(findRoute('/group_search')?.modal).toEqual(plain);
+    expect(findRoute('/group_create')?.modal).toEqual(plain);
+    expect(findRoute('/group_settings')?.modal).toEqual(plain);
+    expect(findRoute('/verify_code')?.modal).toEqual(plain);
+    expect(findRoute('/greeting_chat')?.modal).toEqual({ kind: 'modal_bottom', enableDrag: false });
+    expect(findRoute('/message_chat')?.modal).toBeUndefined();
+    expect(findRoute('/other_profile')?.modal).toBeUndefined();
   });
 
   it('names the page a preload of a route loads, not its fallback', () => {
@@ -151,8 +153,47 @@ describe('route presentations and own pages', () => {
     expect(findRoute('/login')?.page).toBe('OneClickLoginPage');
   });
 
-  it('gives every route with a builder its own page', () => {
-    for (const route of routeTable) if (route.resolve) expect(route.page, route.name).toBeTruthy();
+  it.each(routeNames())('%s names its own page in the page list, and draws one of the list', (name) => {
+    const route = findRoute(name)!;
+    expect(Object.hasOwn(routePages, route.page), route.page).toBe(true);
+    expect(Object.hasOwn(routePages, route.build(undefined).page)).toBe(true);
+  });
+
+  it('loads the page before showing it exactly for the routes whose push waited for their code', () => {
+    expect(routeNames().filter((name) => findRoute(name)?.loadBeforeShowing)).toEqual([
+      '/guest_mode',
+      '/self_profile_album',
+      '/other_profile_remark',
+      '/other_profile_gift',
+      '/group_chat',
+      '/group_search',
+      '/group_create',
+      '/group_settings',
+      '/group_member_list',
+      '/group_applications',
+      '/group_profile_edit',
+      '/group_invite',
+      '/group_manage',
+      '/group_qrcode',
+      '/group_announcement',
+      '/group_scan_join',
+      '/group_report',
+      '/group_notice_edit',
+      '/circle_square',
+      '/my_circles',
+      '/image_preview',
+      '/video_preview',
+      '/exposure_city_select',
+      '/discover_publish_mention',
+      '/pendant_gift_recipient',
+      '/survey_detail',
+    ]);
+  });
+
+  it('gives a name outside the table no entry, whatever the object keys are', () => {
+    expect(findRoute('/nowhere')).toBeUndefined();
+    expect(findRoute('toString')).toBeUndefined();
+    expect(buildRoute('/nowhere', 1)).toBeUndefined();
   });
 });
 

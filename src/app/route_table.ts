@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import type { ComponentProps } from 'react';
+import type { RouteArgs, RouteName } from '../core/navigation/app_navigator';
 import type { RoutePresentation } from '../core/navigation/route_presentation';
 import {
   ActivityDetailArgs,
@@ -29,396 +30,391 @@ import {
   TraitsPageArgs,
   WalletBillPageArgs,
 } from '../data/routes/route_args';
+import type { DiscoverFeedPost } from '../data/posts/discover_feed_post';
+// Only the page list's type: its loaders load with the list itself, after the first frame.
+import type { RoutePageList } from './route_pages';
 
-/**
- * What a route's builder decided: which page to draw and with what. `page` names the page
- * component; `props` is what that page is given after the argument was checked and defaulted.
- */
+/** A page of the lazily loaded page list (route_pages.tsx), by its key there. */
+export type RoutePageName = keyof RoutePageList & string;
+
+/** The props page `K` is drawn with. */
+export type RoutePageProps<K extends RoutePageName> = ComponentProps<NonNullable<RoutePageList[K]>>;
+
+/** The pages that can be drawn with `P` as their props. */
+type PagesTaking<P> = { [K in RoutePageName]: P extends RoutePageProps<K> ? K : never }[RoutePageName];
+
+/** What a route draws for an argument: one page of the page list, with the props that page takes. */
 export interface RouteBuild {
-  readonly page: string;
-  readonly props: Readonly<Record<string, unknown>>;
+  readonly page: RoutePageName;
+  readonly props: object;
 }
 
-/** One named route of the root's table. */
-export interface RouteDefinition {
-  /** The route name, a lower-case path such as "/message_chat". */
-  readonly name: string;
+/** How a route that slides over the routes (without a history entry of its own) comes on screen. */
+export type ModalPresentation = Exclude<RoutePresentation, { kind: 'page' }>;
+
+/** How a route comes on screen: a page with its history entry unless `modal` says otherwise. */
+export interface RouteOptions {
+  /** Slid over the routes without a history entry, as a plain page or up from the bottom. */
+  readonly modal?: ModalPresentation;
+  /** The push waits for the page's code, so the page comes in drawn with its frame. */
+  readonly loadBeforeShowing?: boolean;
+}
+
+/**
+ * One named route, typed by the argument `A` its name is pushed with (the route map in
+ * data/routes/route_map.ts, where the result each route's page answers with is typed too).
+ */
+export interface RouteEntry<A> extends RouteOptions {
   /** The route's own page (what a preload of the route loads), whatever its fallbacks draw. */
-  readonly page?: string;
-  /** How its page comes on screen; a page with its history entry when not given. */
-  readonly presentation?: RoutePresentation;
-  /** Reads the route's argument and falls back as the route allows; never throws. */
-  readonly resolve?: (args: unknown) => RouteBuild;
-  /** A page without arguments registered directly (dev pages). */
-  readonly component?: ComponentType;
+  readonly page: RoutePageName;
+  /**
+   * What the route draws for its argument. A push the code spells is typed by the route map; a
+   * name that came from outside (an app link, a push tap, a reloaded entry) brings whatever it
+   * has or nothing, so the builder checks the argument and falls back as the route allows.
+   */
+  readonly build: (args: A | undefined) => RouteBuild;
+}
+
+/** The routes of the demo and dev builds alone: a product build has neither them nor their pages. */
+type DevRouteName = Extract<RouteName, `/dev/${string}` | '/kit_interstitial_trigger'>;
+
+/**
+ * The route table: every name of the route map with its entry, typed by the name's argument,
+ * so a route the map names but the table lacks, a page the list lacks, or a builder that draws a
+ * page with props other than that page takes, fails the type check.
+ */
+export type RouteTable = {
+  readonly [N in Exclude<RouteName, DevRouteName>]: RouteEntry<RouteArgs[N]>;
+} & { readonly [N in DevRouteName]?: RouteEntry<RouteArgs[N]> };
+
+/** Page `page`, drawn with `props`. */
+export function show<K extends RoutePageName>(
+  page: K,
+  ...[props]: object extends RoutePageProps<K> ? [props?: RoutePageProps<K>] : [props: RoutePageProps<K>]
+): RouteBuild {
+  return { page, props: props ?? {} };
 }
 
 /** Slid over the routes with the platform's page transition, without a history entry. */
-const PLAIN: RoutePresentation = { kind: 'plain' };
-
-const MISSING_ARGUMENTS: RouteBuild = { page: 'MissingArgumentsPage', props: {} };
+const OVER: RouteOptions = { modal: { kind: 'plain' } };
+/** As OVER, once the page's code is there. */
+const OVER_LOADED: RouteOptions = { modal: { kind: 'plain' }, loadBeforeShowing: true };
 
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
-function plain(name: string, page: string, presentation?: RoutePresentation): RouteDefinition {
-  return { name, page, presentation, resolve: () => ({ page, props: {} }) };
+/** A page without props: whatever the route is pushed with, it draws the same. */
+function plain(page: PagesTaking<object>, options?: RouteOptions): RouteEntry<unknown> {
+  return { page, ...options, build: () => ({ page, props: {} }) };
 }
 
 /**
- * A page whose props are its route's argument record as pushed (the route map types it); an
- * address of it without one (a link, a typed address) opens the missing-arguments page.
+ * A page whose props are its route's argument record as pushed; an address of it without one
+ * (a link, a typed address) opens the missing-arguments page.
  */
-function withProps(name: string, page: string, presentation?: RoutePresentation): RouteDefinition {
+function withProps<K extends RoutePageName>(
+  page: K,
+  options?: RouteOptions,
+): RouteEntry<RoutePageProps<K> | undefined> {
   return {
-    name,
     page,
-    presentation,
-    resolve: (args) =>
-      typeof args === 'object' && args !== null
-        ? { page, props: args as Readonly<Record<string, unknown>> }
-        : MISSING_ARGUMENTS,
+    ...options,
+    build: (args) =>
+      typeof args === 'object' && args !== null ? { page, props: args } : show('MissingArgumentsPage'),
+  };
+}
+
+/** A page given its route's record as `args`; without it (an address) the missing-arguments page. */
+function withRecord<A extends object>(
+  page: PagesTaking<{ readonly args: A }>,
+  Args: abstract new (...a: never[]) => A,
+): RouteEntry<A | undefined> {
+  return {
+    page,
+    build: (args) => (args instanceof Args ? { page, props: { args } } : show('MissingArgumentsPage')),
   };
 }
 
 /** A step page: onboarding when opened without its record (or with anything else). */
 function step<A extends { isOnboarding: boolean }>(
-  name: string,
-  page: string,
+  page: PagesTaking<{ readonly args: A }>,
   Args: new (isOnboarding: boolean) => A,
-): RouteDefinition {
-  return {
-    name,
-    page,
-    resolve: (args) => ({ page, props: { args: args instanceof Args ? args : new Args(true) } }),
-  };
+): RouteEntry<A | undefined> {
+  return { page, build: (args) => ({ page, props: { args: args instanceof Args ? args : new Args(true) } }) };
 }
 
 /** Chat and call pages without their record open the message centre on 聊天 instead. */
-function chatOrCentre<A>(
-  name: string,
-  page: string,
+function chatOrCentre<A extends object>(
+  page: PagesTaking<{ readonly args: A }>,
   Args: abstract new (...a: never[]) => A,
-  presentation?: RoutePresentation,
-): RouteDefinition {
+  options?: RouteOptions,
+): RouteEntry<A | undefined> {
   return {
-    name,
     page,
-    presentation,
-    resolve: (args) =>
+    ...options,
+    build: (args) =>
       args instanceof Args
         ? { page, props: { args } }
-        : { page: 'MessageConversationEntryPage', props: { initialSubTab: 0 } },
+        : show('MessageConversationEntryPage', { initialSubTab: 0 }),
   };
 }
 
-function helpPage(args: unknown): RouteBuild {
-  return {
+/** Every named route of the app, by name. */
+export const routeTable: RouteTable = {
+  '/splash': plain('SplashPage'),
+  '/login': plain('OneClickLoginPage'),
+  '/login_one_click': plain('VerifyLoginPage'),
+  '/register': plain('VerifyLoginPage'),
+  '/verify_login': plain('VerifyLoginPage'),
+  '/platform_help': {
     page: 'PlatformHelpPage',
-    props: { args: args instanceof PlatformHelpPageArgs ? args : new PlatformHelpPageArgs('', '帮助详情') },
-  };
-}
-
-/** Every named route of the app. A page name missing from routePages draws the placeholder page. */
-export const routeTable: RouteDefinition[] = [
-  plain('/splash', 'SplashPage'),
-  plain('/login', 'OneClickLoginPage'),
-  plain('/login_one_click', 'VerifyLoginPage'),
-  plain('/register', 'VerifyLoginPage'),
-  plain('/verify_login', 'VerifyLoginPage'),
-  { name: '/platform_help', page: 'PlatformHelpPage', resolve: helpPage },
-  plain('/problem_help', 'ProblemHelpListPage'),
-  {
-    name: '/complaint',
-    page: 'ComplaintPage',
-    resolve: (args) => ({
-      page: 'ComplaintPage',
-      props: { args: args instanceof ComplaintPageArgs ? args : new ComplaintPageArgs(2) },
-    }),
+    build: (args) =>
+      show('PlatformHelpPage', {
+        args: args instanceof PlatformHelpPageArgs ? args : new PlatformHelpPageArgs('', '帮助详情'),
+      }),
   },
-  {
-    // The code sign-in slides its code page over itself.
-    name: '/verify_code',
+  '/problem_help': plain('ProblemHelpListPage'),
+  '/complaint': {
+    page: 'ComplaintPage',
+    build: (args) =>
+      show('ComplaintPage', { args: args instanceof ComplaintPageArgs ? args : new ComplaintPageArgs(2) }),
+  },
+  // The code sign-in slides its code page over itself.
+  '/verify_code': {
     page: 'VerifyCodePage',
-    presentation: PLAIN,
-    resolve: (args) => ({
-      page: 'VerifyCodePage',
-      props:
-        typeof args === 'object' && args !== null
-          ? (args as Readonly<Record<string, unknown>>)
-          : { phone: typeof args === 'string' ? args : '' },
-    }),
+    ...OVER,
+    build: (args) =>
+      show(
+        'VerifyCodePage',
+        typeof args === 'object' && args !== null ? args : { phone: typeof args === 'string' ? args : '' },
+      ),
   },
   // Guest mode slides over the sign-in page.
-  plain('/guest_mode', 'GuestModePage', PLAIN),
-  plain('/profile_form_page1', 'ProfileFormCompactPage1'),
-  plain('/profile_form_page2', 'ProfileFormCompactPage2'),
-  plain('/profile_setup_flow', 'ProfileSetupFlowPage'),
-  step('/gender_birthday', 'GenderBirthdayPage', GenderBirthdayPageArgs),
-  step('/hometown_select', 'HometownSelectPage', HometownSelectPageArgs),
-  step('/intention', 'IntentionPage', IntentionPageArgs),
-  plain('/signature', 'SignaturePage'),
-  step('/traits', 'TraitsPage', TraitsPageArgs),
-  step('/preferred_traits', 'PreferredTraitsPage', PreferredTraitsPageArgs),
-  step('/preferences', 'PreferencesPage', PreferencesPageArgs),
-  plain('/profile_edit', 'ProfileEditPage'),
-  withProps('/self_profile_album', 'SelfProfileAlbumPage'),
-  plain('/monthly_income', 'MonthlyIncomePage'),
-  step('/occupation', 'OccupationPage', OccupationPageArgs),
-  {
-    name: '/other_profile',
+  '/guest_mode': plain('GuestModePage', OVER_LOADED),
+  '/profile_form_page1': plain('ProfileFormCompactPage1'),
+  '/profile_form_page2': plain('ProfileFormCompactPage2'),
+  '/profile_setup_flow': plain('ProfileSetupFlowPage'),
+  '/gender_birthday': step('GenderBirthdayPage', GenderBirthdayPageArgs),
+  '/hometown_select': step('HometownSelectPage', HometownSelectPageArgs),
+  '/intention': step('IntentionPage', IntentionPageArgs),
+  '/signature': plain('SignaturePage'),
+  '/traits': step('TraitsPage', TraitsPageArgs),
+  '/preferred_traits': step('PreferredTraitsPage', PreferredTraitsPageArgs),
+  '/preferences': step('PreferencesPage', PreferencesPageArgs),
+  '/profile_edit': plain('ProfileEditPage'),
+  '/self_profile_album': withProps('SelfProfileAlbumPage', { loadBeforeShowing: true }),
+  '/monthly_income': plain('MonthlyIncomePage'),
+  '/occupation': step('OccupationPage', OccupationPageArgs),
+  '/other_profile': {
     page: 'OtherProfilePage',
-    resolve: (args) => {
+    build: (args) => {
       if (args instanceof OtherProfileOpening) {
-        return {
-          page: 'OtherProfilePage',
-          props: {
-            memberId: args.memberId,
-            initialProfile: args.initial.profile,
-            initialDetail: args.initial.detail,
-          },
-        };
+        return show('OtherProfilePage', {
+          memberId: args.memberId,
+          initialProfile: args.initial.profile,
+          initialDetail: args.initial.detail,
+        });
       }
       if (args instanceof OtherProfilePreview) {
-        return { page: 'OtherProfilePage', props: { memberId: args.memberId, preview: args } };
+        return show('OtherProfilePage', { memberId: args.memberId, preview: args });
       }
-      if (isInt(args)) return { page: 'OtherProfilePage', props: { memberId: args } };
-      return { page: 'OtherProfilePage', props: {} };
+      if (isInt(args)) return show('OtherProfilePage', { memberId: args });
+      return show('OtherProfilePage', {});
     },
   },
-  withProps('/other_profile_remark', 'OtherProfileRemarkPage', PLAIN),
-  withProps('/other_profile_gift', 'OtherProfileGiftPage', PLAIN),
-  step('/relationship_status', 'RelationshipStatusPage', RelationshipStatusPageArgs),
-  plain('/property', 'PropertyPage'),
-  plain('/car_property', 'CarPropertyPage'),
-  step('/hobby', 'HobbyPage', HobbyPageArgs),
-  {
-    name: '/home_tabs',
+  '/other_profile_remark': withProps('OtherProfileRemarkPage', OVER_LOADED),
+  '/other_profile_gift': withProps('OtherProfileGiftPage', OVER_LOADED),
+  '/relationship_status': step('RelationshipStatusPage', RelationshipStatusPageArgs),
+  '/property': plain('PropertyPage'),
+  '/car_property': plain('CarPropertyPage'),
+  '/hobby': step('HobbyPage', HobbyPageArgs),
+  '/home_tabs': {
     page: 'HomeTabShellPage',
-    resolve: (args) => ({
-      page: 'HomeTabShellPage',
-      props: { args: args instanceof HomeTabShellPageArgs ? args : new HomeTabShellPageArgs() },
-    }),
+    build: (args) =>
+      show('HomeTabShellPage', {
+        args: args instanceof HomeTabShellPageArgs ? args : new HomeTabShellPageArgs(),
+      }),
   },
-  {
-    name: '/message_conversation',
+  '/message_conversation': {
     page: 'MessageConversationEntryPage',
-    resolve: (args) => ({
-      page: 'MessageConversationEntryPage',
-      props: { initialSubTab: isInt(args) ? args : 0 },
-    }),
+    build: (args) => show('MessageConversationEntryPage', { initialSubTab: isInt(args) ? args : 0 }),
   },
-  chatOrCentre('/message_chat', 'MessageChatPage', MessageChatPageArgs),
+  '/message_chat': chatOrCentre('MessageChatPage', MessageChatPageArgs),
   // A greeting's chat slides up from the bottom; a downward drag does not close it (a drag in the
   // chat is scrolling its history).
-  chatOrCentre('/greeting_chat', 'MessageChatPage', MessageChatPageArgs, {
-    kind: 'modal_bottom',
-    enableDrag: false,
+  '/greeting_chat': chatOrCentre('MessageChatPage', MessageChatPageArgs, {
+    modal: { kind: 'modal_bottom', enableDrag: false },
   }),
   // The circle chat slides over the routes without a history entry; an address of it (a typed
   // link) lands on the conversation list, where the circles are.
-  chatOrCentre('/group_chat', 'GroupChatPage', GroupChatPageArgs, PLAIN),
-  chatOrCentre('/message_call_launcher', 'MessageCallLauncherPage', MessageCallLauncherArgs),
-  chatOrCentre('/message_call_incoming', 'MessageCallIncomingPage', MessageCallIncomingArgs),
-  chatOrCentre('/message_call_active', 'MessageCallActivePage', MessageCallActiveArgs),
-  plain('/message_scan', 'MessageScanPage'),
-  {
-    name: '/chat_session_settings',
-    page: 'ChatSessionSettingsPage',
-    resolve: (args) =>
-      args instanceof ChatSessionSettingsArgs
-        ? { page: 'ChatSessionSettingsPage', props: { args } }
-        : MISSING_ARGUMENTS,
-  },
-  {
-    name: '/group_detail',
-    page: 'GroupDetailPage',
-    resolve: (args) =>
-      args instanceof GroupDetailPageArgs ? { page: 'GroupDetailPage', props: { args } } : MISSING_ARGUMENTS,
-  },
-  plain('/group_search', 'GroupSearchPage', PLAIN),
-  plain('/group_create', 'GroupCreatePage', PLAIN),
-  withProps('/group_settings', 'GroupSettingsPage', PLAIN),
-  withProps('/group_member_list', 'GroupMemberListPage', PLAIN),
-  withProps('/group_applications', 'GroupApplicationsPage', PLAIN),
-  withProps('/group_profile_edit', 'GroupProfileEditPage', PLAIN),
-  withProps('/group_invite', 'GroupInvitePage', PLAIN),
-  withProps('/group_manage', 'GroupManagePage', PLAIN),
-  withProps('/group_join_method', 'GroupJoinMethodPage', PLAIN),
-  withProps('/group_admins', 'GroupAdminSettingPage', PLAIN),
-  withProps('/group_admin_pick', 'GroupAdminPickPage', PLAIN),
-  withProps('/group_mute', 'GroupMutePage', PLAIN),
-  withProps('/group_mute_members', 'GroupMuteMembersPage', PLAIN),
-  withProps('/group_mute_pick', 'GroupMutePickPage', PLAIN),
-  withProps('/group_welcome', 'GroupWelcomePage', PLAIN),
-  withProps('/group_gift_recipient', 'GroupGiftRecipientPage', PLAIN),
-  withProps('/group_qrcode', 'GroupQrcodePage', PLAIN),
-  withProps('/group_announcement', 'GroupAnnouncementPage', PLAIN),
-  plain('/group_scan_join', 'GroupScanJoinPage', PLAIN),
-  withProps('/group_report', 'GroupReportScenePage', PLAIN),
-  withProps('/group_notice_edit', 'GroupNoticeEditPage', PLAIN),
-  withProps('/group_report_evidence', 'GroupReportEvidencePage', PLAIN),
-  plain('/circle_square', 'CircleSquarePage', PLAIN),
-  withProps('/my_circles', 'MyCirclesListPage', PLAIN),
-  plain('/add_friend', 'AddFriendPage'),
-  plain('/phone_contacts', 'PhoneContactsPage'),
-  {
-    name: '/discover_feed_detail',
-    page: 'DiscoverFeedDetailPage',
-    resolve: (args) =>
-      args instanceof DiscoverFeedDetailPageArgs
-        ? { page: 'DiscoverFeedDetailPage', props: { args } }
-        : MISSING_ARGUMENTS,
-  },
-  plain('/discover_waterfall', 'DiscoverWaterfallPage'),
-  withProps('/discover_waterfall_pager', 'WaterfallPagerPage', PLAIN),
-  plain('/discover_search', 'DiscoverSearchPage'),
-  {
-    name: '/discover_search_result',
+  '/group_chat': chatOrCentre('GroupChatPage', GroupChatPageArgs, OVER_LOADED),
+  '/message_call_launcher': chatOrCentre('MessageCallLauncherPage', MessageCallLauncherArgs),
+  '/message_call_incoming': chatOrCentre('MessageCallIncomingPage', MessageCallIncomingArgs),
+  '/message_call_active': chatOrCentre('MessageCallActivePage', MessageCallActiveArgs),
+  '/message_scan': plain('MessageScanPage'),
+  '/chat_session_settings': withRecord('ChatSessionSettingsPage', ChatSessionSettingsArgs),
+  '/group_detail': withRecord('GroupDetailPage', GroupDetailPageArgs),
+  '/group_search': plain('GroupSearchPage', OVER_LOADED),
+  '/group_create': plain('GroupCreatePage', OVER_LOADED),
+  '/group_settings': withProps('GroupSettingsPage', OVER_LOADED),
+  '/group_member_list': withProps('GroupMemberListPage', OVER_LOADED),
+  '/group_applications': withProps('GroupApplicationsPage', OVER_LOADED),
+  '/group_profile_edit': withProps('GroupProfileEditPage', OVER_LOADED),
+  '/group_invite': withProps('GroupInvitePage', OVER_LOADED),
+  '/group_manage': withProps('GroupManagePage', OVER_LOADED),
+  '/group_join_method': withProps('GroupJoinMethodPage', OVER),
+  '/group_admins': withProps('GroupAdminSettingPage', OVER),
+  '/group_admin_pick': withProps('GroupAdminPickPage', OVER),
+  '/group_mute': withProps('GroupMutePage', OVER),
+  '/group_mute_members': withProps('GroupMuteMembersPage', OVER),
+  '/group_mute_pick': withProps('GroupMutePickPage', OVER),
+  '/group_welcome': withProps('GroupWelcomePage', OVER),
+  '/group_gift_recipient': withProps('GroupGiftRecipientPage', OVER),
+  '/group_qrcode': withProps('GroupQrcodePage', OVER_LOADED),
+  '/group_announcement': withProps('GroupAnnouncementPage', OVER_LOADED),
+  '/group_scan_join': plain('GroupScanJoinPage', OVER_LOADED),
+  '/group_report': withProps('GroupReportScenePage', OVER_LOADED),
+  '/group_notice_edit': withProps('GroupNoticeEditPage', OVER_LOADED),
+  '/group_report_evidence': withProps('GroupReportEvidencePage', OVER),
+  '/circle_square': plain('CircleSquarePage', OVER_LOADED),
+  '/my_circles': withProps('MyCirclesListPage', OVER_LOADED),
+  '/add_friend': plain('AddFriendPage'),
+  '/phone_contacts': plain('PhoneContactsPage'),
+  '/discover_feed_detail': withRecord<DiscoverFeedDetailPageArgs<DiscoverFeedPost>>(
+    'DiscoverFeedDetailPage',
+    DiscoverFeedDetailPageArgs,
+  ),
+  '/discover_waterfall': plain('DiscoverWaterfallPage'),
+  '/discover_waterfall_pager': withProps('WaterfallPagerPage', OVER),
+  '/discover_search': plain('DiscoverSearchPage'),
+  '/discover_search_result': {
     page: 'DiscoverSearchResultPage',
-    resolve: (args) => ({
-      page: 'DiscoverSearchResultPage',
-      props: {
+    build: (args) =>
+      show('DiscoverSearchResultPage', {
         args: args instanceof DiscoverSearchResultPageArgs ? args : new DiscoverSearchResultPageArgs(''),
-      },
-    }),
+      }),
   },
-  {
-    name: '/discover_publish',
+  '/discover_publish': {
     page: 'DiscoverPublishPage',
     // An own post (from its owner menu) opens the editor on it; anything else is a new post.
-    resolve: (args) => ({
-      page: 'DiscoverPublishPage',
-      props: {
+    build: (args) =>
+      show('DiscoverPublishPage', {
         editingPost:
           typeof args === 'object' && args !== null && 'isSelfVisibleOnly' in args && 'id' in args
             ? args
             : null,
-      },
-    }),
+      }),
   },
-  withProps('/image_preview', 'DiscoverImagePreviewPage', PLAIN),
-  withProps('/video_preview', 'DiscoverVideoPreviewPage', PLAIN),
-  withProps('/exposure_city_select', 'ExposureCitySelectRoute', PLAIN),
-  withProps('/discover_publish_mention', 'DiscoverPublishMentionPage', PLAIN),
-  plain('/discover_message_notice', 'DiscoverMessageNoticePage'),
-  withProps('/system_notice_detail', 'SystemNoticeDetailPage', PLAIN),
-  {
-    name: '/discover_exposure_purchase',
+  '/image_preview': withProps('DiscoverImagePreviewPage', OVER_LOADED),
+  '/video_preview': withProps('DiscoverVideoPreviewPage', OVER_LOADED),
+  '/exposure_city_select': withProps('ExposureCitySelectRoute', OVER_LOADED),
+  '/discover_publish_mention': withProps('DiscoverPublishMentionPage', OVER_LOADED),
+  '/discover_message_notice': plain('DiscoverMessageNoticePage'),
+  '/system_notice_detail': withProps('SystemNoticeDetailPage', OVER),
+  '/discover_exposure_purchase': {
     page: 'DiscoverExposurePurchasePage',
-    resolve: (args) => ({
-      page: 'DiscoverExposurePurchasePage',
-      props: {
+    build: (args) =>
+      show('DiscoverExposurePurchasePage', {
         args:
           args instanceof DiscoverExposurePurchasePageArgs ? args : DiscoverExposurePurchasePageArgs.empty(),
-      },
-    }),
+      }),
   },
-  withProps('/discover_exposure_feed_selector', 'DiscoverExposureFeedSelectorPage', PLAIN),
-  plain('/friend_share', 'FriendSharePage'),
-  plain('/mall', 'MallPage'),
-  plain('/my_outfit', 'MyOutfitPage'),
-  withProps('/pendant_gift_recipient', 'PendantGiftRecipientPage', PLAIN),
-  {
-    name: '/who_viewed_me',
+  '/discover_exposure_feed_selector': withProps('DiscoverExposureFeedSelectorPage', OVER),
+  '/friend_share': plain('FriendSharePage'),
+  '/mall': plain('MallPage'),
+  '/my_outfit': plain('MyOutfitPage'),
+  '/pendant_gift_recipient': withProps('PendantGiftRecipientPage', OVER_LOADED),
+  '/who_viewed_me': {
     page: 'WhoViewedMePage',
-    resolve: (args) => ({ page: 'WhoViewedMePage', props: { count: isInt(args) ? args : 0 } }),
+    build: (args) => show('WhoViewedMePage', { count: isInt(args) ? args : 0 }),
   },
-  {
-    name: '/who_liked_me',
+  '/who_liked_me': {
     page: 'WhoLikedMePage',
-    resolve: (args) => ({ page: 'WhoLikedMePage', props: { count: isInt(args) ? args : 0 } }),
+    build: (args) => show('WhoLikedMePage', { count: isInt(args) ? args : 0 }),
   },
-  plain('/viewed_others', 'ViewedOthersPage'),
-  plain('/my_circle', 'MyCirclePage'),
-  plain('/special_follow', 'SpecialFollowPage'),
-  plain('/liked_feed', 'LikedFeedPage'),
-  plain('/wallet', 'WalletPage'),
-  plain('/vip_center', 'VipCenterRoute'),
-  {
-    name: '/wallet_bill',
+  '/viewed_others': plain('ViewedOthersPage'),
+  '/my_circle': plain('MyCirclePage'),
+  '/special_follow': plain('SpecialFollowPage'),
+  '/liked_feed': plain('LikedFeedPage'),
+  '/wallet': plain('WalletPage'),
+  '/vip_center': plain('VipCenterRoute'),
+  '/wallet_bill': {
     page: 'WalletBillPage',
-    resolve: (args) => ({
-      page: 'WalletBillPage',
-      props: { withdrawRecords: args instanceof WalletBillPageArgs },
-    }),
+    build: (args) => show('WalletBillPage', { withdrawRecords: args instanceof WalletBillPageArgs }),
   },
-  {
-    name: '/recharge',
+  '/recharge': {
     page: 'RechargePage',
-    resolve: (args) => ({
-      page: 'RechargePage',
-      props:
+    build: (args) =>
+      show(
+        'RechargePage',
         args instanceof RechargePageArgs && args.shortfallCoin > 0
           ? { shortfallCoin: args.shortfallCoin }
           : {},
-    }),
+      ),
   },
-  plain('/recharge_bill', 'RechargeBillPage'),
-  plain('/withdraw', 'WithdrawPage'),
-  {
-    name: '/withdraw_rule',
+  '/recharge_bill': plain('RechargeBillPage'),
+  '/withdraw': plain('WithdrawPage'),
+  '/withdraw_rule': {
     page: 'PlatformHelpPage',
-    resolve: () => ({
-      page: 'PlatformHelpPage',
-      props: { args: new PlatformHelpPageArgs('WD-013', '提现说明') },
-    }),
+    build: () => show('PlatformHelpPage', { args: new PlatformHelpPageArgs('WD-013', '提现说明') }),
   },
-  plain('/settings', 'SettingsPage'),
-  plain('/customer_service', 'CustomerServicePage'),
-  plain('/settings_about_vexa', 'AboutVexaPage'),
-  plain('/settings_account_security', 'AccountSecurityPage'),
-  plain('/real_name_verification', 'RealNameVerificationPage'),
-  plain('/settings_chat_clear_history', 'ChatHistoryClearPage'),
-  plain('/settings_notification', 'NotificationSettingsPage'),
-  plain('/settings_push', 'PushSettingsPage'),
-  plain('/settings_privacy', 'PrivacySettingsPage'),
-  plain('/settings_privacy_blacklist', 'PrivacyBlacklistPage'),
-  plain('/teen_mode', 'TeenModePage'),
-  plain('/teen_mode_terms', 'TeenModeTermsPage', PLAIN),
-  plain('/settings_survey', 'SurveyListPage'),
-  withProps('/survey_detail', 'SurveyDetailPage'),
-  withProps('/crash_log_detail', 'CrashLogDetailPage', PLAIN),
-  plain('/activity_center', 'ActivityCenterPage'),
-  {
-    name: '/activity_detail',
+  '/settings': plain('SettingsPage'),
+  '/customer_service': plain('CustomerServicePage'),
+  '/settings_about_vexa': plain('AboutVexaPage'),
+  '/settings_account_security': plain('AccountSecurityPage'),
+  '/real_name_verification': plain('RealNameVerificationPage'),
+  '/settings_chat_clear_history': plain('ChatHistoryClearPage'),
+  '/settings_notification': plain('NotificationSettingsPage'),
+  '/settings_push': plain('PushSettingsPage'),
+  '/settings_privacy': plain('PrivacySettingsPage'),
+  '/settings_privacy_blacklist': plain('PrivacyBlacklistPage'),
+  '/teen_mode': plain('TeenModePage'),
+  '/teen_mode_terms': plain('TeenModeTermsPage', OVER),
+  '/settings_survey': plain('SurveyListPage'),
+  '/survey_detail': withProps('SurveyDetailPage', { loadBeforeShowing: true }),
+  '/crash_log_detail': withProps('CrashLogDetailPage', OVER),
+  '/activity_center': plain('ActivityCenterPage'),
+  '/activity_detail': {
     page: 'ActivityDetailPage',
-    resolve: (args) =>
-      args instanceof ActivityDetailArgs
-        ? { page: 'ActivityDetailPage', props: { args } }
-        : { page: 'ActivityCenterPage', props: {} },
+    build: (args) =>
+      args instanceof ActivityDetailArgs ? show('ActivityDetailPage', { args }) : show('ActivityCenterPage'),
   },
-  plain('/recharge_activity', 'RechargeActivityPage'),
-  plain('/referral_activity', 'ReferralActivityPage'),
+  '/recharge_activity': plain('RechargeActivityPage'),
+  '/referral_activity': plain('ReferralActivityPage'),
   // The UI kit's demo page and the circle data layer's page, only in demo and dev builds (the
   // build-time switch itself, so a product build carries neither route nor its loader).
   ...(__VEXA_DEMO__ || import.meta.env.DEV
-    ? [
-        plain('/dev/kit', 'DevKitRoute'),
-        plain('/dev/circles', 'DevCirclesRoute'),
-        plain('/kit_interstitial_trigger', 'KitInterstitialTriggerPage', PLAIN),
-        plain('/dev/kit_covering', 'KitCoveringPage', PLAIN),
-        {
-          name: '/dev/kit_modal_slide',
+    ? {
+        '/dev/kit': plain('DevKitRoute'),
+        '/dev/circles': plain('DevCirclesRoute'),
+        '/kit_interstitial_trigger': plain('KitInterstitialTriggerPage', OVER),
+        '/dev/kit_covering': plain('KitCoveringPage', OVER),
+        '/dev/kit_modal_slide': {
           page: 'KitModalSlidePage',
-          presentation: { kind: 'modal_bottom', enableDrag: true },
-          resolve: () => ({ page: 'KitModalSlidePage', props: { drag: true } }),
-        } satisfies RouteDefinition,
-        {
-          name: '/dev/kit_modal_fixed',
+          modal: { kind: 'modal_bottom', enableDrag: true },
+          build: () => show('KitModalSlidePage', { drag: true }),
+        },
+        '/dev/kit_modal_fixed': {
           page: 'KitModalSlidePage',
-          presentation: { kind: 'modal_bottom', enableDrag: false },
-          resolve: () => ({ page: 'KitModalSlidePage', props: { drag: false } }),
-        } satisfies RouteDefinition,
-      ]
-    : []),
-];
+          modal: { kind: 'modal_bottom', enableDrag: false },
+          build: () => show('KitModalSlidePage', { drag: false }),
+        },
+      }
+    : {}),
+};
 
-/** The route of a name, or undefined when the table has none (such a link cannot be opened). */
-export function findRoute(name: string): RouteDefinition | undefined {
-  return routeTable.find((route) => route.name === name);
+/** The entry of a name, or undefined when the table has none (such a link cannot be opened). */
+export function findRoute(name: string): RouteEntry<unknown> | undefined {
+  return Object.hasOwn(routeTable, name)
+    ? (routeTable as Readonly<Record<string, RouteEntry<unknown> | undefined>>)[name]
+    : undefined;
 }
 
-/** The builder's decision for a route and argument; a route with a direct component has none. */
-export function resolveRoute(name: string, args: unknown): RouteBuild | undefined {
-  return findRoute(name)?.resolve?.(args);
+/** What a route draws for an argument; undefined for a name the table lacks. */
+export function buildRoute(name: string, args: unknown): RouteBuild | undefined {
+  return findRoute(name)?.build(args);
+}
+
+/** Every route name of the table (the dev routes only in the builds that have them). */
+export function routeNames(): string[] {
+  return Object.keys(routeTable);
 }

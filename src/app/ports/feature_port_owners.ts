@@ -1,12 +1,9 @@
 import type { FeaturePort } from '../../core/utils/feature_port';
-import type { VipBenefitDialogPort } from '../../data/vip/vip_benefit_dialog_port';
 import type { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import type { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
 import type { debugInfoPopupPort } from '../../core/widgets/debug_info_popup_port';
 import type { giftSheetPort } from '../../data/gifts/gift_sheet_port';
-import type { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
 import type { FriendApplyDialogPort } from '../../data/relations/friend_apply_dialog_port';
-import type { SurveyDetailPort } from '../../data/surveys/survey_detail_port';
 import type { VipMembershipPort } from '../../data/vip/vip_membership_port';
 
 type Owner<P> = P extends FeaturePort<infer F> ? F : never;
@@ -29,20 +26,11 @@ export const featurePortOwners = {
     import('../../features/exposure/personal_exposure_sheet').then((m) =>
       m.showPersonalExposureSheet(new m.DevicePersonalExposureRepository()),
     )) as Owner<typeof PersonalExposureSheetPort>,
-  // The survey banner over the Discover feed opens the survey to fill in.
-  surveyDetail: ((survey) =>
-    import('../../features/settings/survey_detail_page').then((m) => m.openSurveyDetail(survey))) as Owner<
-    typeof SurveyDetailPort
-  >,
-  // The My tab: its QR code card and its album.
+  // The My tab's QR code card.
   myQrCodeDialog: (() =>
     import('../../features/friends/add_friend_page').then((m) => m.showMyQrCodeDialog())) as Owner<
     typeof MyQrCodeDialogPort
   >,
-  selfProfileAlbum: ((args) =>
-    import('../../features/profile/self_profile_album_page').then((m) =>
-      m.openSelfProfileAlbum(args),
-    )) as Owner<typeof SelfProfileAlbumPagePort>,
   // A profile's 加好友.
   friendApplyDialog: ((...args) =>
     import('../../features/friends/friend_apply_dialog').then((m) =>
@@ -54,9 +42,6 @@ export const featurePortOwners = {
   >,
   benefitDialog: ((...a) => vipDialogs().then((m) => m.showBenefitVipDialog(...a))) as Owner<
     typeof VipMembershipPort.benefitDialog
-  >,
-  vipBenefitDialog: ((...a) => vipDialogs().then((m) => m.showBenefitVipDialog(...a))) as Owner<
-    typeof VipBenefitDialogPort
   >,
   // The diagnostic popup stays in its own chunk, loaded on the first opening.
   debugInfoPopup: ((versionCode, versionName) =>

@@ -1,19 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
-import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
-import { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
 import { FriendApplyDialogPort } from '../../data/relations/friend_apply_dialog_port';
 import { AppUpgradeDialog } from '../../features/settings/app_upgrade_dialog';
 
 const owners = vi.hoisted(() => ({
   showFriendApplyDialog: vi.fn(async () => undefined),
-  openSelfProfileAlbum: vi.fn(async () => ['posts']),
 }));
 vi.mock('../../features/friends/friend_apply_dialog', () => ({
   showFriendApplyDialog: owners.showFriendApplyDialog,
-}));
-vi.mock('../../features/profile/self_profile_album_page', () => ({
-  openSelfProfileAlbum: owners.openSelfProfileAlbum,
 }));
 
 describe("the app's bindings of the cross-feature ports", () => {
@@ -22,12 +16,6 @@ describe("the app's bindings of the cross-feature ports", () => {
     const repository = { applyFriend: async () => undefined };
     await FriendApplyDialogPort.call(null, 42, notify, repository as never, 'im_42');
     expect(owners.showFriendApplyDialog).toHaveBeenCalledWith(null, 42, notify, repository, 'im_42');
-  });
-
-  it('gives the My tab what the album page closed with', async () => {
-    const args = new SelfProfileAlbumPageArgs([], false);
-    await expect(SelfProfileAlbumPagePort.call(args)).resolves.toEqual(['posts']);
-    expect(owners.openSelfProfileAlbum).toHaveBeenCalledWith(args);
   });
 
   it('draws the splash’s upgrade offer with the settings’ dialog', async () => {

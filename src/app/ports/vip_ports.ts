@@ -1,4 +1,3 @@
-import { VipBenefitDialogPort } from '../../data/vip/vip_benefit_dialog_port';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { portOwners } from './port_owners';
 
@@ -6,5 +5,4 @@ import { portOwners } from './port_owners';
 export function bindVipPorts(): void {
   VipMembershipPort.membershipDialog.bind((...a) => portOwners().then((o) => o.membershipDialog(...a)));
   VipMembershipPort.benefitDialog.bind((...a) => portOwners().then((o) => o.benefitDialog(...a)));
-  VipBenefitDialogPort.bind((...a) => portOwners().then((o) => o.vipBenefitDialog(...a)));
 }

@@ -48,6 +48,7 @@ function postEditor(editing: boolean): Surface {
       confirmAbandon: async () => false,
       toast: (m) => void toasts.push(m),
       notifyPublished: () => undefined,
+      notifyEdited: () => undefined,
       pop: () => undefined,
       replaceWithExposure: () => undefined,
       location: {

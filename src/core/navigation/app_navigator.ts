@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ignored } from '../utils/log';
 import { AppOverlay } from './app_overlay';
+import { bareRoutes, type NavigatorRoutes } from './navigator_routes';
 import { overlayRouteBuilder } from './route_presentation';
 
 /**
@@ -154,12 +155,15 @@ export class AppNavigator {
    */
   private readonly rootRetired = new Set<string>();
   private readonly observers: NavigatorObserver[];
+  /** The app's route table: how each route is presented, loaded and drawn. */
+  readonly table: NavigatorRoutes;
 
   constructor(
     private readonly driver: NavigatorDriver,
-    options: { observers?: readonly NavigatorObserver[] } = {},
+    options: { observers?: readonly NavigatorObserver[]; routes?: NavigatorRoutes } = {},
   ) {
     this.observers = [...(options.observers ?? [])];
+    this.table = options.routes ?? bareRoutes;
   }
 
   /** The routes, bottom first. */
@@ -200,15 +204,26 @@ export class AppNavigator {
    * a page slid over the routes); resolves with the value it is popped with.
    */
   push<N extends RouteName>(name: N, ...[args]: RouteArgList<N>): Promise<RouteResult<N>> {
+    if (this.table.loadsBeforeShowing(name)) {
+      // The page comes in drawn with its frame, as a page whose code the pusher's chunk holds. A
+      // failed load rejects, and nothing opens.
+      return this.table
+        .preload(name)
+        .then(() => (this.disposedFlag ? undefined : this.pushNow(name, args))) as Promise<RouteResult<N>>;
+    }
+    return this.pushNow(name, args) as Promise<RouteResult<N>>;
+  }
+
+  private pushNow(name: string, args: unknown): Promise<unknown> {
     const overlay = overlayRouteBuilder(name, this);
-    if (overlay) return this.pushModal<RouteResult<N>>(overlay, { name, args });
+    if (overlay) return this.pushModal(overlay, { name, args });
     const record = this.pageRecord(name, args);
     const previous = this.current;
     this.stack.push(record);
     this.changed();
     this.notify((o) => o.didPush?.(record, previous));
     this.driver.push(record.path);
-    return record.done as Promise<RouteResult<N>>;
+    return record.done;
   }
 
   /**

@@ -17,6 +17,7 @@ import {
   type NavigatorObserver,
 } from './app_navigator';
 import type { AppOverlay } from './app_overlay';
+import type { NavigatorRoutes } from './navigator_routes';
 import { AppStackOutlet, AppStackOutletController } from './app_stack_outlet';
 import { RouteEntryContext } from './route_context';
 import { appRouteObserver } from './route_observer';
@@ -45,14 +46,17 @@ export const MODAL_LEAVE_MS = 350;
  */
 export function AppNavigatorHost({
   observers,
+  routes,
   renderPage,
 }: {
   observers?: readonly NavigatorObserver[];
+  /** The app's route table, which the navigator is made with. */
+  routes?: NavigatorRoutes;
   renderPage: (route: AppRoute) => ReactNode;
 }) {
   const [{ navigator, controller }] = useState(() => {
     const controller = new AppStackOutletController();
-    const navigator = new AppNavigator(controller, { observers: observers ?? [appRouteObserver] });
+    const navigator = new AppNavigator(controller, { observers: observers ?? [appRouteObserver], routes });
     // The first page is on the stack for the first draw, and code run by its arrival finds the navigator.
     appNavigatorKey.attach(navigator);
     controller.start(navigator);

@@ -4,6 +4,7 @@ import {
   type NavigatorDriver,
   type NavigatorObserver,
 } from './app_navigator';
+import type { NavigatorRoutes } from './navigator_routes';
 
 /**
  * A history in memory for driving `AppNavigator` without a browser: every call is recorded, and
@@ -18,13 +19,19 @@ export class FakeNavigatorDriver implements NavigatorDriver {
     this.entries = [initialPath];
   }
 
+  /**
+   * The route table the navigators made here are given: the test set-up gives the app's, so a
+   * route is presented and drawn as in the app.
+   */
+  static routes: NavigatorRoutes | undefined;
+
   /** A navigator over this history, already told of the first entry. */
   static navigator(
     initialPath = '/',
     observers?: readonly NavigatorObserver[],
   ): { navigator: AppNavigator; driver: FakeNavigatorDriver } {
     const driver = new FakeNavigatorDriver(initialPath);
-    const navigator = new AppNavigator(driver, { observers });
+    const navigator = new AppNavigator(driver, { observers, routes: FakeNavigatorDriver.routes });
     driver.navigator = navigator;
     navigator.onLocation(initialPath, 'POP');
     return { navigator, driver };

@@ -1,7 +1,7 @@
+import { Suspense } from 'react';
 import { ModalSlideRoute } from './modal_slide_route';
 import { PlainPageRoute } from './plain_page_route';
 import type { AppNavigator, AppRoute, ModalRoutePhase } from './app_navigator';
-import { RouteBuiltPage } from './route_page_directory';
 import type { RoutePresentation } from './route_presentation';
 
 /**
@@ -20,7 +20,8 @@ export function RouteOverlayFrame({
   navigator: AppNavigator;
   presentation: RoutePresentation;
 }) {
-  const page = <RouteBuiltPage route={route.name} args={route.args} />;
+  // Nothing is drawn while the page's code loads; the frame is there already.
+  const page = <Suspense fallback={null}>{navigator.table.page(route.name, route.args)}</Suspense>;
   if (presentation.kind === 'modal_bottom') {
     return (
       <ModalSlideRoute route={route} phase={phase} navigator={navigator} enableDrag={presentation.enableDrag}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteName } from './app_navigator';
-import { preloadRoutesAfterFirstFrame, RoutePageLoadPort } from './route_page_preloader';
+import { AppNavigator, appNavigatorKey, type RouteName } from './app_navigator';
+import { bareRoutes } from './navigator_routes';
+import { preloadRoutesAfterFirstFrame } from './route_page_preloader';
 
 describe('preloadRoutesAfterFirstFrame', () => {
   /** The frame callbacks waiting, by id; a test draws a frame by running them. */
@@ -20,19 +21,29 @@ describe('preloadRoutesAfterFirstFrame', () => {
     });
     vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
   });
+  let navigator: AppNavigator | null = null;
   afterEach(() => {
+    if (navigator) appNavigatorKey.detach(navigator);
+    navigator = null;
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
-  /** The app's loading as far as these tests ask: the routes named load, '/a' fails. */
+  /** The root navigator's table as far as these tests ask: the routes named load, '/a' fails. */
   function pagesWith(routes: string[]) {
     const loads: string[] = [];
-    RoutePageLoadPort.bind((route) => {
-      if (!routes.includes(route)) return Promise.resolve();
-      loads.push(route);
-      return route === '/a' ? Promise.reject(new Error('offline')) : Promise.resolve();
+    const driver = { push() {}, replace() {}, root() {}, back() {} };
+    navigator = new AppNavigator(driver, {
+      routes: {
+        ...bareRoutes,
+        preload: (route) => {
+          if (!routes.includes(route)) return Promise.resolve();
+          loads.push(route);
+          return route === '/a' ? Promise.reject(new Error('offline')) : Promise.resolve();
+        },
+      },
     });
+    appNavigatorKey.attach(navigator);
     return { loads };
   }
 

@@ -1,39 +1,32 @@
-import { FeaturePort } from '../utils/feature_port';
 import { ignored } from '../utils/log';
-import { appNavigatorKey, type RouteArgList, type RouteName, type RouteResult } from './app_navigator';
-
-/** The app's loading of a route's own page code (once); a failed load rejects, the next tries again. */
-export const RoutePageLoadPort = new FeaturePort<(route: string) => Promise<void>>('RoutePageLoadPort');
-
-/**
- * The app's loading of its page list (which binds the route pages screens ask about), once; a
- * failed load rejects, the next call tries again.
- */
-export const RoutePageListPort = new FeaturePort<() => Promise<unknown>>('RoutePageListPort');
+import { appNavigatorKey, type NavigatorKey, type RouteName } from './app_navigator';
 
 /**
  * Loads the code of a route's own page ahead of its push, so the push draws the page in its own
  * task instead of waiting for its chunk (and for React's pacing of a page that suspended). The
- * route table and the page list are the app's: the app binds their loading at start.
+ * route table is the app's: the root navigator was made with it, and the preloader asks it there.
  */
 export class RoutePagePreloader {
   static readonly instance = new RoutePagePreloader();
 
-  /** Loads the app's page list once; a failed load rejects, the next call tries again. */
-  loadPageList(): Promise<unknown> {
-    if (!RoutePageListPort.isBound) return Promise.reject(notBound());
-    return RoutePageListPort.call();
+  /** `key` is the navigator whose table answers; tests give a preloader one of their own. */
+  constructor(private readonly key: NavigatorKey = appNavigatorKey) {}
+
+  /**
+   * Loads the app's list of every page once; a failed load rejects, the next call tries again.
+   * While no navigator is mounted nothing could show a page, so nothing loads.
+   */
+  loadPageList(): Promise<void> {
+    return this.key.currentState?.table.loadPages() ?? Promise.resolve();
   }
 
-  /** Loads the named route's page code (once); a failed load rejects, the next call tries again. */
+  /**
+   * Loads the named route's page code (once); a failed load rejects, the next call tries again.
+   * While no navigator is mounted nothing loads: the push that shows the page loads it then.
+   */
   preload(route: RouteName): Promise<void> {
-    if (!RoutePageLoadPort.isBound) return Promise.reject(notBound());
-    return RoutePageLoadPort.call(route);
+    return this.key.currentState?.table.preload(route) ?? Promise.resolve();
   }
-}
-
-function notBound(): Error {
-  return new Error('RoutePagePreloader: not provided at start');
 }
 
 /** Loads the code of the named route's own page now; see RoutePagePreloader. */
@@ -42,18 +35,11 @@ export function preloadRoute(route: RouteName): Promise<void> {
 }
 
 /**
- * Pushes the named route on the root navigator once its page's code is there, so the page comes
- * in drawn with its frame (the way a screen opens a page whose code its own chunk holds).
- * Resolves with the pop result; undefined while no navigator is mounted. A failed load rejects,
- * and nothing opens.
+ * Loads the app's list of every page now (the pages the sign-in page leads to, once it shows);
+ * see RoutePagePreloader.
  */
-export async function pushLoadedRoute<N extends RouteName>(
-  name: N,
-  ...args: RouteArgList<N>
-): Promise<RouteResult<N>> {
-  await preloadRoute(name);
-  const navigator = appNavigatorKey.currentState;
-  return navigator ? navigator.push(name, ...args) : undefined;
+export function preloadPageList(): Promise<void> {
+  return RoutePagePreloader.instance.loadPageList();
 }
 
 /**

@@ -1,6 +1,5 @@
 import { createElement, Suspense } from 'react';
 import type { AppNavigator, ModalRouteBuilder } from './app_navigator';
-import { FeaturePort } from '../utils/feature_port';
 import { lazyPage } from './lazy_page';
 
 /**
@@ -14,26 +13,6 @@ export type RoutePresentation =
   | { readonly kind: 'plain' }
   | { readonly kind: 'modal_bottom'; readonly enableDrag: boolean };
 
-/**
- * The presentation of a route as the app's route table gives it (none for a route the table
- * does not name): the table is the root's own code, so the app binds it at start.
- */
-export const RoutePresentationPort = new FeaturePort<(name: string) => RoutePresentation | undefined>(
-  'RoutePresentationPort',
-);
-
-/**
- * The presentation of each route. Before the app bound the route table's answer (and in tests
- * that bind none) every route is a page.
- */
-export class RoutePresentations {
-  static readonly instance = new RoutePresentations();
-
-  of(name: string): RoutePresentation {
-    return (RoutePresentationPort.isBound ? RoutePresentationPort.call(name) : undefined) ?? { kind: 'page' };
-  }
-}
-
 /** The frames of the presentations that slide over the routes, loaded with their first use. */
 export const RouteOverlayFrame = lazyPage(() =>
   import('./route_overlay_frame').then((m) => ({ default: m.RouteOverlayFrame })),
@@ -41,10 +20,11 @@ export const RouteOverlayFrame = lazyPage(() =>
 
 /**
  * How `navigator` draws a push of the named route that slides over the routes: the route's own
- * page, built as the route table builds it, inside its presentation's frame. None for a page.
+ * page, built as the navigator's route table builds it, inside its presentation's frame. None for
+ * a page (and for every route of a navigator made without a table).
  */
 export function overlayRouteBuilder(name: string, navigator: AppNavigator): ModalRouteBuilder | undefined {
-  const presentation = RoutePresentations.instance.of(name);
+  const presentation = navigator.table.presentationOf(name) ?? { kind: 'page' };
   if (presentation.kind === 'page') return undefined;
   // The frame's first load suspends only itself, never the routes it slides over.
   return (route, phase) =>

@@ -507,16 +507,3 @@ export function DiscoverImagePreviewPage(props: DiscoverImagePreviewPageProps) {
     </div>
   );
 }
-
-/** Opens the viewer above the routes; it returns no result. */
-DiscoverImagePreviewPage.open = function open(
-  args: Omit<DiscoverImagePreviewPageProps, 'onClose' | 'leaving'>,
-): Promise<void> {
-  const navigator = appNavigatorKey.currentState;
-  if (!navigator || args.items.length === 0) return Promise.resolve();
-  return navigator
-    .pushModal((_route, phase) => <DiscoverImagePreviewPage {...args} leaving={phase === 'leaving'} />, {
-      name: '/image_preview',
-    })
-    .then(() => undefined);
-};

@@ -3,12 +3,14 @@ import type { DiscoverFeedPost } from './discover_feed_post';
 
 /**
  * What happened to a post, for every screen that shows posts: the member published one (its id),
- * a post's latest version came in (likes, comments, shares, an edit, a fresh load), or the member
- * deleted one of their own and the backend confirmed it (its id).
+ * a post's latest version came in (likes, comments, shares, an edit, a fresh load), the member
+ * saved an edit of one of their own and the backend took it (its id: the screens showing it load
+ * it again), or the member deleted one of their own and the backend confirmed it (its id).
  */
 export type PostChange =
   | { readonly kind: 'published'; readonly postId: number }
   | { readonly kind: 'changed'; readonly post: DiscoverFeedPost }
+  | { readonly kind: 'edited'; readonly postId: number }
   | { readonly kind: 'deleted'; readonly postId: number };
 
 /**
@@ -46,6 +48,8 @@ export class PostChangeStream {
   readonly published = this.only('published', (c) => c.postId);
   /** The latest versions of posts, as they come in. */
   readonly changed = this.only('changed', (c) => c.post);
+  /** The member's own posts edited, as post ids. */
+  readonly edited = this.only('edited', (c) => c.postId);
   /** The member's own posts deleted, as post ids. */
   readonly deleted = this.only('deleted', (c) => c.postId);
 
@@ -59,6 +63,10 @@ export class PostChangeStream {
 
   notifyChanged(post: DiscoverFeedPost): void {
     this.changes.emit({ kind: 'changed', post });
+  }
+
+  notifyEdited(postId: number): void {
+    this.changes.emit({ kind: 'edited', postId });
   }
 
   notifyDeleted(postId: number): void {
@@ -87,6 +95,12 @@ export function listenPostPublished(listener: (postId: number) => void): () => v
 /** A screen's subscription to the latest versions of posts, until the returned stop runs. */
 export function listenPostChanged(listener: (post: DiscoverFeedPost) => void): () => void {
   const subscription = PostChangeStream.instance.changed.listen(listener);
+  return () => subscription.cancel();
+}
+
+/** A screen's subscription to the member's edited posts, until the returned stop runs. */
+export function listenPostEdited(listener: (postId: number) => void): () => void {
+  const subscription = PostChangeStream.instance.edited.listen(listener);
   return () => subscription.cancel();
 }
 

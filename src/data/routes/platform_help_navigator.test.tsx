@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformHelpPageArgs } from './route_args';
-import { resolveRoute } from '../../app/route_table';
+import { buildRoute } from '../../app/route_table';
 import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { AgreementDialogBody, AuthAgreementRow } from '../../features/auth/auth_agreement_text';
 import { PlatformHelpCodes } from '../../features/help/platform_help_codes';
@@ -21,7 +21,7 @@ describe('PlatformHelpNavigator.open', () => {
     const top = navigator.current!;
     expect(top.name).toBe('/platform_help');
     expect(top.args).toEqual(new PlatformHelpPageArgs('HR-016', '红豆充值协议'));
-    expect(resolveRoute(top.name, top.args)).toEqual({ page: 'PlatformHelpPage', props: { args: top.args } });
+    expect(buildRoute(top.name, top.args)).toEqual({ page: 'PlatformHelpPage', props: { args: top.args } });
     await Promise.resolve();
     expect(done).toBe(false);
     navigator.pop();

@@ -4,6 +4,7 @@ import { resolvePreviewUrl, type ExposurePreviewSource } from '../exposure/expos
 import type { OtherProfileData } from '../members/other_profile_data';
 import type { DiscoverFeedPost } from '../posts/discover_feed_post';
 import type { OtherProfileDetail } from '../members/other_profile_models';
+import type { DiscoverFeedEntry } from '../posts/discover_feed_entry';
 
 /**
  * Argument records of the named routes. They travel in the navigator's in-memory argument
@@ -366,4 +367,12 @@ export interface PendantGiftRecipientPageArgs {
 export interface MallGiftRecipient {
   readonly memberId: number;
   readonly nickname: string;
+}
+
+/** The pager a waterfall card opens: the list's posts, from the tapped one on. */
+export interface WaterfallPagerArgs {
+  readonly entries: readonly DiscoverFeedEntry[];
+  readonly initialIndex: number;
+  readonly onLikeChanged: (feedId: number, liked: boolean) => void;
+  readonly onOpenProfile: (entry: DiscoverFeedEntry) => void;
 }

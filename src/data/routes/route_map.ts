@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { CrashLogEntry } from '../../core/crash/crash_log_service';
 import type { GroupMember, GroupSummary } from '../circles/circle_models';
 import type { GroupChatMember } from '../circles/circle_chat_models';
@@ -50,6 +51,7 @@ import type {
   RelationshipStatusPageArgs,
   TraitsPageArgs,
   WalletBillPageArgs,
+  WaterfallPagerArgs,
 } from './route_args';
 
 /**
@@ -152,6 +154,7 @@ declare module '../../core/navigation/app_navigator' {
     '/phone_contacts': void;
     '/discover_feed_detail': DiscoverFeedDetailPageArgs<DiscoverFeedPost>;
     '/discover_waterfall': void;
+    '/discover_waterfall_pager': WaterfallPagerArgs;
     '/discover_search': void;
     '/discover_search_result': DiscoverSearchResultPageArgs;
     '/discover_publish': DiscoverFeedPost | undefined;
@@ -159,6 +162,8 @@ declare module '../../core/navigation/app_navigator' {
       readonly items: readonly DiscoverImagePreviewItem[];
       readonly initialIndex?: number;
       readonly swipeToDismiss?: boolean;
+      /** Given the replace-current-item operation, a view shown centred near the bottom. */
+      readonly bottomBuilder?: (replaceCurrentItem: (item: DiscoverImagePreviewItem) => void) => ReactNode;
     };
     '/video_preview': { readonly localPath?: string | null; readonly url?: string | null };
     '/exposure_city_select': {
@@ -218,8 +223,6 @@ declare module '../../core/navigation/app_navigator' {
 
   interface RouteResults {
     '/chat_session_settings': ChatSessionSettingsResult;
-    '/discover_publish': boolean;
-    '/discover_feed_detail': DiscoverFeedPost | DiscoverFeedPost[];
     '/group_settings': boolean;
     '/survey_detail': boolean;
     '/group_notice_edit': NoticeEditResult;

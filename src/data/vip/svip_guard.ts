@@ -1,5 +1,5 @@
-import { VipBenefitDialogPort } from './vip_benefit_dialog_port';
 import { VipEntitlementService } from './vip_entitlement_service';
+import { VipMembershipPort } from './vip_membership_port';
 
 /** The front feature screens use for SVIP-only actions. */
 export class SvipGuard {
@@ -23,7 +23,7 @@ export class SvipGuard {
     if (SvipGuard.has(code)) return true;
     if (context?.disposed) return false;
     // The app's binding loads the dialogs on demand: they are not needed for the first frame.
-    await VipBenefitDialogPort.call(context, code);
+    await VipMembershipPort.benefitDialog.call(context, code);
     return false;
   }
 }

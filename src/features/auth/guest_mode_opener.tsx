@@ -1,5 +1,4 @@
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { ignored } from '../../core/utils/log';
 
 /**
@@ -7,7 +6,7 @@ import { ignored } from '../../core/utils/log';
  * tap, and the page slides in once they are there.
  */
 export function openGuestMode(): void {
-  preloadRoute('/guest_mode')
-    .then(() => appNavigatorKey.currentState?.push('/guest_mode'))
+  appNavigatorKey.currentState
+    ?.push('/guest_mode')
     .catch((error: unknown) => ignored('guest_mode_opener', error));
 }

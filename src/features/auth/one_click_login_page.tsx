@@ -2,6 +2,7 @@ import { IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, type CSSProperties } from 'react';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { whenPageEntered } from '../../core/navigation/use_page_entered';
+import { preloadPageList } from '../../core/navigation/route_page_preloader';
 import { ignored } from '../../core/utils/log';
 import { afterPaint } from '../../core/utils/after_paint';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -10,7 +11,6 @@ import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
 import { openGuestMode } from './guest_mode_opener';
 import { OneClickLoginController } from './one_click_login_controller';
-import { SignInPagesAheadPort } from './sign_in_pages_ahead_port';
 import { ownMember } from '../../data/members/own_member';
 
 /**
@@ -96,7 +96,7 @@ export function OneClickLoginPage() {
         AuthRepository.prepareSessionChanges();
         controller.prepareSignIn();
         Promise.resolve()
-          .then(() => SignInPagesAheadPort.call())
+          .then(() => preloadPageList())
           .catch((error: unknown) => ignored('one_click_login_page', error));
       });
     });

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { alertCircle, pauseCircleOutline, playCircleOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { CurrentUserStore } from '../../core/account/current_user_store';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_controller';
 import { LocalFiles } from '../../core/storage/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
@@ -119,8 +120,7 @@ async function openChatImagePreview(chat: MessageChatController, message: NimMes
     (p) => existing.has(p),
   );
   if (items.length === 0 || chat.disposed) return;
-  const { DiscoverImagePreviewPage } = await import('../../data/posts/discover_image_preview_page');
-  await DiscoverImagePreviewPage.open({
+  await appNavigatorKey.currentState?.push('/image_preview', {
     items: items.map((i) =>
       i.kind === 'file' ? DiscoverImagePreviewItem.file(i.url) : DiscoverImagePreviewItem.network(i.url),
     ),

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindRoutePorts } from '../../app/ports/route_ports';
+import { AppNavigator, appNavigatorKey } from '../../core/navigation/app_navigator';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { routePages } from '../../app/route_pages';
 import type { LazyPage } from '../../core/navigation/lazy_page';
 import type { ConversationRow } from '../../data/messaging/message_conversation_records';
@@ -10,16 +11,21 @@ import { fakeConversationRowDeps } from './conversation_row.test_fixture';
 import { ConversationListItem } from './message_conversation_row';
 import type { ConversationRowDeps } from './message_conversation_row_controller';
 
-// The app provides its route pages at start; the list asks them for the chat its rows open.
-beforeEach(bindRoutePorts);
+// The root navigator is made with the app's route table; the list asks it for its rows' pages.
+let navigator: AppNavigator;
+beforeEach(() => {
+  navigator = FakeNavigatorDriver.navigator('/home_tabs').navigator;
+  appNavigatorKey.attach(navigator);
+});
 
 afterEach(() => {
+  appNavigatorKey.detach(navigator);
   cleanup();
   vi.restoreAllMocks();
 });
 
 it('the conversation list loads the chat page after its first frame, not while it is built', async () => {
-  const chatPage = routePages.MessageChatPage as LazyPage<() => null>;
+  const chatPage = routePages.MessageChatPage as unknown as LazyPage<() => null>;
   const preload = vi.spyOn(chatPage, 'preload').mockResolvedValue(() => null);
   render(
     <ConversationListView

@@ -1,6 +1,5 @@
 import { GroupChatPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
-import { preloadRoute } from '../../core/navigation/route_page_preloader';
 
 /** The circle chat's route: it slides over the routes, without a history entry. */
 export const GROUP_CHAT_PAGE_NAME = '/group_chat';
@@ -15,8 +14,6 @@ export async function openGroupChatPage(
   navigator: AppNavigator | null = appNavigatorKey.currentState,
 ): Promise<void> {
   if (!navigator || !args.teamId.trim()) return;
-  await preloadRoute(GROUP_CHAT_PAGE_NAME);
-  if (navigator.disposed) return;
   await navigator.push(GROUP_CHAT_PAGE_NAME, args);
 }
 

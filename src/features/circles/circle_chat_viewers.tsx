@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { megaphoneOutline } from 'ionicons/icons';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_controller';
 import { LocalFiles } from '../../core/storage/local_file';
 import { showAppDialog } from '../../core/widgets/app_dialog';
@@ -9,8 +10,7 @@ import { ownLocalPathOf, remoteUrlOf } from './circle_chat_rows';
 
 async function openViewer(items: DiscoverImagePreviewItem[], index: number): Promise<void> {
   if (items.length === 0) return;
-  const { DiscoverImagePreviewPage } = await import('../../data/posts/discover_image_preview_page');
-  await DiscoverImagePreviewPage.open({
+  await appNavigatorKey.currentState?.push('/image_preview', {
     items,
     initialIndex: Math.min(Math.max(0, index), items.length - 1),
     swipeToDismiss: true,

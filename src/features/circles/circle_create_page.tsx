@@ -13,7 +13,6 @@ import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { webImageUrl } from './circle_list_parts';
 import type { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
@@ -58,7 +57,6 @@ function createController(): GroupCreateController {
     editAvatar: (file) => ImageEditService.editAvatarImage(file),
     showSearchModeSheet: showGroupSearchModeSheet,
     pickFriends: async (selected) => {
-      await preloadRoute('/group_invite');
       return appNavigatorKey.currentState?.push('/group_invite', {
         groupId: '',
         pickMode: true,

@@ -5,7 +5,7 @@ import {
 } from '../../data/routes/route_args';
 import { AdManager } from '../../data/ad/ad_manager';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
-import { preloadRoute, preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
+import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CircleJoinStream } from '../../data/circles/circle_join_stream';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
@@ -28,11 +28,9 @@ function detailNavigation() {
   const navigator = () => appNavigatorKey.currentState;
   return {
     openSettings: async (groupId: string, isManager: boolean) => {
-      await preloadRoute('/group_settings');
       return navigator()?.push('/group_settings', { groupId, isManager });
     },
     openMembers: async (groupId: string) => {
-      await preloadRoute('/group_member_list');
       await navigator()?.push('/group_member_list', { groupId });
     },
     openChat: async (session: { teamId: string; title: string }, groupId: string) => {

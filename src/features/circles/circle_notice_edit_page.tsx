@@ -5,7 +5,6 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { webImageUrl } from './circle_list_parts';
 import {
@@ -120,5 +119,8 @@ export function openGroupNoticeEditor(
   content: string | null,
   images: readonly NoticeImage[],
 ): Promise<NoticeEditResult | undefined> {
-  return pushLoadedRoute('/group_notice_edit', { title, content, images });
+  return (
+    appNavigatorKey.currentState?.push('/group_notice_edit', { title, content, images }) ??
+    Promise.resolve(undefined)
+  );
 }

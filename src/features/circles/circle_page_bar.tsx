@@ -2,10 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { preloadRoute } from '../../core/navigation/route_page_preloader';
 
 async function openSearch(): Promise<void> {
-  await preloadRoute('/group_search');
   await appNavigatorKey.currentState?.push('/group_search');
 }
 

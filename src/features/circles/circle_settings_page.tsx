@@ -11,7 +11,6 @@ import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { isNimSuccess, Messaging } from '../../platform/messaging/messaging';
 
 import { CircleCover, CircleListError, webImageUrl } from './circle_list_parts';
@@ -163,7 +162,6 @@ function createController(
         testId: 'group_nickname_sheet',
       }),
     openProfileEdit: async (detail) => {
-      await preloadRoute('/group_profile_edit');
       return appNavigatorKey.currentState?.push('/group_profile_edit', {
         groupId,
         name: detail.summary.name,
@@ -172,15 +170,12 @@ function createController(
       });
     },
     openInvite: async (id) => {
-      await preloadRoute('/group_invite');
       await appNavigatorKey.currentState?.push('/group_invite', { groupId: id, pickMode: false });
     },
     openManage: async (id) => {
-      await preloadRoute('/group_manage');
       await appNavigatorKey.currentState?.push('/group_manage', { groupId: id });
     },
     openQrcode: async (summary, members) => {
-      await preloadRoute('/group_qrcode');
       await appNavigatorKey.currentState?.push('/group_qrcode', { summary, members });
     },
     close: (result) => appNavigatorKey.currentState?.pop(result),
@@ -292,7 +287,6 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
       data-testid="group-settings-announcement"
       onClick={() =>
         void openPage(async () => {
-          await preloadRoute('/group_announcement');
           await appNavigatorKey.currentState?.push('/group_announcement', { groupId, editable });
         })
       }
@@ -366,7 +360,6 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
             data-testid="group-settings-members"
             onClick={() =>
               void openPage(async () => {
-                await preloadRoute('/group_member_list');
                 await appNavigatorKey.currentState?.push('/group_member_list', { groupId });
               })
             }
@@ -418,7 +411,6 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
               testId="group-settings-scan"
               onTap={() =>
                 void openPage(async () => {
-                  await preloadRoute('/group_scan_join');
                   await appNavigatorKey.currentState?.push('/group_scan_join');
                 })
               }
@@ -470,7 +462,6 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
           data-testid="group-settings-report"
           onClick={() =>
             void openPage(async () => {
-              await preloadRoute('/group_report');
               await appNavigatorKey.currentState?.push('/group_report', { groupId });
             })
           }

@@ -8,7 +8,6 @@ import { Virtuoso } from 'react-virtuoso';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import {
@@ -71,12 +70,10 @@ export function CircleSecondaryTabs({
 }
 
 async function openCircleSquare(): Promise<void> {
-  await preloadRoute('/circle_square');
   await appNavigatorKey.currentState?.push('/circle_square');
 }
 
 async function openMyCircles(initial: readonly GroupSummary[]): Promise<void> {
-  await preloadRoute('/my_circles');
   await appNavigatorKey.currentState?.push('/my_circles', { initial });
 }
 

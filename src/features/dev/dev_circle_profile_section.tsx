@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
-import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { GroupRepository } from '../../data/circles/circle_repository';
 
 /** The stand-in's own path that mints a join token of any circle (see demo/backend). */
@@ -26,7 +25,6 @@ async function mintFoodLink(): Promise<{ token: string; link: string }> {
 }
 
 async function openScanner(): Promise<void> {
-  await preloadRoute('/group_scan_join');
   void appNavigatorKey.currentState?.push('/group_scan_join');
 }
 
@@ -68,7 +66,6 @@ export function DevCircleProfileSection() {
           data-testid="dev-open-group-search"
           onClick={() =>
             run(async () => {
-              await preloadRoute('/group_search');
               void appNavigatorKey.currentState?.push('/group_search');
             })
           }
@@ -80,7 +77,6 @@ export function DevCircleProfileSection() {
           data-testid="dev-open-group-create"
           onClick={() =>
             run(async () => {
-              await preloadRoute('/group_create');
               void appNavigatorKey.currentState?.push('/group_create');
             })
           }
@@ -93,7 +89,6 @@ export function DevCircleProfileSection() {
           onClick={() =>
             run(async () => {
               const detail = await GroupRepository.instance.fetchGroupDetail('3001');
-              await preloadRoute('/group_qrcode');
               void appNavigatorKey.currentState?.push('/group_qrcode', {
                 summary: detail.summary,
                 members: detail.members,

@@ -2,10 +2,8 @@ import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { UserCardAvatar } from '../../core/image/app_pendant_avatar';
-import {
-  DiscoverImagePreviewItem,
-  DiscoverImagePreviewPage,
-} from '../../data/posts/discover_image_preview_page';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
 import {
   AppExposureBadge,
   AppGenderAgePill,
@@ -62,7 +60,7 @@ export function KitMediaSection() {
         <Button
           id="kit-preview-two"
           onClick={() =>
-            void DiscoverImagePreviewPage.open({
+            void appNavigatorKey.currentState?.push('/image_preview', {
               items: [DiscoverImagePreviewItem.network(lake), DiscoverImagePreviewItem.network(river)],
               initialIndex: 0,
               swipeToDismiss: true,
@@ -74,7 +72,7 @@ export function KitMediaSection() {
         <Button
           id="kit-preview-single"
           onClick={() =>
-            void DiscoverImagePreviewPage.open({
+            void appNavigatorKey.currentState?.push('/image_preview', {
               items: [DiscoverImagePreviewItem.network(river)],
               initialIndex: 0,
               swipeToDismiss: true,

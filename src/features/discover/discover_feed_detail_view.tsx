@@ -7,7 +7,6 @@ import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_previe
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
 import { FeedCommentIcon, FeedShareIcon } from '../../data/posts/feed_icons';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverVideoCard } from './discover_video_card';
 import { feedMaskOverlayChildren } from '../../data/posts/feed_hidden_overlay';
@@ -68,7 +67,7 @@ export function entryPreviewItems(entry: DiscoverFeedEntry): DiscoverImagePrevie
 function openImagePreview(entry: DiscoverFeedEntry, index: number) {
   const items = entryPreviewItems(entry);
   if (items.length === 0) return;
-  void pushLoadedRoute('/image_preview', {
+  void appNavigatorKey.currentState?.push('/image_preview', {
     items,
     initialIndex: Math.min(Math.max(index, 0), items.length - 1),
     swipeToDismiss: false,

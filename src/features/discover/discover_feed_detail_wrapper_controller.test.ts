@@ -57,7 +57,8 @@ function setUp(
     openChat: async () => undefined,
     openExposure: async () => undefined,
     owner: {
-      openEditor: async () => false,
+      openEditor: async () => {},
+      listenEdited: () => () => {},
       pickVisibleRange: async () => null,
       hasEntitlement: () => true,
       showBenefitDialog: () => undefined,

@@ -2,7 +2,6 @@ import { AuthGuard } from '../../core/auth/auth_guard';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
@@ -43,7 +42,7 @@ export function defaultPagerActionsDeps(): PagerActionsDeps {
     openPreview: (e) => {
       const items = entryPreviewItems(e);
       if (items.length === 0) return;
-      void pushLoadedRoute('/image_preview', { items, initialIndex: 0 });
+      void appNavigatorKey.currentState?.push('/image_preview', { items, initialIndex: 0 });
     },
     showShare: (e, onShared) => {
       const width = typeof window !== 'undefined' ? window.innerWidth : 750;

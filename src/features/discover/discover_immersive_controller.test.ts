@@ -273,7 +273,8 @@ class Harness {
         deleteFeed: async (id) => void this.deletes.push(id),
       },
       ownerUi: {
-        openEditor: async () => false,
+        openEditor: async () => {},
+        listenEdited: () => () => {},
         pickVisibleRange: async () => this.rangePick,
         hasEntitlement: () => true,
         showBenefitDialog: () => {},

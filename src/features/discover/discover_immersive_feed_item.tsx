@@ -1,3 +1,4 @@
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import {
   addCircle,
   arrowBack,
@@ -16,7 +17,6 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { FeedCommentIcon, FeedShareIcon } from '../../data/posts/feed_icons';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
 import { feedMaskOverlayChildren } from '../../data/posts/feed_hidden_overlay';
@@ -66,7 +66,11 @@ export function immersivePreviewItems(post: DiscoverFeedPost): DiscoverImagePrev
 function openPreview(post: DiscoverFeedPost) {
   const items = immersivePreviewItems(post);
   if (items.length === 0) return;
-  void pushLoadedRoute('/image_preview', { items, initialIndex: 0, swipeToDismiss: false });
+  void appNavigatorKey.currentState?.push('/image_preview', {
+    items,
+    initialIndex: 0,
+    swipeToDismiss: false,
+  });
 }
 
 function CountAction(props: {

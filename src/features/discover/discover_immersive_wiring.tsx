@@ -27,7 +27,6 @@ import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
 import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { SurveyGuideController } from '../../data/surveys/survey_guide_controller';
-import { SurveyDetailPort } from '../../data/surveys/survey_detail_port';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { openAdActionUrl } from './discover_ad_link';
@@ -309,7 +308,12 @@ export function createDiscoverImmersiveDeps(
         return () => sub.cancel();
       },
       reportFeedBrowsed: (count) => SurveyGuideController.instance.reportFeedBrowsed(count),
-      open: (summary) => SurveyDetailPort.call(summary),
+      open: (summary) =>
+        appNavigatorKey.currentState?.push('/survey_detail', {
+          surveyId: summary.id,
+          title: summary.title,
+          answered: summary.answered,
+        }) ?? Promise.resolve(undefined),
     },
     listenLifecycle: (listener) => {
       const sub = AppLifecycle.instance.changes.listen(listener);

@@ -101,7 +101,8 @@ function setUp(
     },
     toast: (m) => void log.push(`toast:${m}`),
     notifyPublished: (id) => void log.push(`announce:${id}`),
-    pop: (r) => void log.push(`pop:${String(r)}`),
+    notifyEdited: (id) => void log.push(`edited:${id}`),
+    pop: (...r: unknown[]) => void log.push(['pop', ...r].join(':')),
     replaceWithExposure: (a) => void log.push(`exposure:${a.feedId}`),
     location: {
       permissionGranted: async () => false,
@@ -279,7 +280,8 @@ describe('submission checks', () => {
     expect(edits[0]!.uploadedMedia).toEqual([]);
     expect(edits[0]!.status).toBe(2);
     expect(edits[0]!.locationAddress).toBeNull();
-    expect(log).toEqual(['toast:修改成功', 'pop:true']);
+    // The saved edit is told through the post stream; the editor closes without a result.
+    expect(log).toEqual(['toast:修改成功', 'edited:9', 'pop']);
   });
 });
 

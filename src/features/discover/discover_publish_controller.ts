@@ -122,7 +122,9 @@ export interface DiscoverPublishDeps {
   readonly confirmAbandon: () => Promise<boolean>;
   readonly toast: (message: string) => void;
   readonly notifyPublished: (id: number) => void;
-  readonly pop: (result?: boolean) => void;
+  /** Tells every screen showing the post that its edit was saved. */
+  readonly notifyEdited: (id: number) => void;
+  readonly pop: () => void;
   readonly replaceWithExposure: (args: DiscoverExposurePurchasePageArgs) => void;
   readonly location: {
     readonly permissionGranted: () => Promise<boolean>;
@@ -907,7 +909,8 @@ export class DiscoverPublishController extends Notifier<DiscoverPublishState> {
       );
       if (!this.live) return;
       this.deps.toast('修改成功');
-      this.deps.pop(true);
+      this.deps.notifyEdited(post.id);
+      this.deps.pop();
       return;
     }
     const exposure = this.buildExposurePurchaseArgs();

@@ -53,7 +53,8 @@ export function createDiscoverPublishController(
     confirmAbandon: abandonDialog,
     toast: (m) => AppToast.show(m),
     notifyPublished: (id) => PostChangeStream.instance.notifyPublished(id),
-    pop: (result) => void navigator()?.pop(result),
+    notifyEdited: (id) => PostChangeStream.instance.notifyEdited(id),
+    pop: () => void navigator()?.pop(),
     replaceWithExposure: (args: DiscoverExposurePurchasePageArgs) =>
       void navigator()?.replace('/discover_exposure_purchase', args),
     location: {

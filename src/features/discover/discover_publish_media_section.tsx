@@ -1,3 +1,4 @@
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, close, imageOutline, trashOutline } from 'ionicons/icons';
 import { Fragment, useState } from 'react';
@@ -6,7 +7,6 @@ import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_previe
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { DiscoverPublishController, type PublishMediaDraft } from './discover_publish_controller';
 import { DeviceDiscoverPublishMediaService } from '../../data/posts/discover_publish_media_service';
 import { handleAddMedia, pickErrorToast } from './discover_publish_media_picker';
@@ -14,7 +14,7 @@ import { handleAddMedia, pickErrorToast } from './discover_publish_media_picker'
 /** Full-screen previews always show the local files, whatever their upload status. */
 function openMediaPreview(controller: DiscoverPublishController, draft: PublishMediaDraft): void {
   if (draft.file.type === 'video') {
-    void pushLoadedRoute('/video_preview', { localPath: draft.file.path });
+    void appNavigatorKey.currentState?.push('/video_preview', { localPath: draft.file.path });
     return;
   }
   const images = controller.state.drafts.filter((d) => d.file.type === 'image');
@@ -22,7 +22,7 @@ function openMediaPreview(controller: DiscoverPublishController, draft: PublishM
     0,
     images.findIndex((d) => d.id === draft.id),
   );
-  void pushLoadedRoute('/image_preview', {
+  void appNavigatorKey.currentState?.push('/image_preview', {
     items: images.map((d) => DiscoverImagePreviewItem.file(d.file.path)),
     initialIndex: index,
   });
@@ -30,7 +30,7 @@ function openMediaPreview(controller: DiscoverPublishController, draft: PublishM
 
 function previewCover(draft: PublishMediaDraft): void {
   if (!draft.coverPath) return;
-  void pushLoadedRoute('/image_preview', {
+  void appNavigatorKey.currentState?.push('/image_preview', {
     items: [DiscoverImagePreviewItem.file(draft.coverPath)],
     initialIndex: 0,
   });

@@ -1,6 +1,6 @@
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { atOutline } from 'ionicons/icons';
 import { useNotifier } from '../../core/utils/notifier';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { DiscoverPublishController } from './discover_publish_controller';
 import { avatarInitial } from './discover_publish_mention_controller';
 import { SettingRow } from './discover_publish_setting_row';
@@ -9,7 +9,9 @@ export function MentionRow({ controller }: { controller: DiscoverPublishControll
   const { mentionFriends } = useNotifier(controller);
   const shown = controller.shownMentions;
   const open = async () => {
-    const chosen = await pushLoadedRoute('/discover_publish_mention', { initialSelected: mentionFriends });
+    const chosen = await appNavigatorKey.currentState?.push('/discover_publish_mention', {
+      initialSelected: mentionFriends,
+    });
     if (chosen && !controller.disposed) controller.setMentions(chosen);
   };
   return (

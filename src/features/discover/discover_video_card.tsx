@@ -16,7 +16,6 @@ import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_previe
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { VisibilityDetectors, visibilityKeyHash } from '../../platform/visibility/visibility_detector';
 import { DiscoverVideoCardController, type VideoCardInputs } from './discover_video_card_controller';
 import { VideoFrameView, VideoProgressBar } from './video_frame_view';
@@ -42,7 +41,7 @@ const round40 = {
 } as const;
 
 function openPreview(videoUrl: string, coverUrl: string | null) {
-  void pushLoadedRoute('/image_preview', {
+  void appNavigatorKey.currentState?.push('/image_preview', {
     items: [DiscoverImagePreviewItem.network(videoUrl, { isVideo: true, coverUrl })],
     initialIndex: 0,
     swipeToDismiss: false,

@@ -4,7 +4,6 @@ import { useRef } from 'react';
 import { BrokenImageIcon } from '../../core/image/broken_image_icon';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { DiscoverVideoPreviewController } from './discover_video_preview_controller';
 import { VideoFrameView } from './video_frame_view';
 
@@ -138,5 +137,5 @@ export function DiscoverVideoPreviewPage(props: { localPath?: string | null; url
 
 /** Pushes the preview of a network video as an ordinary page. */
 export function openDiscoverVideoPreview(url: string): Promise<unknown> {
-  return pushLoadedRoute('/video_preview', { url });
+  return appNavigatorKey.currentState?.push('/video_preview', { url }) ?? Promise.resolve(undefined);
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, menuOutline, pricetagOutline, searchOutline } from 'ionicons/icons';
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import { OtherProfilePreview } from '../../data/routes/route_args';
+import { OtherProfilePreview, type WaterfallPagerArgs } from '../../data/routes/route_args';
 import { AdManager } from '../../data/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AppNetworkImage } from '../../core/image/app_network_image';
@@ -25,7 +25,6 @@ import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_f
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import { DiscoverFeedPage } from './discover_feed_page';
-import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { PostChangeStream } from '../../data/posts/post_change_stream';
 import { greetingChatArgs, openGreetingChatPage } from '../../data/routes/greeting_chat';
 import { showCopyContentDialog } from './discover_single_column_view';
@@ -43,21 +42,6 @@ import { MaskIcon } from '../../core/widgets/mask_icon';
 import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { WaterfallColumn, useWaterfallViewport } from './waterfall_columns';
 import './discover_waterfall_page.css';
-
-/** The pager a card opens: the list's posts, from the tapped one on. */
-export interface WaterfallPagerArgs {
-  readonly entries: readonly DiscoverFeedEntry[];
-  readonly initialIndex: number;
-  readonly onLikeChanged: (feedId: number, liked: boolean) => void;
-  readonly onOpenProfile: (entry: DiscoverFeedEntry) => void;
-}
-
-// The pager's entries are this feature's own records, so its route entry sits beside them.
-declare module '../../core/navigation/app_navigator' {
-  interface RouteArgs {
-    '/discover_waterfall_pager': WaterfallPagerArgs;
-  }
-}
 
 /** The waterfall's pager page ("/discover_waterfall_pager"). */
 export function WaterfallPagerPage(props: WaterfallPagerArgs) {

@@ -11,7 +11,7 @@ import {
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { PostChangeStream } from '../../data/posts/post_change_stream';
+import { listenPostEdited, PostChangeStream } from '../../data/posts/post_change_stream';
 import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { DETAIL_TEXTS } from './discover_feed_detail_wrapper_controller';
@@ -88,8 +88,10 @@ function confirmDialog(title: string, message: string, confirm: string): Promise
 /** The editor, the "谁可以看" sheet, the delete question and the messages of the author's actions. */
 export function feedOwnerUi(): FeedOwnerUi {
   return {
-    openEditor: async (post) =>
-      (await appNavigatorKey.currentState?.push('/discover_publish', post)) === true,
+    openEditor: async (post) => {
+      await appNavigatorKey.currentState?.push('/discover_publish', post);
+    },
+    listenEdited: listenPostEdited,
     pickVisibleRange,
     hasEntitlement: (code) => VipEntitlementService.instance.has(code),
     showBenefitDialog: (code, featureName) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EditFeedParams } from '../../data/posts/my_profile_feed_repository';
+import { PostChangeStream } from '../../data/posts/post_change_stream';
 import {
   DiscoverFeedPost,
   MediaItem,
@@ -26,7 +27,7 @@ const post = (f: Partial<DiscoverFeedPostInit> = {}) =>
 
 function setUp(
   p: DiscoverFeedPost,
-  ui: Partial<FeedOwnerUi> = {},
+  ui: Partial<FeedOwnerUi> | ((stream: PostChangeStream) => Partial<FeedOwnerUi>) = {},
   editError: Error | null = null,
   deleteError: Error | null = null,
 ) {
@@ -36,6 +37,8 @@ function setUp(
   const log: string[] = [];
   const refresh = vi.fn(async () => undefined);
   const onDeleted = vi.fn();
+  // The post stream's saved edits as far as the mixin listens; the editor saves post 31's by default.
+  const stream = new PostChangeStream();
   let alive = true;
   const mixin = new FeedOwnerManageMixin(
     {
@@ -55,7 +58,11 @@ function setUp(
       mounted: () => alive,
     },
     {
-      openEditor: async () => true,
+      openEditor: async (edited) => stream.notifyEdited(edited.id),
+      listenEdited: (listener) => {
+        const subscription = stream.edited.listen(listener);
+        return () => subscription.cancel();
+      },
       pickVisibleRange: async () => null,
       hasEntitlement: () => true,
       showBenefitDialog: (code, name) => log.push(`benefit:${code}:${name}`),
@@ -63,10 +70,20 @@ function setUp(
       toast: (t) => log.push(t),
       showError: (e) => log.push(`error:${(e as Error).message}`),
       notifyDeleted: (id) => announced.push(id),
-      ...ui,
+      ...(typeof ui === 'function' ? ui(stream) : ui),
     },
   );
-  return { mixin, edits, deletes, announced, log, refresh, onDeleted, unmount: () => (alive = false) };
+  return {
+    mixin,
+    edits,
+    deletes,
+    announced,
+    log,
+    refresh,
+    onDeleted,
+    stream,
+    unmount: () => (alive = false),
+  };
 }
 
 describe('own-post management', () => {
@@ -190,12 +207,22 @@ describe('own-post management', () => {
     expect(refused.log).toEqual(['error:删除动态接口返回为空']);
   });
 
-  it('an edit saved reloads the post; a back from the editor does not', async () => {
+  it('an edit the post stream tells of reloads the post; a back from the editor does not', async () => {
     const saved = setUp(post());
     await saved.mixin.ownerEdit();
     expect(saved.refresh).toHaveBeenCalledTimes(1);
-    const back = setUp(post(), { openEditor: async () => false });
+    const back = setUp(post(), { openEditor: async () => {} });
     await back.mixin.ownerEdit();
     expect(back.refresh).not.toHaveBeenCalled();
+  });
+
+  it('an edit of another post, or one told after the editor closed, reloads nothing', async () => {
+    const other = setUp(post(), (stream) => ({ openEditor: async () => stream.notifyEdited(32) }));
+    await other.mixin.ownerEdit();
+    const later = setUp(post(), { openEditor: async () => {} });
+    await later.mixin.ownerEdit();
+    later.stream.notifyEdited(31);
+    expect(other.refresh).not.toHaveBeenCalled();
+    expect(later.refresh).not.toHaveBeenCalled();
   });
 });

@@ -39,8 +39,10 @@ export interface FeedOwnerHost {
 }
 
 export interface FeedOwnerUi {
-  /** The post editor; true when the member saved the edit. */
-  openEditor: (post: DiscoverFeedPost) => Promise<boolean>;
+  /** The post editor; resolves when it has closed. */
+  openEditor: (post: DiscoverFeedPost) => Promise<void>;
+  /** The member's saved edits of their posts (the post stream), by post id, until the stop runs. */
+  listenEdited: (listener: (postId: number) => void) => () => void;
   /** The "谁可以看" sheet; resolves with the picked value, none when closed without one. */
   pickVisibleRange: (
     current: 1 | 2 | 3,
@@ -63,9 +65,19 @@ export class FeedOwnerManageMixin {
     private readonly ui: FeedOwnerUi,
   ) {}
 
+  /** Opens the editor on the post; once the post stream says its edit was saved, it loads again. */
   async ownerEdit(): Promise<void> {
-    const saved = await this.ui.openEditor(this.host.ownerPost());
-    if (saved === true && this.host.mounted()) await this.host.ownerRefresh();
+    const post = this.host.ownerPost();
+    let edited = false;
+    const stop = this.ui.listenEdited((postId) => {
+      if (postId === post.id) edited = true;
+    });
+    try {
+      await this.ui.openEditor(post);
+    } finally {
+      stop();
+    }
+    if (edited && this.host.mounted()) await this.host.ownerRefresh();
   }
 
   /** Whether a value may be picked; a refused one shows the membership dialog instead. */

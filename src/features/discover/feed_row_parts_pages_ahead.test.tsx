@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindRoutePorts } from '../../app/ports/route_ports';
+import { AppNavigator, appNavigatorKey } from '../../core/navigation/app_navigator';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver.test_fixture';
 import { routePages } from '../../app/route_pages';
 import type { LazyPage } from '../../core/navigation/lazy_page';
 import { usePostPagesAhead } from './feed_row_parts';
@@ -11,10 +12,15 @@ function Probe() {
   return null;
 }
 
-// The app provides its route pages at start; this list asks them for its rows' pages.
-beforeEach(bindRoutePorts);
+// The root navigator is made with the app's route table; the list asks it for its rows' pages.
+let navigator: AppNavigator;
+beforeEach(() => {
+  navigator = FakeNavigatorDriver.navigator('/home_tabs').navigator;
+  appNavigatorKey.attach(navigator);
+});
 
 afterEach(() => {
+  appNavigatorKey.detach(navigator);
   cleanup();
   vi.restoreAllMocks();
 });
@@ -28,8 +34,9 @@ describe('a feed list loads the pages its rows open', () => {
       const spies = Object.fromEntries(
         ['DiscoverFeedDetailPage', 'OtherProfilePage'].map((n) => [
           n,
-          // eslint-disable-next-line @typescript-eslint/no-explicit-any
-          vi.spyOn(routePages[n] as LazyPage<any>, 'preload').mockResolvedValue(() => null),
+          vi
+            .spyOn(routePages[n as 'OtherProfilePage'] as unknown as LazyPage<() => null>, 'preload')
+            .mockResolvedValue(() => null),
         ]),
       );
       const preload = spies[name];

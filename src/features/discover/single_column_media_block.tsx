@@ -1,7 +1,7 @@
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useEffect, useRef, useState } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { MediaType, type DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
 import { openDiscoverVideoPreview } from './discover_video_preview_page';
@@ -17,7 +17,7 @@ export function openPostImagePreview(post: DiscoverFeedPost, index: number): voi
     .map((m) => DiscoverImagePreviewItem.network(m.url));
   if (items.length === 0) return;
   const initialIndex = Math.min(Math.max(index, 0), items.length - 1);
-  void pushLoadedRoute('/image_preview', { items, initialIndex, swipeToDismiss: false });
+  void appNavigatorKey.currentState?.push('/image_preview', { items, initialIndex, swipeToDismiss: false });
 }
 
 /** The video preview of the post's first video (else its first medium); nothing for a blank one. */

@@ -6,7 +6,6 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import {
   FindFriendsRegionPickerSheet,
   type FindFriendsLocationSelection,
@@ -329,6 +328,6 @@ export async function openPersonalExposureCitySelectPage(args: {
   maxCount: number;
   regions: RegionTreeRepository;
 }): Promise<FindFriendsLocationSelection[] | null> {
-  const result = await pushLoadedRoute('/exposure_city_select', args);
+  const result = await appNavigatorKey.currentState?.push('/exposure_city_select', args);
   return result ?? null;
 }

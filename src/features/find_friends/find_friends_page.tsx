@@ -7,7 +7,6 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { MountedFindFriendsPage } from './mounted_find_friends_page';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
@@ -145,12 +144,10 @@ function FindFriendsHeader({
 }) {
   const cityKey = GuideAnchors.instance.keyFor('find_friends_city_tab');
   const openSearch = async () => {
-    await preloadRoute('/group_search');
     void appNavigatorKey.currentState?.push('/group_search');
   };
   const openCreate = async () => {
     if (!(await SvipGuard.canUse(null, { code: 'group_create' }))) return;
-    await preloadRoute('/group_create');
     void appNavigatorKey.currentState?.push('/group_create');
   };
   return (

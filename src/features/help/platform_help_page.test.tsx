@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformHelpPageArgs } from '../../data/routes/route_args';
-import { resolveRoute } from '../../app/route_table';
+import { buildRoute } from '../../app/route_table';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { seedHelpDocuments } from '../../../demo/seed/help_documents';
 import { PlatformHelpPage } from './platform_help_page';
@@ -133,7 +133,7 @@ describe('PlatformHelpPage', () => {
   });
 
   it('opened by route without its document: an empty code under "帮助详情"', async () => {
-    const build = resolveRoute('/platform_help', undefined)!;
+    const build = buildRoute('/platform_help', undefined)!;
     const repository = new FakeHelpRepository([]);
     await renderPage((build.props as { args: PlatformHelpPageArgs }).args, repository);
     expect(build.page).toBe('PlatformHelpPage');

@@ -11,7 +11,6 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { BannerAdRenderer } from '../../data/ad/banner_ad_renderer';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { useWalletApiClient } from '../../data/wallet/wallet_page_kit';
@@ -103,7 +102,9 @@ export function MallPage() {
           );
           if (open === true) void appNavigatorKey.currentState?.push(MY_OUTFIT_ROUTE);
         },
-        pickRecipient: (args) => pushLoadedRoute('/pendant_gift_recipient', { args }),
+        pickRecipient: (args) =>
+          appNavigatorKey.currentState?.push('/pendant_gift_recipient', { args }) ??
+          Promise.resolve(undefined),
         showRechargeGuide: async (message) => {
           await InsufficientBalanceHelper.showRechargeGuide(context, message);
         },

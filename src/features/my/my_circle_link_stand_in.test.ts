@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { createDemoServer } from '../../../demo/backend/node';
-import { resolveRoute } from '../../app/route_table';
+import { buildRoute } from '../../app/route_table';
 import { configureRootAppLinks } from '../../app/root_app_links';
 import { defaultAppLinkDeps, openAppLink } from '../../core/notification/open_app_link';
 import { ApiClient } from '../../core/network/api_client';
@@ -56,7 +56,7 @@ describe('the activity that leads to 我的圈子', () => {
 
     expect(pushed).toEqual(['/my_circle']);
     expect(toasts).toEqual([]);
-    expect(resolveRoute('/my_circle', undefined)).toEqual({ page: 'MyCirclePage', props: {} });
+    expect(buildRoute('/my_circle', undefined)).toEqual({ page: 'MyCirclePage', props: {} });
     // What the page then shows: his 57 viewing records, ten a page, newest first.
     const page = await new DeviceMyCirclePageRepository(sessions, client).fetchPage(1, 10);
     expect([page.total, page.items.length, page.hasMore]).toEqual([57, 10, true]);

@@ -32,7 +32,6 @@ import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
-import { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
 import { MY_AVATAR_SOURCE_KEY, pickAndUploadMyAvatar, type MyAvatarChangeDeps } from './my_avatar_change';
 import { MyPageController } from './my_page_controller';
 import { copyMemberId, counterValue, imageSourceOf, myPageView, walletEntryText } from './my_page_view_model';
@@ -231,9 +230,8 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
   const openAvatar = async () => {
     const url = view.avatarUrl;
     if (url) {
-      const { DiscoverImagePreviewPage, DiscoverImagePreviewItem } =
-        await import('../../data/posts/discover_image_preview_page');
-      await DiscoverImagePreviewPage.open({
+      const { DiscoverImagePreviewItem } = await import('../../data/posts/discover_image_preview_page');
+      await appNavigatorKey.currentState?.push('/image_preview', {
         items: [DiscoverImagePreviewItem.network(url)],
         initialIndex: 0,
         swipeToDismiss: false,
@@ -251,7 +249,9 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
     void PersonalExposureSheetPort.call();
   };
   const openAlbum = async () => {
-    await SelfProfileAlbumPagePort.call(new SelfProfileAlbumPageArgs([...(state.ownPosts ?? [])], false));
+    await appNavigatorKey.currentState?.push('/self_profile_album', {
+      args: new SelfProfileAlbumPageArgs([...(state.ownPosts ?? [])], false),
+    });
   };
   const copyId = () =>
     copyMemberId(

@@ -8,7 +8,6 @@ import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { screenWidth } from '../../core/utils/design_units';
-import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { FriendApplyDialogPort } from '../../data/relations/friend_apply_dialog_port';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
@@ -74,19 +73,23 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
       FriendApplyDialogPort.call(null, memberId, onSent, repository, accountId),
     sendFriendApplyNotify: (accountId) => NeteaseChatService.sendFriendApplyNotify(accountId),
     openComplaint: (args) => void navigator()?.push('/complaint', args),
-    openRemarkEditor: (args, repository) => pushLoadedRoute('/other_profile_remark', { args, repository }),
+    openRemarkEditor: (args, repository) =>
+      navigator()?.push('/other_profile_remark', { args, repository }) ?? Promise.resolve(undefined),
     applyRemark: (accountId, memberId, remark) =>
       MessageConversationProfileResolver.instance.applyRemark(accountId, memberId, remark),
     invalidateMember: (memberId) => MessageConversationProfileResolver.instance.invalidateMember(memberId),
     openProfileEdit: () => navigator()?.push('/profile_edit') ?? Promise.resolve(undefined),
     openImagePreview: (url) =>
-      pushLoadedRoute('/image_preview', { items: [DiscoverImagePreviewItem.network(url)], initialIndex: 0 }),
+      navigator()?.push('/image_preview', {
+        items: [DiscoverImagePreviewItem.network(url)],
+        initialIndex: 0,
+      }) ?? Promise.resolve(undefined),
     openShare: (r) =>
       ShareBottomSheet.show(null, r.description, r.feedInfo, r.link, r.thumbUrl, r.title, r.scale, {
         onShared: r.onShared,
       }),
     openPostDetail: (args) => navigator()?.push('/discover_feed_detail', args) ?? Promise.resolve(undefined),
-    openGiftPage: (args) => pushLoadedRoute('/other_profile_gift', { args }),
+    openGiftPage: (args) => navigator()?.push('/other_profile_gift', { args }) ?? Promise.resolve(undefined),
     shareWebHost: () => BuildSettings.shareWebHost,
     screenWidth: () => screenWidth(),
     debugLog: logLine,

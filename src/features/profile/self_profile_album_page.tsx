@@ -138,11 +138,6 @@ function useAdRevision(): number {
 }
 let revision = 0;
 
-/** Opens the album; resolves when it closes. */
-export function openSelfProfileAlbum(args: SelfProfileAlbumPageArgs): Promise<unknown> {
-  return appNavigatorKey.currentState?.push('/self_profile_album', { args }) ?? Promise.resolve(undefined);
-}
-
 /** The signed-in member's own posts as month tiles. */
 export function SelfProfileAlbumPage({ args }: { args: SelfProfileAlbumPageArgs }) {
   const controller = useController(() => {

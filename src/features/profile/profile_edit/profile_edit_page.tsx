@@ -16,10 +16,7 @@ import { AppNetworkImage } from '../../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../../core/image/app_pendant_avatar';
 import { showAvatarSourceSheet } from '../../../core/image/avatar_source_sheet';
 import { AvatarSyncService } from '../../../core/image/avatar_sync_service';
-import {
-  DiscoverImagePreviewItem,
-  DiscoverImagePreviewPage,
-} from '../../../data/posts/discover_image_preview_page';
+import { DiscoverImagePreviewItem } from '../../../data/posts/discover_image_preview_page';
 import { ImageEditService } from '../../../core/image/image_edit_service';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { assetUrl } from '../../../core/utils/asset_url';
@@ -274,7 +271,7 @@ export function ProfileEditPage() {
         showRewards: (codes) => showProfileCompletionRewardDialog(codes, { attached: () => !page!.disposed }),
         openCompletionDialog: () => showProfileCompletionDialog({ authRepository, apiClient }),
         openAvatarPreview: async (url) => {
-          await DiscoverImagePreviewPage.open({
+          await appNavigatorKey.currentState?.push('/image_preview', {
             items: [DiscoverImagePreviewItem.network(url)],
             initialIndex: 0,
             swipeToDismiss: false,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DiscoverFeedEntry } from './discover_feed_entry';
-import { DiscoverFeedPost, MediaItem, MediaType } from '../../data/posts/discover_feed_post';
+import { DiscoverFeedPost, MediaItem, MediaType } from './discover_feed_post';
 
 const post = (f: Partial<ConstructorParameters<typeof DiscoverFeedPost>[0]>) =>
   new DiscoverFeedPost({ feedKey: 'k', authorName: '林一', tag: '#旅行', mediaHeight: 466, ...f });
