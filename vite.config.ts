@@ -306,10 +306,17 @@ function staticClosure(
 }
 
 /**
- * The sign-in page, the page every signed-out start ends on: its code is fetched while the splash
- * decides, and its frame is drawn as soon as the splash hands over.
+ * Code every start imports on its way to the sign-in page, beside the root's own chunk: the
+ * demo's stand-in (demo builds only: its start answers the splash's first requests), the
+ * long-lived services the root starts (their chunk is imported in the root's start) and the
+ * sign-in page, the page every signed-out start ends on (imported while the splash decides, its
+ * frame drawn as soon as the splash hands over).
  */
-const signInPageModule = path.resolve(import.meta.dirname, 'src/features/auth/one_click_login_page.tsx');
+const startImportedModules = [
+  'demo/backend/browser.ts',
+  'src/app/root_services.ts',
+  'src/features/auth/one_click_login_page.tsx',
+].map((file) => path.resolve(import.meta.dirname, file));
 
 /**
  * The toolkit's module that every start imports while its first frame is committed: Ionic's page
@@ -359,8 +366,10 @@ export function startChunks(chunks: readonly Rollup.OutputChunk[]): {
     if (Object.keys(chunk.modules).some((id) => awaitedPlatformParts.includes(id))) visit(chunk.fileName);
   for (const chunk of chunks)
     if (outletGestureModule && chunk.moduleIds.includes(outletGestureModule)) visit(chunk.fileName);
-  const signIn = chunks.find((c) => c.facadeModuleId === signInPageModule);
-  if (signIn) visit(signIn.fileName);
+  for (const id of startImportedModules) {
+    const imported = chunks.find((c) => c.facadeModuleId === id);
+    if (imported) visit(imported.fileName);
+  }
   return { entry, preloaded: [...preloaded], styles: [...styles] };
 }
 
@@ -375,11 +384,12 @@ export function startChunks(chunks: readonly Rollup.OutputChunk[]): {
  * small chunk of its own that would otherwise be fetched only when its call comes, with the step
  * waiting for the fetch.
  *
- * The sign-in page's chunk and the outlet's gesture chunk are named too. Asked for at run time,
- * each import put a link element per file into the document in the middle of the splash's work
- * and of the root's first commit (the busiest stretch of the start), and the sign-in page waited
- * on that; named here, they are fetched and compiled while the local steps run, and the imports
- * find them there. The style sheets of the named chunks are fetched ahead too (not linked: a
+ * The chunks of the root's services, of the sign-in page and of the outlet's gesture are named
+ * too. Asked for at run time, each import put a link element per file into the document (a few
+ * ms each at a slow phone's pace, several times what the same link costs in index.html) inside
+ * the root's start and in the middle of the splash's work and of the root's first commit, the
+ * busiest stretch of the start, and the sign-in page waited on that; named here, they are
+ * fetched and compiled while the local steps run, and the imports find them there. The style sheets of the named chunks are fetched ahead too (not linked: a
  * linked sheet would hold back the launch picture's first paint): the import that adds each one
  * waits for its load event before the code it styles runs, and the sheet is there by then.
  */

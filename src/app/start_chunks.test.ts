@@ -54,6 +54,17 @@ const bundle = [
     css: ['assets/sign_in.css'],
   }),
   chunk('assets/sign_in_parts.js', { modules: [at('src/features/auth/auth_agreement_text.tsx')] }),
+  chunk('assets/stand_in.js', {
+    facade: at('demo/backend/browser.ts'),
+    imports: ['assets/stand_in_store.js'],
+  }),
+  chunk('assets/stand_in_store.js', { modules: [at('demo/backend/demo_store.ts')] }),
+  chunk('assets/stand_in_worker.js', { facade: at('demo/backend/stand_in_worker.ts') }),
+  chunk('assets/root_services.js', {
+    facade: at('src/app/root_services.ts'),
+    imports: ['assets/teen_mode.js', 'assets/shared.js'],
+  }),
+  chunk('assets/teen_mode.js', { modules: [at('src/data/teen_mode/teen_mode_controller.ts')] }),
   chunk('assets/gesture.js', { modules: [gestureModule], imports: ['assets/gesture_parts.js'] }),
   chunk('assets/gesture_parts.js', { modules: [at('node_modules/@ionic/core/components/p-x.js')] }),
   chunk('assets/chat.js', {
@@ -67,17 +78,31 @@ const bundle = [
 describe('the chunks every start names', () => {
   const { preloaded, styles } = startChunks(bundle);
 
-  it.each(['assets/root.js', 'assets/react.js', 'assets/sign_in.js', 'assets/sign_in_parts.js'])(
-    'names %s, which the root or the sign-in page runs',
-    (file) => expect(preloaded).toContain(file),
+  it.each([
+    'assets/root.js',
+    'assets/react.js',
+    'assets/root_services.js',
+    'assets/teen_mode.js',
+    'assets/sign_in.js',
+    'assets/sign_in_parts.js',
+    'assets/stand_in.js',
+    'assets/stand_in_store.js',
+  ])('names %s, which the stand-in, the root, its services or the sign-in page runs', (file) =>
+    expect(preloaded).toContain(file),
   );
 
   it('names the outlet gesture the first commit imports, with what it imports', () => {
     expect(preloaded).toEqual(expect.arrayContaining(['assets/gesture.js', 'assets/gesture_parts.js']));
   });
 
-  it('leaves out the entry’s own chunks and every page a start does not draw', () => {
-    for (const file of ['assets/entry.js', 'assets/shared.js', 'assets/chat.js', 'assets/chat_parts.js'])
+  it('leaves out the entry’s own chunks, the stand-in’s worker and every page a start does not draw', () => {
+    for (const file of [
+      'assets/entry.js',
+      'assets/shared.js',
+      'assets/chat.js',
+      'assets/chat_parts.js',
+      'assets/stand_in_worker.js',
+    ])
       expect(preloaded).not.toContain(file);
   });
 

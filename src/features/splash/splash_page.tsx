@@ -25,7 +25,6 @@ import { SkippedVersionStore } from '../../data/app_version/skipped_version_stor
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
 import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { handOverFromSplash } from './splash_hand_over';
-import { loadImage } from './picture_precache';
 import {
   SplashController,
   type SplashServices,
@@ -64,6 +63,24 @@ function requireNavigator(): AppNavigator {
   const navigator = appNavigatorKey.currentState;
   if (!navigator) throw new Error('导航尚未就绪');
   return navigator;
+}
+
+const imageLoads = new Map<string, Promise<void>>();
+
+/** Loads a picture into the browser's cache; a load under way is shared, a failed one tried again. */
+function loadImage(src: string): Promise<void> {
+  let load = imageLoads.get(src);
+  if (!load) {
+    load = new Promise<void>((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve();
+      image.onerror = () => reject(new Error(`图片加载失败: ${src}`));
+      image.src = src;
+    });
+    imageLoads.set(src, load);
+    load.catch(() => imageLoads.delete(src));
+  }
+  return load;
 }
 
 function splashServices(isDisposed: () => boolean): SplashServices {
