@@ -306,10 +306,43 @@ function staticClosure(
 }
 
 /**
- * The chunks every start loads: the entry's, and those index.html names beside the entry and its
- * own imports (in that order).
+ * Code every start imports on its way to the sign-in page, beside the root's own chunk: the
+ * demo's stand-in (demo builds only: its start answers the splash's first requests), the
+ * long-lived services the root starts (their chunk is imported in the root's start) and the
+ * sign-in page, the page every signed-out start ends on (imported while the splash decides, its
+ * frame drawn as soon as the splash hands over).
  */
-function startChunks(chunks: readonly Rollup.OutputChunk[]): { entry: Set<string>; preloaded: string[] } {
+const startImportedModules = [
+  'demo/backend/browser.ts',
+  'src/app/root_services.ts',
+  'src/features/auth/one_click_login_page.tsx',
+].map((file) => path.resolve(import.meta.dirname, file));
+
+/**
+ * The toolkit's module that every start imports while its first frame is committed: Ionic's page
+ * outlet loads its swipe-back gesture as soon as it is connected (in every mode, though only iOS
+ * swipes). Read from the outlet's own import.
+ */
+export const outletGestureModule = (() => {
+  const outlet = path.resolve(
+    import.meta.dirname,
+    'node_modules/@ionic/core/components/ion-router-outlet.js',
+  );
+  const imported = existsSync(outlet)
+    ? /import\("(\.\/[^"]+)"\)/.exec(readFileSync(outlet, 'utf8'))?.[1]
+    : undefined;
+  return imported ? path.resolve(path.dirname(outlet), imported) : null;
+})();
+
+/**
+ * The chunks every start loads: the entry's, and those index.html names beside the entry and its
+ * own imports (in that order), with the style sheets of the named ones.
+ */
+export function startChunks(chunks: readonly Rollup.OutputChunk[]): {
+  entry: Set<string>;
+  preloaded: string[];
+  styles: string[];
+} {
   const entry = new Set<string>();
   const named = new Set<string>();
   for (const chunk of chunks)
@@ -318,17 +351,26 @@ function startChunks(chunks: readonly Rollup.OutputChunk[]): { entry: Set<string
       for (const file of [chunk.fileName, ...chunk.imports]) named.add(file);
     }
   const preloaded = new Set<string>();
+  const styles = new Set<string>();
   const root = chunks.find((c) => c.facadeModuleId === rootModule);
-  if (!root) return { entry, preloaded: [] };
+  if (!root) return { entry, preloaded: [], styles: [] };
   const visit = (fileName: string) => {
     if (preloaded.has(fileName) || named.has(fileName)) return;
     preloaded.add(fileName);
-    for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? []) visit(imported);
+    const chunk = chunks.find((c) => c.fileName === fileName);
+    for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const imported of chunk?.imports ?? []) visit(imported);
   };
   visit(root.fileName);
   for (const chunk of chunks)
     if (Object.keys(chunk.modules).some((id) => awaitedPlatformParts.includes(id))) visit(chunk.fileName);
-  return { entry, preloaded: [...preloaded] };
+  for (const chunk of chunks)
+    if (outletGestureModule && chunk.moduleIds.includes(outletGestureModule)) visit(chunk.fileName);
+  for (const id of startImportedModules) {
+    const imported = chunks.find((c) => c.facadeModuleId === id);
+    if (imported) visit(imported.fileName);
+  }
+  return { entry, preloaded: [...preloaded], styles: [...styles] };
 }
 
 /**
@@ -341,6 +383,15 @@ function startChunks(chunks: readonly Rollup.OutputChunk[]): { entry: Set<string
  * splash reads before its version check and the secure store of the session restore. Each is a
  * small chunk of its own that would otherwise be fetched only when its call comes, with the step
  * waiting for the fetch.
+ *
+ * The chunks of the root's services, of the sign-in page and of the outlet's gesture are named
+ * too. Asked for at run time, each import put a link element per file into the document (a few
+ * ms each at a slow phone's pace, several times what the same link costs in index.html) inside
+ * the root's start and in the middle of the splash's work and of the root's first commit, the
+ * busiest stretch of the start, and the sign-in page waited on that; named here, they are
+ * fetched and compiled while the local steps run, and the imports find them there. The style sheets of the named chunks are fetched ahead too (not linked: a
+ * linked sheet would hold back the launch picture's first paint): the import that adds each one
+ * waits for its load event before the code it styles runs, and the sheet is there by then.
  */
 function rootChunkPreloaded(): Plugin {
   return {
@@ -352,11 +403,19 @@ function rootChunkPreloaded(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        return startChunks(chunks).preloaded.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        const { preloaded, styles } = startChunks(chunks);
+        return [
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...preloaded.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

@@ -17,7 +17,7 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { systemBack, type PhoneSession } from '../e2e/harness';
+import { pagesAtRest, systemBack, type PhoneSession } from '../e2e/harness';
 import {
   closeHomeOverlays,
   presetPrivacyConsent,
@@ -94,7 +94,7 @@ async function measureWithCode(cdp: CDPSession): Promise<Counters> {
 
 /** Waits until no page animates and the screen has been still a moment. */
 async function rest(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'));
+  await page.waitForFunction(pagesAtRest);
   await page.waitForTimeout(500);
 }
 

@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import type { Rollup } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { createDemoHandlers, DemoStore } from '../demo/backend/index';
+import { pagesAtRest } from '../e2e/harness';
 import { buildAsProduct, findChromium, fingerTap, serveStatic } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -595,7 +596,7 @@ async function tapToNextPaint(page: Page, cdp: CDPSession, selector: string): Pr
 }
 
 const settle = async (page: Page) => {
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'));
+  await page.waitForFunction(pagesAtRest);
   await page.waitForTimeout(800);
 };
 

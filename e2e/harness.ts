@@ -150,9 +150,25 @@ export async function openPhone(
   };
 }
 
+/**
+ * In the page: no page is waiting to come in or sliding. The app's navigator keeps a page it is
+ * bringing in invisible (`ion-page-invisible`) until its transition has run; while a page slides,
+ * Ionic's transition moves it with Web Animations on the page element and keeps both pages from
+ * taking touches (an inline `pointer-events: none`), and takes that off once the slide has ended.
+ * Self-contained: it runs in the page through `waitForFunction`.
+ */
+export function pagesAtRest(): boolean {
+  if (document.querySelector('.ion-page-invisible')) return false;
+  return ![...document.querySelectorAll<HTMLElement>('.ion-page')].some(
+    (page) =>
+      page.style.pointerEvents === 'none' ||
+      page.getAnimations().some((animation) => animation.pending || animation.playState === 'running'),
+  );
+}
+
 /** Ionic animates page changes; a screenshot taken mid-transition shows two pages at once. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'));
+  await page.waitForFunction(pagesAtRest);
   await page.waitForTimeout(400);
 }
 

@@ -127,9 +127,14 @@ async function main(): Promise<void> {
       rootStarted();
       await started;
       if (__VEXA_DEMO__) {
-        void import('./features/dev/demo_messaging_controls')
-          .then((m) => m.installDemoMessagingControls())
-          .catch((error: unknown) => ignored('main', error));
+        // The kit's messaging controls are a tester's, reached once a page is up: their chunk
+        // loads after the first page has drawn, not beside it.
+        afterHandOver(
+          () =>
+            void import('./features/dev/demo_messaging_controls')
+              .then((m) => m.installDemoMessagingControls())
+              .catch((error: unknown) => ignored('main', error)),
+        );
         // Samples for the diagnostic pages; no first page shows them.
         afterHandOver(
           () =>
