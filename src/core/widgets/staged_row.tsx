@@ -13,7 +13,7 @@ export const LIST_SCROLL_SEEK = {
   exit: (velocity: number) => Math.abs(velocity) < LIST_JUMP_SPEED.exitBelow,
 } as const;
 
-/** A blank row box of the given height: what a list draws for a row while it moves fast. */
+/** A blank row box of the given height: what a list draws for a row while it jumps. */
 export function ListRowStandIn({ height, className }: { height: number; className?: string }) {
   return (
     <div
@@ -25,7 +25,7 @@ export function ListRowStandIn({ height, className }: { height: number; classNam
   );
 }
 
-/** Virtuoso's components for the fast-scroll stand-ins of a list: blank boxes. */
+/** Virtuoso's components for the stand-ins of a jumping list: blank boxes. */
 export const LIST_ROW_STAND_IN_COMPONENTS = {
   ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
 };

@@ -61,7 +61,7 @@ export function ConversationListView(props: ConversationListViewProps) {
   }, []);
   const { rows } = props;
   // Under 全部 a screen of rows entering at once is built a row per frame after the first
-  // screen; a fling draws blank rows until it slows down.
+  // screen; a jump of the scroll bar draws blank rows until it slows down; a fling draws its rows.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   const staged = props.filter === 'all';
   return (
