@@ -1,7 +1,9 @@
 // The page the circle chat benchmark opens: the circle chat's message list over 10,000 rows of
-// every kind (?layout=circle), or a virtualised list of plain text rows (?layout=plain, the baseline).
+// every kind (?layout=circle), or a plain virtualised list whose rows carry each message's content
+// and pictures (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { Emitter } from '../src/core/utils/emitter';
 import {
   GroupChatController,
@@ -148,12 +150,32 @@ function CircleHost({ c }: { c: GroupChatController }) {
   );
 }
 
+/**
+ * The baseline: what each message row carries (the sender's avatar and name, the words, the
+ * picture of a picture message, a voice message's length, a gift's name, a system line) as plain
+ * rows, in the same order as the chat's.
+ */
 function PlainHost() {
   return (
     <Virtuoso
       style={{ height: '100vh' }}
       totalCount={BENCH_ROWS}
-      itemContent={(i) => <div style={{ padding: '12px 16px' }}>{LINES[i % LINES.length]}</div>}
+      itemContent={(i) => {
+        const own = i % 4 === 0;
+        if (i % 10 === 9) return <PlainRow title="球友 加入了群聊" />;
+        const kind = i % 10;
+        const line =
+          kind === 3 ? null : kind === 5 ? '语音 3″' : kind === 7 ? '送出 玫瑰' : LINES[i % LINES.length];
+        return (
+          <PlainRow
+            avatar={`/assets/images/demo/avatars/f${3001 + (i % 9)}.webp`}
+            title={own ? '知远' : `球友${i % 9}`}
+            lines={[line]}
+            pictures={kind === 3 ? [PICTURES[i % PICTURES.length]!] : []}
+            pictureSide={160}
+          />
+        );
+      }}
     />
   );
 }

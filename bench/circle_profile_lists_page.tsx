@@ -1,9 +1,11 @@
 // The page the circle benchmark opens: a circle's profile with 10,000 posts in its feed
 // (?layout=feed), the member list of a circle of 10,000 members (?layout=members), the
 // administrator and mute pickers over those members (?layout=admin-pick, ?layout=mute-pick), or a
-// virtualised list of plain text rows (?layout=plain, the baseline).
+// plain virtualised list whose rows carry a post's author, words and pictures (?layout=plain, the
+// baseline: the member rows carry less).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { GroupDetailPageArgs } from '../src/data/routes/route_args';
 import { GroupAdminPickPage } from '../src/features/circles/circle_admin_pages';
 import { GroupDetailPage } from '../src/features/circles/circle_detail_page';
@@ -92,9 +94,14 @@ const view =
   ) : (
     <Virtuoso
       style={{ height: '100vh' }}
-      data={Array.from({ length: BENCH_ROWS }, (_, i) => i)}
-      itemContent={(i) => (
-        <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>第 {i + 1} 位成员</div>
+      data={posts}
+      itemContent={(_, post) => (
+        <PlainRow
+          avatar={post.avatar}
+          title={post.authorName}
+          lines={[`${post.age ?? ''}岁 · ${post.createTime} · ${post.likeCount} 赞`, post.content]}
+          pictures={post.videoCover ? [post.videoCover] : post.images}
+        />
       )}
     />
   );

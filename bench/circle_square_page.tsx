@@ -1,8 +1,10 @@
 // The page the circle square benchmark opens: the 圈子 tab view's list (?layout=tab) or the circle
-// square's three-column grid (?layout=grid) over 10,000 synthetic circles, or a virtualised list of
-// plain text rows (?layout=plain, the baseline), with the demo's circle covers.
+// square's three-column grid (?layout=grid) over 10,000 synthetic circles, or a plain virtualised
+// list whose rows carry a circle's cover, name, members, tags and intro (?layout=plain, the
+// baseline), with the demo's circle covers.
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { CircleSquareController } from '../src/features/circles/circle_square_controller';
 import { SquareGrid } from '../src/features/circles/circle_square_page';
 import { CircleSquareTabView } from '../src/features/circles/circle_square_tab_view';
@@ -46,6 +48,20 @@ GroupRepository.instance = {
   fetchDiscoverTags: async () => TAGS,
 } as unknown as GroupRepository;
 
+/** The baseline's row: what a square row carries (cover, name, members, tags, intro) as plain markup. */
+function CircleRow({ circle }: { circle: GroupSummary }) {
+  return (
+    <PlainRow
+      avatar={circle.avatar}
+      title={circle.name}
+      lines={[
+        `${circle.memberCount}/${circle.maxMember}人 · ${circle.tags.map((t) => t.text).join(' · ')}`,
+        circle.intro,
+      ]}
+    />
+  );
+}
+
 const ready = () => ((window as unknown as { __ready: boolean }).__ready = true);
 const layout = new URLSearchParams(location.search).get('layout');
 const root = createRoot(document.getElementById('root')!);
@@ -76,7 +92,7 @@ if (layout === 'tab') {
     <Virtuoso
       style={{ height: '100vh' }}
       totalCount={BENCH_ROWS}
-      itemContent={(i) => <div style={{ padding: '12px 16px' }}>{circles[i]!.name}</div>}
+      itemContent={(i) => <CircleRow circle={circles[i]!} />}
     />,
   );
   ready();

@@ -1,7 +1,9 @@
 // The page the comment-sheet benchmark opens: the sheet's content over 10,000 comments (every
-// fifth with three loaded replies), or a virtualised list of plain text rows (?layout=plain).
+// fifth with three loaded replies), or a plain virtualised list whose rows carry each comment's
+// avatar, name, words and replies (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import {
   DiscoverComment,
   type DiscoverCommentRepository,
@@ -48,13 +50,28 @@ const repository: DiscoverCommentRepository = {
   deleteComment: async () => undefined,
 };
 
+/**
+ * The baseline: what a comment row carries (the author's avatar, name and badge, the words, the
+ * time, and under every fifth its three loaded replies) as plain rows.
+ */
 function Plain() {
   return (
     <Virtuoso
       className="bench-scroller"
       style={{ height: '100vh' }}
       data={tops}
-      itemContent={(_, c) => <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>{c.content}</div>}
+      itemContent={(i, c) => {
+        const id = i + 1;
+        const replies =
+          id % 5 === 0 ? [1, 2, 3].map((k) => `西湖边的小${(id * 10 + k) % 50}：第 ${k} 条回复`) : [];
+        return (
+          <PlainRow
+            avatar={avatar(id)}
+            title={id % 4 === 0 ? `西湖边的小${id % 50} VIP` : `西湖边的小${id % 50}`}
+            lines={['2026-05-10 10:00', c.content, ...replies]}
+          />
+        );
+      }}
     />
   );
 }

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { PlainRow } from './plain_row';
 import { ApiClient } from '../src/core/network/api_client';
+import { TapShield } from '../src/core/widgets/tap_shield';
 import { FindFriendProfile, type FindFriendsPageResult } from '../src/data/members/find_friend_profile';
 import {
   FindFriendsCityList,
@@ -62,6 +63,9 @@ const repository: FindFriendsSearch = {
 
 ApiClient.create(`${location.origin}/prod-api`);
 const layout = new URLSearchParams(location.search).get('layout') ?? 'plain';
+// The app hears every tap before anything else does (its start installs the shield); its lists
+// are flicked with that listener on the window, as a member's are.
+if (layout !== 'plain') TapShield.instance.install(window);
 const noop = () => {};
 const callbacks = {
   scale: Math.min(window.innerWidth, 750) / 750,

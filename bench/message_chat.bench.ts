@@ -1,8 +1,8 @@
 // The chat's message list with 10,000 rows (text, and a picture every ninth, with the demo's
 // avatars and feed pictures), scrolled from its end up through about two thousand
 // rows and back down in headless Chromium with a 4× CPU slowdown, then 1.5 s of rest. Prints the
-// frame intervals of the scroll against the same virtualised list of plain one-line rows scrolled
-// the same way in the same run; it never fails on a number.
+// frame intervals of the scroll against a plain virtualised list whose rows carry the same messages'
+// avatars, words and pictures, scrolled the same way in the same run; it never fails on a number.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildAsProduct, defineListBench } from './bench_chromium';
@@ -12,7 +12,10 @@ const ROWS = 10_000;
 
 const HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>chat bench</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
 
-/** The page: ?layout=chat draws the chat screen over 10,000 messages, ?layout=plain the baseline list. */
+/**
+ * The page: ?layout=chat draws the chat screen over 10,000 messages, ?layout=plain the baseline list,
+ * whose rows carry each message's sender avatar and name, its words and its picture.
+ */
 const MAIN = `
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -25,6 +28,7 @@ import { FakeAudioPlayer } from '${root}/src/platform/audio_player/fake';
 import { FakeAudioRecorder } from '${root}/src/platform/audio_recorder/fake';
 import { MessageChatController } from '${root}/src/features/chat/message_chat_controller';
 import { MessageChatPage } from '${root}/src/features/chat/message_chat_page';
+import { PlainRow } from '${root}/bench/plain_row';
 
 setupIonicReact({ mode: 'md' });
 const ROWS = ${ROWS};
@@ -72,7 +76,11 @@ if (kind === 'chat') {
   view = (
     <IonPage>
       <Virtuoso style={{ height: '100%' }} data={messages} initialTopMostItemIndex={ROWS - 1}
-        itemContent={(_, m) => <div style={{ padding: 12 }}>{m.text}</div>} />
+        itemContent={(_, m) => (
+          <PlainRow avatar={m.isSelf ? '/assets/images/demo/avatars/m1002.webp' : '/assets/images/demo/avatars/f3001.webp'}
+            title={m.isSelf ? '林知远' : '苏晚晴'} lines={[m.text]}
+            pictures={m.messageType === 'image' ? [m.attachment.url] : []} pictureSide={160} />
+        )} />
     </IonPage>
   );
 }
@@ -101,7 +109,7 @@ await defineListBench({
   description: 'scrolls 10,000 chat rows and prints their frame intervals against a plain virtualised list',
   fling: { pattern: 'chat', scroller: '[data-virtuoso-scroller="true"]', waitReady: false, settleMs: 1500 },
   layouts: [
-    ['plain one-line rows (baseline)', 'plain'],
+    ['plain rows with the messages (baseline)', 'plain'],
     ['chat rows', 'chat'],
   ],
 });

@@ -1,8 +1,10 @@
 // The page the notice-list benchmark opens: 10,000 rows in the interaction list (?layout=
 // interaction), the system list (?layout=system), the standalone waterfall page's two columns
-// (?layout=waterfall), or a virtualised list of plain text rows (?layout=plain, the baseline).
+// (?layout=waterfall), or a plain virtualised list whose rows carry an interaction notice's content
+// and picture (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { Emitter } from '../src/core/utils/emitter';
 import { ValueNotifier } from '../src/core/utils/value_notifier';
 import { CenteredPullRefresh } from '../src/core/widgets/centered_pull_refresh';
@@ -25,27 +27,28 @@ const noop = () => undefined;
 const at = (i: number) =>
   `2026-12-${String(1 + (i % 26)).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:10:00`;
 
+const interactionRows = Array.from({ length: BENCH_ROWS }, (_, i) => ({
+  id: i + 1,
+  type: [2, 3, 1, 4, 5, 6][i % 6],
+  title: ['回复了你的评论', '赞了你的动态', '请求添加你为好友', '喜欢了你', '送给你一份礼物', '提到了你'][
+    i % 6
+  ],
+  content: i % 3 === 0 ? `第 ${i + 1} 条：周末去龙井村喝茶，天气好的话下午去九溪走走` : null,
+  fromId: 1000 + (i % 12),
+  nickname: `西湖边的小${i % 50}`,
+  avatar: `/assets/images/demo/avatars/f${3001 + (i % 12)}.webp`,
+  feedImage: i % 2 === 0 ? `/assets/images/demo/feed/${['cats', 'coffee', 'drums'][i % 3]}.webp` : null,
+  vipInfo: i % 4 === 0 ? { name: 'VIP' } : null,
+  gender: 1 + (i % 2),
+  age: 20 + (i % 15),
+  feedId: 90000 + i,
+  location: i % 2 === 0 ? '西湖区' : null,
+  readStatus: i % 3 === 0 ? 1 : 0,
+  createTime: at(i),
+}));
+
 function interactionController() {
-  const rows = Array.from({ length: BENCH_ROWS }, (_, i) => ({
-    id: i + 1,
-    type: [2, 3, 1, 4, 5, 6][i % 6],
-    title: ['回复了你的评论', '赞了你的动态', '请求添加你为好友', '喜欢了你', '送给你一份礼物', '提到了你'][
-      i % 6
-    ],
-    content: i % 3 === 0 ? `第 ${i + 1} 条：周末去龙井村喝茶，天气好的话下午去九溪走走` : null,
-    fromId: 1000 + (i % 12),
-    nickname: `西湖边的小${i % 50}`,
-    avatar: `/assets/images/demo/avatars/f${3001 + (i % 12)}.webp`,
-    feedImage: i % 2 === 0 ? `/assets/images/demo/feed/${['cats', 'coffee', 'drums'][i % 3]}.webp` : null,
-    vipInfo: i % 4 === 0 ? { name: 'VIP' } : null,
-    gender: 1 + (i % 2),
-    age: 20 + (i % 15),
-    feedId: 90000 + i,
-    location: i % 2 === 0 ? '西湖区' : null,
-    readStatus: i % 3 === 0 ? 1 : 0,
-    createTime: at(i),
-  }));
-  const page = MemberInteractionPageResult.fromJson({ rows, total: BENCH_ROWS });
+  const page = MemberInteractionPageResult.fromJson({ rows: interactionRows, total: BENCH_ROWS });
   const c = new MemberInteractionTabController({
     repository: {
       fetchPage: async () => page,
@@ -133,15 +136,25 @@ function waterfallController() {
   return c;
 }
 
+/**
+ * The baseline: what an interaction notice carries (the sender's avatar and name, what they did,
+ * the words and the time, the post's picture on every other row) as plain rows.
+ */
 function PlainHost() {
   return (
     <div style={{ height: '100vh' }}>
       <Virtuoso
         className="bench-scroller"
         style={{ height: '100vh' }}
-        data={Array.from({ length: BENCH_ROWS }, (_, i) => i)}
-        itemContent={(i) => (
-          <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>第 {i + 1} 条通知</div>
+        data={interactionRows}
+        itemContent={(_, row) => (
+          <PlainRow
+            avatar={row.avatar}
+            title={row.vipInfo ? `${row.nickname} ${row.vipInfo.name}` : row.nickname}
+            lines={[`${row.title} · ${row.createTime}`, row.content]}
+            pictures={row.feedImage ? [row.feedImage] : []}
+            pictureSide={64}
+          />
         )}
       />
     </div>

@@ -1,8 +1,9 @@
 // The page the wallet-bill benchmark opens: 10,000 rows in the recharge records (?layout=recharge),
-// the wallet bill's 全部 tab with its month groups (?layout=wallet), or a virtualised list of plain
-// text rows (?layout=plain, the baseline).
+// the wallet bill's 全部 tab with its month groups (?layout=wallet), or a plain virtualised list
+// whose rows carry a bill's content (?layout=plain, the baseline; bills draw no pictures).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { RechargeBillController } from '../src/features/wallet/recharge_bill_controller';
 import { RechargeBillBody } from '../src/features/wallet/recharge_bill_page';
 import { RechargeBillRecord } from '../src/features/wallet/recharge_bill_repository';
@@ -31,19 +32,21 @@ function rechargeController() {
   );
 }
 
+const titles = ['红豆充值', '提现', '赠送礼物 热气球', '打招呼', '商城消费', '收到礼物 玫瑰'];
+const walletRecords = Array.from(
+  { length: BENCH_ROWS },
+  (_, i) =>
+    new WalletBillRecord(
+      i % 3 === 0 ? 1 : 2,
+      titles[i % titles.length]!,
+      i % 2 === 0 ? -((i % 50) + 0.5) : (i % 70) + 1,
+      at(i),
+      i % 5 === 0 ? '手续费￥0.75' : null,
+    ),
+);
+
 function walletController() {
-  const titles = ['红豆充值', '提现', '赠送礼物 热气球', '打招呼', '商城消费', '收到礼物 玫瑰'];
-  const records = Array.from(
-    { length: BENCH_ROWS },
-    (_, i) =>
-      new WalletBillRecord(
-        i % 3 === 0 ? 1 : 2,
-        titles[i % titles.length]!,
-        i % 2 === 0 ? -((i % 50) + 0.5) : (i % 70) + 1,
-        at(i),
-        i % 5 === 0 ? '手续费￥0.75' : null,
-      ),
-  );
+  const records = walletRecords;
   return new WalletBillTabController(
     'all',
     false,
@@ -52,14 +55,18 @@ function walletController() {
   );
 }
 
+/** The baseline: what a bill row carries (what it was, when, the amount and its remark) as plain rows. */
 function PlainHost() {
   return (
     <div style={{ height: '100vh' }}>
       <Virtuoso
         style={{ height: '100vh' }}
-        data={Array.from({ length: BENCH_ROWS }, (_, i) => i)}
-        itemContent={(i) => (
-          <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>第 {i + 1} 条账单</div>
+        data={walletRecords}
+        itemContent={(_, r) => (
+          <PlainRow
+            title={`${r.title}  ${r.amount > 0 ? '+' : ''}${r.amount}`}
+            lines={[r.timeText, r.remark]}
+          />
         )}
       />
     </div>

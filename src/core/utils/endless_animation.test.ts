@@ -86,15 +86,20 @@ describe('endless animations', () => {
     expect(ring.animations[0].startTime).toBe(-900);
   });
 
-  it('start still inside a page that is not shown, and run once it shows', () => {
+  it.each([
+    ['inside a page that is not shown', 'hidden'],
+    ['in a row a fling brings in', 'scrolling'],
+  ] as const)('start still %s, made only once they may move, and run on the beat then', (_, reason) => {
     const page = document.createElement('div');
-    holdEndlessAnimationsWithin(page, true, 'hidden');
+    holdEndlessAnimationsWithin(page, true, reason);
     const ring = animatable();
     page.append(ring.element);
     const stop = startEndlessAnimation(ring.element, KEYFRAMES, { periodMs: 1800 });
     stops.push(stop);
-    expect(ring.animations[0].paused).toBe(true);
-    holdEndlessAnimationsWithin(page, false, 'hidden');
+    // No animation (nor its layer) while held: the ring rests at its own style.
+    expect(ring.animations).toHaveLength(0);
+    holdEndlessAnimationsWithin(page, false, reason);
+    expect(ring.animations).toHaveLength(1);
     expect(ring.animations[0].startTime).toBe(-0);
   });
 

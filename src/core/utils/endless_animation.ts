@@ -22,7 +22,12 @@ export interface EndlessAnimationOptions {
 
 interface Running {
   readonly element: Element;
-  readonly animation: Animation;
+  /**
+   * None until it first moves: an animation whose element enters held (a row a fling brings in)
+   * is made once the hold lifts, and until then the element rests at its own style.
+   */
+  animation: Animation | null;
+  readonly start: () => Animation;
   readonly phaseMs: number;
   held: boolean;
   /** Out of the screen, as the screen watch last reported (on it until a report says otherwise). */
@@ -86,8 +91,9 @@ function settle(entry: Running): void {
   const held = entry.offscreen || heldByAny(entry.element);
   if (entry.held === held) return;
   entry.held = held;
-  if (held) entry.animation.pause();
-  else onBeat(entry.animation, entry.phaseMs);
+  if (held) entry.animation?.pause();
+  else if (entry.animation) onBeat(entry.animation, entry.phaseMs);
+  else entry.animation = entry.start();
 }
 
 function reducedMotion(): boolean {
@@ -110,26 +116,35 @@ export function startEndlessAnimation(
 ): () => void {
   if (typeof element.animate !== 'function') return () => undefined;
   if (options.respectReducedMotion && reducedMotion()) return () => undefined;
-  const animation = element.animate(keyframes, {
-    duration: options.periodMs,
-    iterations: Infinity,
-    easing: options.easing ?? 'linear',
-  });
+  const phaseMs = options.phaseMs ?? 0;
+  const start = () => {
+    const animation = element.animate(keyframes, {
+      duration: options.periodMs,
+      iterations: Infinity,
+      easing: options.easing ?? 'linear',
+    });
+    onBeat(animation, phaseMs);
+    return animation;
+  };
+  // A row mounted inside a page that is not shown, or a list in a fling, starts still, and its
+  // animation is made only once it may move: made and paused at once, each ring a fling brought
+  // in cost its frame an animation and a layer of its own.
+  const held = heldByAny(element);
   const entry: Running = {
     element,
-    animation,
-    phaseMs: options.phaseMs ?? 0,
-    held: false,
+    animation: held ? null : start(),
+    start,
+    phaseMs,
+    held,
     offscreen: false,
   };
-  onBeat(animation, entry.phaseMs);
   running.add(entry);
-  // A row mounted inside a page that is not shown, or a list in a fling, starts still.
-  settle(entry);
   watchScreen(entry);
   return () => {
     running.delete(entry);
     unwatchScreen(entry);
+    const animation = entry.animation;
+    if (!animation) return;
     // A cancelled animation rejects its `finished` promise; nothing waits on it.
     animation.finished?.catch(() => undefined);
     animation.cancel();

@@ -298,24 +298,38 @@ describe('RowMountTurns', () => {
     }
   });
 
-  it('keeps a row entering a scrolling page for its turn after the frame, but not the rows of a list opening', () => {
+  it('draws a row entering a scrolling page at once, rows waiting or not, and keeps the rows of no list for their turn after the frame', () => {
     // The page's own clock is well past this test's scroll once the test gives it back.
     const clock = { now: performance.now() - 10_000 };
     vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
     try {
       const frames = manualFrames();
-      const opening = new RowMountTurns(1, frames.request, 3);
-      const turns = new RowMountTurns(1, frames.request);
+      const list = new RowMountTurns(1, frames.request);
+      const pages = new RowMountTurns(1, frames.request, 0, undefined, false);
+      // At rest a burst is spread: the first row mounts, the next waits for a frame.
+      expect([list.tryNow(), list.tryNow()]).toEqual([true, false]);
+      const mounted: string[] = [];
+      list.wait(() => mounted.push('waiting'));
       const scroller = document.createElement('div');
       document.body.append(scroller);
       scroller.dispatchEvent(new Event('scroll'));
-      // A list opening draws its first screen whole, scrolled or not.
-      expect([opening.tryNow(), opening.tryNow()]).toEqual([true, true]);
-      // Its speed not known yet, a list moving: the row takes a turn after the frame.
-      clock.now += 140;
-      expect(turns.tryNow()).toBe(false);
+      // A finger flings the list: each row entering is drawn in the render that brings it in,
+      // however many enter in a frame and whatever waits, so none shows as a blank box.
       clock.now += 20;
-      expect(turns.tryNow()).toBe(true);
+      expect([list.tryNow(), list.tryNow(), list.tryNow()]).toEqual([true, true, true]);
+      clock.now += 120;
+      expect(list.tryNow()).toBe(true);
+      // A page of a pager entering a scrolling page still takes a turn after the frame, unless
+      // it is among the first screen of a list opening.
+      expect(pages.tryNow()).toBe(false);
+      const opening = new RowMountTurns(1, frames.request, 3, undefined, false);
+      expect([opening.tryNow(), opening.tryNow()]).toEqual([true, true]);
+      // Once the scroll has paused, the list is back to its turns.
+      clock.now += 40;
+      expect(list.tryNow()).toBe(false);
+      expect(pages.tryNow()).toBe(true);
+      frames.next();
+      expect(mounted).toEqual(['waiting']);
       scroller.remove();
     } finally {
       vi.restoreAllMocks();
@@ -394,6 +408,19 @@ describe('ListMotion', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the motion of a list of rows', () => {
+  it.each([
+    [900, false],
+    [1800, false],
+    [2500, true],
+    [60_000, true],
+  ])('at %i px per 100 ms is fast: %s (only a jump is)', (speed, fast) => {
+    const motion = new RowMountTurns(1, () => undefined).motion;
+    motion.report(speed);
+    expect(motion.fast).toBe(fast);
   });
 });
 

@@ -54,11 +54,18 @@ function browserNextFrame(): FrameRequest | null {
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
- * How long after a scroll a row entering counts as entering a moving list. A list's speed is first
- * known 100 ms into its motion (Virtuoso measures it over that long); until then a fling looks
- * slow, and its entering rows would be built one a frame inside the scroll's own frames.
+ * How long after a scroll a row entering counts as entering a moving list: such a row is drawn in
+ * the render that brings it in, whatever the turns of the list at rest say.
  */
 const MOVING_FOR_MS = 150;
+
+/**
+ * Speeds in pixels per 100 ms, as Virtuoso reports them. A finger's fling on a phone tops out
+ * near 8,000 px a second, a few boosted flicks in a row included; a drag of the scroll bar, a jump
+ * to the top or deep into a list moves tens of thousands of pixels between two frames. Only such
+ * a jump draws stand-ins: a list flung by a finger draws each row, text and layout, as it enters.
+ */
+export const LIST_JUMP_SPEED = { enterAbove: 2000, exitBelow: 400 } as const;
 let lastScrollAt = -Infinity;
 let scrollWatched = false;
 
@@ -74,10 +81,10 @@ function scrolledLately(): boolean {
 }
 
 /**
- * Whether a list moves faster than anyone reads, from the velocities Virtuoso reports (pixels per
- * 100 ms), without Virtuoso swapping its rows for stand-ins: swapping unmounts every row on screen
- * in one task as a fling starts. Rows already built stay; rows entering while the list is fast
- * draw their stand-in and take their turns once it slows down.
+ * Whether a list moves fast (for a list's rows: jumps, see `LIST_JUMP_SPEED`), from the velocities
+ * Virtuoso reports (pixels per 100 ms), without Virtuoso swapping its rows for stand-ins: swapping
+ * unmounts every row on screen in one task. Rows already built stay; rows entering while the list
+ * is fast draw their stand-in and take their turns once it slows down.
  */
 export class ListMotion {
   private fastNow = false;
@@ -85,6 +92,10 @@ export class ListMotion {
   private slowing: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
 
+  /**
+   * Fast above `enterAbove` until it stays below `exitBelow`; a list's own motion takes
+   * `LIST_JUMP_SPEED`, so only a jump is fast for it.
+   */
   constructor(
     private readonly enterAbove = 400,
     private readonly exitBelow = 120,
@@ -165,13 +176,18 @@ export class ListMotion {
  * animation frames (tests, server rendering) every row mounts at once.
  */
 export class RowMountTurns {
-  static readonly shared = new RowMountTurns();
+  /**
+   * The turns of rows that are no list's (the pager's pages, the ads among a feed's rows): each
+   * of those is a screen's worth of build, so one entering while the page scrolls still waits for
+   * its turn after the frame.
+   */
+  static readonly shared = new RowMountTurns(1, undefined, 0, undefined, false);
 
   /**
    * The motion of the list these turns serve. A list that hands `motion.scrollSeekConfiguration`
    * to its Virtuoso keeps its built rows while flung; its rows entering meanwhile wait.
    */
-  readonly motion = new ListMotion();
+  readonly motion = new ListMotion(LIST_JUMP_SPEED.enterAbove, LIST_JUMP_SPEED.exitBelow);
 
   private readonly waiting = new Set<() => void>();
   /** When each waiting row asked, in the order they asked. */
@@ -201,6 +217,11 @@ export class RowMountTurns {
     requestFrame?: FrameRequest | null,
     private readonly openingRows = 0,
     overdueFrame?: FrameRequest | null,
+    /**
+     * Whether a row entering while the page scrolls mounts at once (a list's rows: see `tryNow`)
+     * or waits for its turn after the frame (rows a screen high each).
+     */
+    private readonly drawsRowsWhileScrolling = true,
   ) {
     this.opening = openingRows > 0;
     this.requestFrame = requestFrame === undefined ? browserFrames() : requestFrame;
@@ -224,13 +245,17 @@ export class RowMountTurns {
 
   /**
    * True, and counted, when a row may mount now: nothing waits and this frame has room. A row
-   * entering while the page scrolls waits for its turn after the frame (a list opening aside): its
-   * build would land in the scroll's own frame, the one the member watches move.
+   * entering while the page scrolls (at a finger's speed: a jump draws stand-ins before it asks)
+   * mounts at once, whatever waits: the list's overscan brings it in before it shows, and a row
+   * put off until the scroll pauses is a blank box under the member's eyes for the whole fling.
+   * At a finger's speed a row or so enters in a frame.
    */
   tryNow(): boolean {
     if (this.requestFrame === null) return true;
+    const scrolling = scrolledLately();
+    if (scrolling && this.drawsRowsWhileScrolling) return true;
     if (this.waiting.size > 0 || this.building > 0 || this.grantedInFrame >= this.frameRoom) return false;
-    if (!this.opening && scrolledLately()) return false;
+    if (!this.opening && scrolling) return false;
     this.grantedInFrame++;
     this.schedule();
     return true;

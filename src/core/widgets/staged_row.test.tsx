@@ -135,7 +135,40 @@ describe('StagedRow', () => {
     expect(commits[0]).toBe(3);
   });
 
-  it('does not draw a built row again when its list starts or stops flying', () => {
+  it.each([
+    ['a flick', 900, 'row'],
+    ['a boosted fling', 1800, 'row'],
+    ['a jump of the scroll bar', 60_000, 'list-row-stand-in'],
+  ])('draws a row entering a list moved by %s (%i px per 100 ms) as %s', (_, speed, shown) => {
+    const clock = { now: performance.now() - 10_000 };
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+    try {
+      const turns = new RowMountTurns(1, () => undefined, 4);
+      const motion = turns.motion;
+      const scroller = document.body.appendChild(document.createElement('div'));
+      // The list has opened, and rows wait for their turns at rest.
+      render(
+        <StagedRow turns={turns} standInHeight={64} motion={motion}>
+          opened
+        </StagedRow>,
+      );
+      turns.wait(() => undefined);
+      motion.report(speed);
+      scroller.dispatchEvent(new Event('scroll'));
+      clock.now += 16;
+      const view = render(
+        <StagedRow turns={turns} standInHeight={64} motion={motion}>
+          <span data-testid="row">西湖边的小9</span>
+        </StagedRow>,
+      );
+      expect(view.queryAllByTestId(shown)).toHaveLength(1);
+      scroller.remove();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('does not draw a built row again when its list starts or stops jumping', () => {
     vi.useFakeTimers();
     try {
       const turns = new RowMountTurns(1, () => undefined);
@@ -148,7 +181,7 @@ describe('StagedRow', () => {
       const view = render(<Row />);
       expect(view.getByTestId('row')).toBeTruthy();
       const before = renders;
-      act(() => motion.report(900));
+      act(() => motion.report(2500));
       expect(motion.fast).toBe(true);
       act(() => {
         motion.report(0);

@@ -1,19 +1,19 @@
 import { useMemo, type ReactNode } from 'react';
-import { useRowMountTurn, type ListMotion, type RowMountTurns } from './row_mount_turns';
+import { LIST_JUMP_SPEED, useRowMountTurn, type ListMotion, type RowMountTurns } from './row_mount_turns';
 import './staged_row.css';
 
 /**
- * The scroll-seek setting of the app's long virtualised lists: while a list moves faster than
- * anyone reads (a fling, a drag of the scroll bar) its rows are drawn as blank boxes of their
- * measured height, and the rows come back once it slows down. Velocities are the pixels
- * scrolled per 100 ms.
+ * The scroll-seek setting of the app's long virtualised lists: while a list jumps (a drag of the
+ * scroll bar, a jump to the top: faster than any finger flings it) its rows are drawn as blank
+ * boxes of their measured height, and the rows come back once it slows down. A fling by a finger
+ * draws its rows. Velocities are the pixels scrolled per 100 ms.
  */
 export const LIST_SCROLL_SEEK = {
-  enter: (velocity: number) => Math.abs(velocity) > 400,
-  exit: (velocity: number) => Math.abs(velocity) < 120,
+  enter: (velocity: number) => Math.abs(velocity) > LIST_JUMP_SPEED.enterAbove,
+  exit: (velocity: number) => Math.abs(velocity) < LIST_JUMP_SPEED.exitBelow,
 } as const;
 
-/** A blank row box of the given height: what a list draws for a row while it moves fast. */
+/** A blank row box of the given height: what a list draws for a row while it jumps. */
 export function ListRowStandIn({ height, className }: { height: number; className?: string }) {
   return (
     <div
@@ -25,7 +25,7 @@ export function ListRowStandIn({ height, className }: { height: number; classNam
   );
 }
 
-/** Virtuoso's components for the fast-scroll stand-ins of a list: blank boxes. */
+/** Virtuoso's components for the stand-ins of a jumping list: blank boxes. */
 export const LIST_ROW_STAND_IN_COMPONENTS = {
   ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
 };

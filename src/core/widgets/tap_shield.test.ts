@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TapShield } from './tap_shield';
 
 /** A list of two rows, each with its 通过 button, laid out by hand (happy-dom has no layout). */
@@ -84,4 +84,69 @@ describe('TapShield', () => {
     expect(tap(rows[0].approve, 1400)).toBe(true);
     expect(tap(rows[0].approve, 1600)).toBe(false);
   });
+});
+
+describe('TapShield.install', () => {
+  type Listener = (event: Event) => void;
+  /** A window that keeps what was added to it, with the options each listener was added with. */
+  function fakeWindow() {
+    const added: { type: string; listener: Listener; options: unknown }[] = [];
+    const target = {
+      addEventListener: (type: string, listener: Listener, options: unknown) =>
+        added.push({ type, listener, options }),
+      removeEventListener: () => undefined,
+    } as unknown as Window;
+    /** A trusted event of `type` on `on`, run through every listener added for it. */
+    const fire = (type: string, on: Element) => {
+      const event = {
+        type,
+        isTrusted: true,
+        target: on,
+        clientX: 340,
+        clientY: 120,
+        preventDefault: vi.fn(),
+        stopImmediatePropagation: vi.fn(),
+      };
+      for (const a of added) if (a.type === type) a.listener(event as unknown as Event);
+      return event;
+    };
+    return { target, added, fire };
+  }
+
+  const passive = (options: unknown) =>
+    typeof options === 'object' && (options as { passive?: boolean }).passive;
+
+  it('hears touches without holding them up: no touch listener may cancel one', () => {
+    const { target, added } = fakeWindow();
+    const uninstall = new TapShield().install(target);
+    const touch = added.filter((a) => a.type.startsWith('touch'));
+    expect(touch.map((a) => a.type).sort()).toEqual(['touchend', 'touchstart']);
+    expect(touch.every((a) => passive(a.options))).toBe(true);
+    uninstall();
+  });
+
+  it.each(['touchstart', 'touchend', 'pointerup', 'mousedown', 'mouseup', 'click'])(
+    'a tap on a page sliding out: its %s reaches nothing beneath',
+    (type) => {
+      const { target, fire } = fakeWindow();
+      const shield = new TapShield(() => 0);
+      const uninstall = shield.install(target);
+      const page = document.body.appendChild(document.createElement('div'));
+      const button = page.appendChild(document.createElement('button'));
+      const end = shield.transitionStarted(page);
+      fire('pointerdown', button);
+      const event = fire(type, button);
+      expect(event.stopImmediatePropagation).toHaveBeenCalled();
+      // The click that follows the lifted finger is cancelled too, so nothing is activated.
+      if (type === 'click') expect(event.preventDefault).toHaveBeenCalled();
+      end();
+      // The next tap, on a page at rest, goes through untouched.
+      fire('pointerdown', button);
+      const next = fire(type, button);
+      expect(next.stopImmediatePropagation).not.toHaveBeenCalled();
+      expect(next.preventDefault).not.toHaveBeenCalled();
+      uninstall();
+      page.remove();
+    },
+  );
 });

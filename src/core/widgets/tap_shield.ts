@@ -37,8 +37,12 @@ const area = (rect: ShieldRect) => Math.max(0, rect.right - rect.left) * Math.ma
 const inside = (rect: ShieldRect, x: number, y: number) =>
   x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
 
-/** The events of one tap; a swallowed tap loses every one of them, so nothing beneath reacts. */
-const TAP_EVENTS = ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const;
+/**
+ * The events of one tap; a swallowed tap loses every one of them, so nothing beneath reacts. The
+ * touch events are heard passively (see `install`).
+ */
+const TAP_EVENTS = ['pointerup', 'mousedown', 'mouseup', 'click'] as const;
+const TOUCH_EVENTS = ['touchstart', 'touchend'] as const;
 
 /**
  * A burst of taps does one thing. When the screen changes under a finger that keeps tapping (a
@@ -137,6 +141,14 @@ export class TapShield {
     const onTapEvent = (event: Event) => {
       if (swallowing && event.isTrusted) stop(event);
     };
+    // A touch's own events reach nothing beneath either, but they are heard without holding the
+    // touch up: a listener that may cancel a touch makes the browser wait for the page's thread
+    // before it scrolls, at every finger going down and lifting, and a list flung while the thread
+    // is busy drawing rows took each flick late. Nothing here needs to cancel them: the
+    // pointer, mouse and click events of a swallowed tap are cancelled on their own.
+    const onTouchEvent = (event: Event) => {
+      if (swallowing && event.isTrusted) event.stopImmediatePropagation();
+    };
     // Ionic's outlet says when a slide starts and ends; the events do not bubble, so they are
     // taken on their way down. The page leaving is the outlet's top page as the slide starts
     // (an entering page is still invisible, one coming back from below still hidden).
@@ -160,13 +172,16 @@ export class TapShield {
       slides.delete(event.target);
     };
     const options = { capture: true, passive: false } as const;
+    const touchOptions = { capture: true, passive: true } as const;
     target.addEventListener('pointerdown', onPointerDown, options);
     for (const type of TAP_EVENTS) target.addEventListener(type, onTapEvent, options);
+    for (const type of TOUCH_EVENTS) target.addEventListener(type, onTouchEvent, touchOptions);
     target.addEventListener('ionNavWillChange', onWillChange, true);
     target.addEventListener('ionNavDidChange', onDidChange, true);
     this.uninstall = () => {
       target.removeEventListener('pointerdown', onPointerDown, options);
       for (const type of TAP_EVENTS) target.removeEventListener(type, onTapEvent, options);
+      for (const type of TOUCH_EVENTS) target.removeEventListener(type, onTouchEvent, touchOptions);
       target.removeEventListener('ionNavWillChange', onWillChange, true);
       target.removeEventListener('ionNavDidChange', onDidChange, true);
       for (const end of slides.values()) end();

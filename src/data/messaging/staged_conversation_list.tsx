@@ -5,9 +5,10 @@ import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../..
 import type { NimConversation } from '../../platform/messaging/messaging';
 
 /**
- * A picker's conversations, virtualised with rows of one height and keyed by conversation id.
- * A screen of rows entering at once (the list opening, a jump) is built a row per frame after
- * the first screen; a fling draws blank rows until it slows down.
+ * A picker's conversations, virtualised with rows of one height and keyed by conversation id. A
+ * screen of rows entering at once (the list opening, a jump) is built a row per frame after the
+ * first screen; a jump of the scroll bar draws blank rows until it slows down; a fling draws its
+ * rows.
  */
 export function StagedConversationList({
   conversations,

@@ -60,8 +60,8 @@ export function ConversationListView(props: ConversationListViewProps) {
     setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
   }, []);
   const { rows } = props;
-  // Under 全部 a screen of rows entering at once is built a row per frame after the first
-  // screen; a fling draws blank rows until it slows down.
+  // Under 全部 a screen of rows entering at once is built a row per frame after the first screen; a
+  // jump of the scroll bar draws blank rows until it slows down; a fling draws its rows.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   const staged = props.filter === 'all';
   return (

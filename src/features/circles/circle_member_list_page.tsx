@@ -154,8 +154,9 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
     void controller.load();
   }, [controller]);
   useRouteAware({ didPopNext: () => void controller.loadSilent() });
-  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after
-  // the first screen; a fling draws blank rows until it slows down.
+  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after the
+  // first screen; a jump of the scroll bar draws blank rows until it slows down; a fling draws its
+  // rows.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   const shown = controller.shown;
   let body;

@@ -42,7 +42,7 @@ const PICK_ROW_HEIGHT = 61;
 
 /**
  * The candidates of a member picker (administrators, mutes): a circle can hold thousands, so only
- * the rows on screen are drawn, and blank boxes while the list flies; rows entering together are
+ * the rows on screen are drawn, and blank boxes while the list jumps; rows entering together are
  * built a row per frame after the first screen. A tap anywhere on a row toggles it.
  */
 export function GroupMemberPickList({

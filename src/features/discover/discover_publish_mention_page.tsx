@@ -66,8 +66,9 @@ const MORE_COMPONENTS = {
 export function MentionFriendList({ controller }: { controller: DiscoverPublishMentionController }) {
   const state = useNotifier(controller);
   const [toggle] = useState(() => (f: MyFriendRecord) => controller.toggleFriend(f));
-  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after
-  // the first screen; a fling draws blank rows until it slows down.
+  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after the
+  // first screen; a jump of the scroll bar draws blank rows until it slows down; a fling draws its
+  // rows.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   const context = useMemo(
     () => ({ selected: state.selected, loadingMore: state.isLoadingMore }),

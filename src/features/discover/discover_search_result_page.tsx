@@ -118,7 +118,7 @@ const MEMBER_LIST_COMPONENTS = {
 };
 
 /**
- * The found members, virtualised, as cards with their background. A fast fling draws stand-ins,
+ * The found members, virtualised, as cards with their background. A jump draws stand-ins,
  * and the cards that come to rest mount one per frame, so no frame builds a screenful of cards.
  */
 export function SearchMemberList({

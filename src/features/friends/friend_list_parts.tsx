@@ -193,8 +193,9 @@ function FriendListBody<R, K>({
   useScrollPosition(scroller, (offset, max) => {
     if (offset >= max - nearEnd) controller.handleNearEnd();
   });
-  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after
-  // the first screen; a fling draws blank rows until it slows down.
+  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after the
+  // first screen; a jump of the scroll bar draws blank rows until it slows down; a fling draws its
+  // rows.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   return (
     <div ref={probe} className="friend-list">

@@ -14,7 +14,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
-import { ListMotion, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
@@ -103,17 +103,18 @@ function WhenReady({
   frameClass,
   avatar,
   inset,
-  motion,
+  turns,
   children,
 }: {
   height: number;
   frameClass: string;
   avatar: number;
   inset: number;
-  motion: ListMotion;
+  turns: RowMountTurns;
   children: ReactNode;
 }) {
-  const ready = useRowMountTurn(undefined, false, motion);
+  // A row entering while a finger flings the list is drawn at once; only a jump draws its stand-in.
+  const ready = useRowMountTurn(turns, false, turns.motion);
   if (!ready) {
     const style = {
       height,
@@ -426,16 +427,16 @@ function LockedList({ controller, scale }: { controller: MemberListController; s
  * time its window moves; a row whose inputs did not change is skipped whole.
  */
 const VisitorListRow = memo(function VisitorListRow(
-  props: RowProps & { height: number; frameClass: string; motion: ListMotion },
+  props: RowProps & { height: number; frameClass: string; turns: RowMountTurns },
 ) {
-  const { height, frameClass, motion, ...row } = props;
+  const { height, frameClass, turns, ...row } = props;
   return (
     <WhenReady
       height={height}
       frameClass={frameClass}
       avatar={112 * (row.compact ? 0.98 : 1.22) * row.scale}
       inset={32 * row.scale}
-      motion={motion}
+      turns={turns}
     >
       <MemberRow {...row} />
     </WhenReady>
@@ -451,7 +452,7 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
   // The rows' badges hold still while the list moves.
   useEndlessAnimationsStillWhileScrolling(scroller);
   const sizes = useMemo(memberListRowSizes, []);
-  const motion = useMemo(() => new ListMotion(), []);
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
   const latest = useRef<readonly Row[]>([]);
   const itemSize = useMemo(() => sizes.itemSize((i) => latest.current[i]?.key ?? null), [sizes]);
   const rows = useMemo(() => {
@@ -474,7 +475,7 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
             increaseViewportBy={300}
             computeItemKey={(_, row) => row.key}
             itemSize={itemSize}
-            scrollSeekConfiguration={motion.scrollSeekConfiguration}
+            scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
             itemContent={(_, row) =>
               row.kind === 'footer' ? (
                 <div style={{ paddingTop: 12 * scale }}>
@@ -489,7 +490,7 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
                 <VisitorListRow
                   height={sizes.estimate(row.key, 150 * scale)}
                   frameClass={gapped ? 'member-list__gapped' : 'member-list__divided'}
-                  motion={motion}
+                  turns={turns}
                   controller={controller}
                   visitor={row.visitor}
                   scale={scale}

@@ -70,12 +70,22 @@ async function mountList() {
 }
 
 describe('the recharge records while flung', () => {
-  it('builds the first screen whole, draws cards entering during a fling as blank cards, and builds them once it rests', async () => {
+  it('builds the first screen whole and draws every card entering a fling, blank in no frame', async () => {
     const { view, scrollBy } = await mountList();
     expect(view.getAllByTestId('recharge_bill_card').length).toBeGreaterThan(4);
     expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
 
-    await scrollBy(160, 40);
+    // 160 px a frame: a strong flick of a finger, 10,000 px a second.
+    for (let frame = 0; frame < 40; frame++) {
+      await scrollBy(160, 1);
+      expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+    }
+    expect(view.getAllByTestId('recharge_bill_card').length).toBeGreaterThan(4);
+  });
+
+  it('draws blank cards while the list jumps as a scroll-bar drag does, and builds them once it rests', async () => {
+    const { view, scrollBy } = await mountList();
+    await scrollBy(4000, 5);
     const standIns = view.getAllByTestId('list-row-stand-in');
     expect(standIns.length).toBeGreaterThan(0);
     // A blank card keeps the card's box, so nothing moves when it is built.
