@@ -25,6 +25,7 @@ import {
   DeviceWhoViewedMeRepository,
 } from './member_list_repositories';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import { sessionChangesWith } from '../../app/session_changes.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 let client: ApiClient;
@@ -50,7 +51,7 @@ async function signIn(phone: string): Promise<void> {
     deviceFingerprint: async () => 'fp',
     appBuildNumber: async () => 1,
     loginChannelName: () => 'tencent',
-    clearImLoginState: async () => {},
+    sessionChanges: sessionChangesWith({ clearImLoginState: async () => {} }),
     reloadAdFree: async () => {},
   });
   demo.scripts.set('login.sms_code', '1111');

@@ -19,6 +19,7 @@ import { IntentionRepository } from './intention/intention_repository';
 import { FakeStepNavigation, FakeStepToasts, settled } from './profile_step.test_fixture';
 import { OwnMemberRepository } from '../../data/members/own_member_repository';
 import type { ProfileStepDeps } from './profile_step_controller';
+import { sessionChangesWith } from '../../app/session_changes.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 const NEWCOMER = '15868100020';
@@ -46,7 +47,7 @@ beforeEach(async () => {
     deviceFingerprint: async () => 'fp',
     appBuildNumber: async () => 1,
     loginChannelName: () => 'tencent',
-    clearImLoginState: async () => {},
+    sessionChanges: sessionChangesWith({ clearImLoginState: async () => {} }),
     reloadAdFree: async () => {},
   });
   demo.scripts.set('login.sms_code', '1111');

@@ -14,6 +14,7 @@ import { FileStore } from '../../../core/storage/file_store';
 import { KeyValueStore } from '../../../core/storage/key_value_store';
 import { OwnMemberRepository } from '../../../data/members/own_member_repository';
 import { COMPLETION_STEPS } from './profile_completion/profile_completion_controller';
+import { sessionChangesWith } from '../../../app/session_changes.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 const SU = '13800138000';
@@ -39,7 +40,7 @@ beforeEach(async () => {
     deviceFingerprint: async () => 'fp',
     appBuildNumber: async () => 1,
     loginChannelName: () => 'tencent',
-    clearImLoginState: async () => {},
+    sessionChanges: sessionChangesWith({ clearImLoginState: async () => {} }),
     reloadAdFree: async () => {},
   });
   demo.scripts.set('login.sms_code', '1111');
