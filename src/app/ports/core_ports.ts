@@ -7,16 +7,15 @@ import {
 import { SessionChanges } from '../../core/auth/session_changes';
 import { bindSessionChangeListeners } from '../session_change_listeners';
 import { AdFreeController } from '../../data/vip/ad_free_controller';
-import { VipEntitlementsEarly } from '../../data/vip/vip_entitlements_early';
 import { VipLevelsPort } from '../../data/vip/vip_levels_port';
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
 
 /**
- * Binds the ports through which core's sign-in, sign-out, account purge and entitlement gate reach
- * the data families. With them it binds the app's listeners of the session's changes, some of
- * which are synchronous (the credentials' invalidation), so what they call is imported here; this
- * module therefore belongs to the root's chunk and is bound by `startApp` (and before each unit test), never by the
- * first download. Owners that were loaded on first use still are.
+ * Binds the ports through which core's sign-in, restore, account purge and entitlement gate ask
+ * the data families, and the app's listeners of the session's changes. Some of those listeners are
+ * synchronous (the credentials' invalidation), so what they call is imported here; this module
+ * therefore belongs to the root's chunk and is bound by `startApp` (and before each unit test),
+ * never by the first download. Owners that were loaded on first use still are.
  */
 export function bindCorePorts(): void {
   // What the app's parts do when the session changes (the purge, the messaging login, the
