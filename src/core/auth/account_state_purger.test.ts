@@ -26,6 +26,8 @@ import { OwnMemberRepository } from '../../data/members/own_member_repository';
 import { AuthSession } from '../account/auth_session';
 import { AuthSessionStore } from '../account/auth_session_store';
 import { CurrentUserStore } from '../account/current_user_store';
+import { accountPurgeSteps } from '../../app/account_purge_steps';
+import { sessionChangesWith } from '../../app/session_changes.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 
@@ -155,7 +157,7 @@ function smsSignIn() {
     deviceFingerprint: async () => 'fp',
     appBuildNumber: async () => 1,
     loginChannelName: () => 'tencent',
-    clearImLoginState: async () => {},
+    sessionChanges: sessionChangesWith({ clearImLoginState: async () => {} }),
     reloadAdFree: async () => {},
   });
   demo.scripts.set('login.sms_code', '1111');
@@ -379,12 +381,14 @@ describe('the leaving member of a sign-out', () => {
       ApiClient.create('http://localhost/prod-api', { sessions: sessionStore }),
       {
         sessionStore,
-        clearImLoginState: async () => {},
         reloadAdFree: async () => {},
-        purgeForSwitch: async (previous) => {
-          purged.push(previous);
-          await AccountStatePurger.purgeForSwitch(previous);
-        },
+        sessionChanges: sessionChangesWith({
+          clearImLoginState: async () => {},
+          purgeSteps: async () => [
+            { label: '', run: (previous) => void purged.push(previous) },
+            ...accountPurgeSteps(),
+          ],
+        }),
       },
     );
     await repo.clearSession();

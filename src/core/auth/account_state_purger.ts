@@ -3,13 +3,16 @@ import { AccountScope } from '../account/account_scope';
 import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, logTagged } from '../utils/log';
-import { AccountPurgeStepsPort, LegacyChatFilesPort, LegacyGroupChatFilesPort } from './account_data_ports';
+import type { AccountPurgeStep } from './account_data_ports';
+import { LegacyChatFilesPort, LegacyGroupChatFilesPort } from './account_data_ports';
+import { SessionChanges, type SessionListener } from './session_changes';
 
-// The stores of the data families are listed by the app (core may not import them), most behind
-// lazy imports: the purge runs at a sign-out or an account switch, never before the first frame,
-// and the start-up graph must not grow with every store that keeps per-account data. Each step
-// still runs in its order whether or not its store was loaded in this process (a store may hold
-// files or keys from an earlier run).
+// The stores of the data families are listed by the app (core may not import them), which makes
+// the purge a listener of the session's changes (`AccountStatePurger.listener`) behind a lazy
+// import of its steps: the purge runs at a sign-out or an account switch, never before the first
+// frame, and the start-up graph must not grow with every store that keeps per-account data. Each
+// step still runs in its order whether or not its store was loaded in this process (a store may
+// hold files or keys from an earlier run).
 const MIGRATED_KEY = 'account_isolation_migrated_v1';
 const CHAT_DIRS_MIGRATED_KEY = 'chat_cache_account_dir_migrated_v1';
 
@@ -74,15 +77,38 @@ const MEMBER_SUFFIXED_NAMES: readonly string[] = [
  * account scope must already name the account that stays.
  */
 export class AccountStatePurger {
-  /** Runs every step in order; nothing escapes. */
-  static async purgeForSwitch(previousMemberId: number | null): Promise<void> {
-    for (const step of await AccountPurgeStepsPort.call()) {
-      try {
-        await step.run(previousMemberId);
-      } catch (error) {
-        logTagged('AccountStatePurger', `${step.label}${describeError(error)}`);
+  /**
+   * The purge as a listener of the session's `leaving` stage: at a switch or a sign-out it runs
+   * every step in order, each awaited and guarded (a failure is logged under its label and the
+   * next step runs), for the member who leaves. A plain sign-in purges nothing.
+   */
+  static listener(steps: () => Promise<readonly AccountPurgeStep[]>): SessionListener {
+    return async (change) => {
+      if (change.kind !== 'memberSwitched' && change.kind !== 'signedOut') return;
+      for (const step of await steps()) {
+        try {
+          await step.run(change.previousMemberId);
+        } catch (error) {
+          logTagged('AccountStatePurger', `${step.label}${describeError(error)}`);
+        }
       }
-    }
+    };
+  }
+
+  /**
+   * Purges what the member `previousMemberId` left, as a switch to the account now in scope does:
+   * the purge listening to the session's changes runs its steps; nothing escapes.
+   */
+  static async purgeForSwitch(previousMemberId: number | null): Promise<void> {
+    await SessionChanges.instance.announce(
+      {
+        kind: 'memberSwitched',
+        previousMemberId,
+        memberId: AccountScope.currentMemberId,
+        token: null,
+      },
+      'leaving',
+    );
   }
 
   /** Once per installation, before the first restore: drops every member-scoped key. */

@@ -9,10 +9,15 @@ import { AuthSessionStore } from '../account/auth_session_store';
 import { CurrentUserStore } from '../account/current_user_store';
 import { installAuthRepositoryWorld } from '../../app/auth_repository_world.test_fixture';
 import { OwnMemberRepository } from '../../data/members/own_member_repository';
+import { sessionChangesWith } from '../../app/session_changes.test_fixture';
 
 const world = installAuthRepositoryWorld();
 const { repository, answer } = world;
 let purged: Array<number | null>;
+
+/** The purge as the app's listeners hear it, with one step that records who leaves. */
+const purgeRecorded = (record: (id: number | null) => void) =>
+  sessionChangesWith({ purgeSteps: async () => [{ label: '', run: record }] });
 
 function jwt(payload: Record<string, unknown>): string {
   const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -148,13 +153,13 @@ describe('sign-in requests', () => {
 });
 
 describe('establishing a session', () => {
-  const purgeSpy = () => ({ purgeForSwitch: async (id: number | null) => void purged.push(id) });
+  const purgeSpy = () => ({ sessionChanges: purgeRecorded((id) => void purged.push(id)) });
 
   it('a sign-in as 5 over member 3 purges member 3 once and leaves the scope and store on 5', async () => {
     const repo = repository({
-      purgeForSwitch: async (id) => {
+      sessionChanges: purgeRecorded((id) => {
         purged.push(id);
-      },
+      }),
     });
     answer('/client/login/mob', { code: 200, data: { token: 'a', memberId: 3 } });
     await repo.loginWithMobVerify('op', 'CMCC', 'tk');
@@ -180,7 +185,7 @@ describe('establishing a session', () => {
     expect(CurrentUserStore.instance.sessionMemberId).toBeNull();
   });
   it('a switch whose new session cannot be saved keeps the previous member signed in and unpurged', async () => {
-    const repo = repository({ purgeForSwitch: async (id) => void purged.push(id) });
+    const repo = repository({ sessionChanges: purgeRecorded((id) => void purged.push(id)) });
     answer('/client/login/mob', { code: 200, data: { token: 'tok-3', memberId: 3 } });
     await repo.loginWithMobVerify('op', 'CMCC', 'tk');
     vi.spyOn(world.sessionStore, 'save').mockRejectedValueOnce(new Error('disk full'));
@@ -236,12 +241,16 @@ describe('restore and sign-out', () => {
     vi.spyOn(store, 'clear').mockImplementation(async () => void steps.push('profile-clear'));
     const repo = repository({
       clearAvatarSync: () => void steps.push('avatar-sync'),
-      purgeForSwitch: async (id) => void steps.push(`purge:${id}${AccountScope.currentSuffix()}`),
-      clearMemoryCaches: async () => void steps.push('memory-caches'),
-      invalidateImCredentials: (reason) => void steps.push(`im:${reason}`),
-      clearImLoginState: async () => void steps.push('im-logout'),
+      sessionChanges: sessionChangesWith({
+        purgeSteps: async () => [
+          { label: '', run: (id) => void steps.push(`purge:${id}${AccountScope.currentSuffix()}`) },
+        ],
+        clearFindFriendsCaches: async () => void steps.push('memory-caches'),
+        invalidateImCredentials: (reason) => void steps.push(`im:${reason}`),
+        clearImLoginState: async () => void steps.push('im-logout'),
+        loadSignInReport: async () => () => void steps.push('activation'),
+      }),
       reloadAdFree: async () => void steps.push(`ad-free${AccountScope.currentSuffix()}`),
-      reportActivation: () => void steps.push('activation'),
       setLocationUserId: (id) => void steps.push(`location:${id}`),
     });
     store.sessionMemberId = 3;

@@ -3,7 +3,6 @@ import { LocationCacheManager } from '../location/location_cache_manager';
 import { ApiClient } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
 import { AppCacheService } from '../network/app_cache_service';
-import type { KeyValueStore } from '../storage/key_value_store';
 import { describeError, ignored, logTagged } from '../utils/log';
 import { AccountEntitlementsReloadPort } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
@@ -14,6 +13,7 @@ import type { CurrentUserProfile } from '../account/current_user_profile';
 import { CurrentUserStore } from '../account/current_user_store';
 import { resolveMemberIdFromToken } from './member_id_resolver';
 import { PendantIconCache } from './pendant_icon_cache';
+import type { SessionChanges } from './session_changes';
 import { hasId, nonBlank } from './field_presence';
 import type { OwnMemberSession } from './own_member_data';
 
@@ -27,19 +27,12 @@ export interface AuthRepositoryDeps {
   readonly deviceFingerprint: () => Promise<string | null>;
   readonly appBuildNumber: () => Promise<number>;
   readonly loginChannelName: () => string;
-  readonly purgeForSwitch: (previousMemberId: number | null) => Promise<void>;
   readonly runStartupMigrations: () => Promise<void>;
-  readonly clearMemoryCaches: () => Promise<void>;
   readonly reloadAdFree: () => Promise<void>;
-  /** Loads what `reportActivation` runs, so the report still starts as the sign-in's last step. */
-  readonly loadActivationReport?: () => Promise<void>;
-  readonly reportActivation: (token: string) => void;
   readonly setLocationUserId: (id: number | null) => void;
-  readonly invalidateImCredentials: (reason: string) => void;
-  readonly clearImLoginState: () => Promise<void>;
   readonly clearAvatarSync: () => void;
-  readonly refreshEntitlements: () => void;
-  readonly prefs: () => KeyValueStore;
+  /** Where a sign-in, a sign-out and a fetched own profile are announced to the rest of the app. */
+  readonly sessionChanges: SessionChanges;
 }
 
 /** What a start's session restore runs; the other dependencies are the session changes' own. */
@@ -79,15 +72,15 @@ export interface AuthSessionHost {
   ownSessionToken(restore: boolean): Promise<string>;
 }
 
-type SessionChanges = typeof import('./auth_session_changes');
+type SessionChangeCalls = typeof import('./auth_session_changes');
 
-let sessionChanges: Promise<SessionChanges> | null = null;
+let sessionChanges: Promise<SessionChangeCalls> | null = null;
 
 /**
  * The session-changing calls' code. A failed load is the caller's failure, with a text a page can
  * show; the next call tries the load again.
  */
-function loadSessionChanges(): Promise<SessionChanges> {
+function loadSessionChanges(): Promise<SessionChangeCalls> {
   return (sessionChanges ??= import('./auth_session_changes').catch((error: unknown) => {
     sessionChanges = null;
     throw new AppNetworkException(CHANGES_UNAVAILABLE, null, error);

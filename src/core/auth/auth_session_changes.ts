@@ -9,23 +9,14 @@ import { describeError, ignored, logTagged } from '../utils/log';
 import { AppChannel } from '../config/app_channel';
 import { AvatarSyncService } from '../image/avatar_sync_service';
 import { DeviceFingerprintService } from '../services/device_fingerprint_service';
-import { KeyValueStore } from '../storage/key_value_store';
-import {
-  AppBuildNumberPort,
-  EntitlementsRefreshPort,
-  FindFriendsCachesClearPort,
-  ImCredentialsInvalidationPort,
-  ImLoginStateClearPort,
-  SignInReportPort,
-  SignOutPrefKeysPort,
-} from './account_data_ports';
-import { AccountStatePurger } from './account_state_purger';
+import { AppBuildNumberPort } from './account_data_ports';
 import { LoginResult, SendPhoneCaptchaResult } from './auth_records';
 import type { AuthRepositoryDeps, AuthRestoreDeps, AuthSessionHost } from './auth_repository';
 import { hasId } from './field_presence';
 import { parseIntRule, resolveMemberId, resolveMemberIdFromToken } from './member_id_resolver';
 import { postOwnData } from './own_member_data';
 import { PendantIconCache } from './pendant_icon_cache';
+import { SessionChanges, type SessionChange } from './session_changes';
 
 // The calls that begin, change or end a session. A guest's start only restores one, so this code
 // loads when the sign-in page is up or when a signed-in member first needs it.
@@ -33,32 +24,16 @@ import { PendantIconCache } from './pendant_icon_cache';
 const FILE_STEM = 'auth_session_changes';
 const SESSION_LOST = '登录状态失效，请重新登录';
 
-// The install report is a signed-in member's: its code loads with the first sign-in.
-let activationReport: ((token: string) => void) | null = null;
-
 /** The dependencies only the session changes use, where the repository was not given its own. */
 function changeDeps(): Omit<AuthRepositoryDeps, keyof AuthRestoreDeps> {
   return {
     deviceFingerprint: () => DeviceFingerprintService.instance.getDeviceFingerprint(),
     appBuildNumber: () => AppBuildNumberPort.call(),
     loginChannelName: () => AppChannel.loginChannelName(AppChannel.current),
-    purgeForSwitch: (previous) => AccountStatePurger.purgeForSwitch(previous),
-    clearMemoryCaches: async () => {
-      await AppCacheService.instance.clearMemoryCache();
-      // The find-friends caches load with their pages; clearing them must not pull them in here.
-      await FindFriendsCachesClearPort.call();
-    },
-    loadActivationReport: async () => {
-      activationReport ??= await SignInReportPort.call();
-    },
-    reportActivation: (token) => activationReport!(token),
-    invalidateImCredentials: (reason) => ImCredentialsInvalidationPort.call(reason),
-    // The messaging stack loads on first use, not with the sign-in.
-    clearImLoginState: () => ImLoginStateClearPort.call(),
     clearAvatarSync: () => AvatarSyncService.instance.clear(),
-    refreshEntitlements: () =>
-      void EntitlementsRefreshPort.call().catch((e: unknown) => ignored(FILE_STEM, e)),
-    prefs: () => KeyValueStore.instance,
+    // What the rest of the app does at a change (the purge, the messaging login, the install
+    // report, …) listens to the session's changes from the app's composition.
+    sessionChanges: SessionChanges.instance,
   };
 }
 
@@ -182,9 +157,16 @@ async function establishSession(
   token: string,
 ): Promise<void> {
   const deps = depsOf(host);
+  const changes = deps.sessionChanges;
   const store = host.profileStore;
   const previous = host.session?.memberId ?? store.sessionMemberId;
   const isSwitch = hasId(previous) && previous !== memberId;
+  const change: SessionChange = {
+    kind: isSwitch ? 'memberSwitched' : 'signedIn',
+    previousMemberId: previous ?? null,
+    memberId,
+    token,
+  };
   const session = new AuthSession(token, phone, requireProfile, memberId);
   await deps.sessionStore.save(session);
 
@@ -192,32 +174,37 @@ async function establishSession(
   host.apiClient.sessionStarted();
   AccountScope.setCurrentMemberId(hasId(memberId) ? memberId : null);
   host.guardSync(() => deps.clearAvatarSync());
-  if (isSwitch) {
-    await deps.purgeForSwitch(previous);
-  } else {
-    await host.guard(() => deps.clearMemoryCaches());
-  }
+  // A switch purges the previous member's state (its first step empties the response cache's
+  // memory); a sign-in after nobody, or as the same member, only drops what memory holds.
+  if (!isSwitch) await host.guard(() => AppCacheService.instance.clearMemoryCache());
+  await changes.announce(change, 'leaving');
   await host.guard(() => store.clear());
   host.session = session;
   store.sessionMemberId = memberId;
-  host.guardSync(() => deps.invalidateImCredentials('login_success'));
+  changes.announceNow(change, 'replaced');
   PendantIconCache.clear();
   host.applyCacheUser(hasId(memberId) ? memberId : null);
   await host.guard(() => deps.reloadAdFree());
-  await host.guard(() => deps.loadActivationReport?.());
-  host.guardSync(() => deps.reportActivation(token));
+  await changes.announce(change, 'settled');
 }
 
 /** Signs out locally; does not navigate, and fails only when this code could not be loaded. */
 export async function clearSession(host: AuthSessionHost): Promise<void> {
   const deps = depsOf(host);
+  const changes = deps.sessionChanges;
   const store = host.profileStore;
   const previous = await leavingMemberId(host);
+  const change: SessionChange = {
+    kind: 'signedOut',
+    previousMemberId: previous ?? null,
+    memberId: null,
+    token: null,
+  };
   AccountScope.setCurrentMemberId(null);
   host.session = null;
   host.token = null;
   host.apiClient.sessionEnded();
-  host.guardSync(() => deps.invalidateImCredentials('logout'));
+  changes.announceNow(change, 'replaced');
   // Requests carry the stored session's token: its clearing follows at once, with no wait between.
   try {
     await deps.sessionStore.clear();
@@ -230,20 +217,10 @@ export async function clearSession(host: AuthSessionHost): Promise<void> {
     logTagged('auth_repository', `清除用户资料失败: ${describeError(error)}`);
   }
   AppCacheService.currentUserId = null;
-  try {
-    await deps.clearImLoginState();
-  } catch (error) {
-    logTagged('auth_repository', `IM 登出失败: ${describeError(error)}`);
-  }
-  await host.guard(() => deps.purgeForSwitch(previous ?? null));
+  await changes.announce(change, 'leaving');
   await host.guard(() => deps.reloadAdFree());
   PendantIconCache.clear();
-  try {
-    const prefs = deps.prefs();
-    for (const key of SignOutPrefKeysPort.call(hasId(previous) ? previous : null)) await prefs.remove(key);
-  } catch (error) {
-    ignored(FILE_STEM, error);
-  }
+  await changes.announce(change, 'settled');
 }
 
 /**
@@ -333,5 +310,14 @@ export async function adoptOwnProfile(host: AuthSessionHost, profile: CurrentUse
     }
   }
   await store.save(profile);
-  host.guardSync(() => deps.refreshEntitlements());
+  // Heard after the call has returned: the entitlements are read again from the fresh profile.
+  deps.sessionChanges.announceNow(
+    {
+      kind: 'profileAdopted',
+      previousMemberId: current?.memberId ?? null,
+      memberId: profile.id,
+      token: null,
+    },
+    'settled',
+  );
 }

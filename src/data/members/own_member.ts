@@ -7,6 +7,7 @@ export type OwnMemberData = Pick<
   | 'refreshCurrentUserInfo'
   | 'fetchCurrentMemberInfo'
   | 'fetchMyProfile'
+  | 'fetchOwnMemberAnswer'
   | 'updateOptionalUserInfo'
   | 'fetchProfileCompleteness'
   | 'uploadImageFile'
@@ -36,6 +37,7 @@ export function ownMember(auth?: AuthRepository): OwnMemberData {
     refreshCurrentUserInfo: async () => (await repository()).refreshCurrentUserInfo(),
     fetchCurrentMemberInfo: async () => (await repository()).fetchCurrentMemberInfo(),
     fetchMyProfile: async () => (await repository()).fetchMyProfile(),
+    fetchOwnMemberAnswer: async () => (await repository()).fetchOwnMemberAnswer(),
     updateOptionalUserInfo: async (params) => (await repository()).updateOptionalUserInfo(params),
     fetchProfileCompleteness: async () => (await repository()).fetchProfileCompleteness(),
     uploadImageFile: async (fileName, localPath) => (await repository()).uploadImageFile(fileName, localPath),

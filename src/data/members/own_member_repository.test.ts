@@ -33,6 +33,21 @@ describe('own member data', () => {
     expect(CurrentUserStore.instance.profile).toBeNull();
   });
 
+  it('hands the own profile page the answer as given, each read a fresh request', async () => {
+    const { own } = await signedIn(12);
+    const body = { code: 200, data: { memberId: 12, nickname: '林知远' } };
+    let requests = 0;
+    world.server.use(
+      http.get('*/client/member/mine/info/info', () => {
+        requests += 1;
+        return HttpResponse.json(body);
+      }),
+    );
+    expect(await own.fetchOwnMemberAnswer()).toEqual(body);
+    expect(await own.fetchOwnMemberAnswer()).toEqual(body);
+    expect(requests).toBe(2);
+  });
+
   it('gives an object without id the session’s member id', async () => {
     const { auth, own } = await signedIn(12);
     world.server.use(

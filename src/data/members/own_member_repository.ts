@@ -104,6 +104,14 @@ export class OwnMemberRepository implements MyProfileRepository {
     return readMyProfileAnswer(response.data, this.session.sessionMemberId ?? 0);
   }
 
+  /**
+   * The own member object's answer as the backend gave it, always fresh: the own profile page
+   * reads the envelope by its own rules.
+   */
+  async fetchOwnMemberAnswer(): Promise<unknown> {
+    return (await this.getOwnMember(ApiClient.cacheOptions({ forceRefresh: true }))).data;
+  }
+
   /** The one request for the own member object; each reader checks the answer by its own rules. */
   private getOwnMember(options?: RequestOptions): Promise<{ data: unknown }> {
     return options ? this.apiClient.get(OWN_MEMBER_PATH, { options }) : this.apiClient.get(OWN_MEMBER_PATH);

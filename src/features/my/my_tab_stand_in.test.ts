@@ -19,6 +19,7 @@ import {
 } from './member_list_repositories';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
+import { sessionChangesWith } from '../../app/session_changes.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 let client: ApiClient;
@@ -34,7 +35,7 @@ async function signIn(phone: string): Promise<void> {
     deviceFingerprint: async () => 'fp',
     appBuildNumber: async () => 1,
     loginChannelName: () => 'tencent',
-    clearImLoginState: async () => {},
+    sessionChanges: sessionChangesWith({ clearImLoginState: async () => {} }),
     reloadAdFree: async () => {},
   });
   demo.scripts.set('login.sms_code', '1111');

@@ -1,4 +1,5 @@
 import { AuthGuard } from '../../core/auth/auth_guard';
+import { ownMember } from '../../data/members/own_member';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { BuildSettings } from '../../core/config/build_settings';
 import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
@@ -25,8 +26,6 @@ import { openGreetingChatPage } from '../../data/routes/greeting_chat';
 import { sessionOfOneOpen } from './other_profile_session';
 import { logLine } from '../../core/utils/log';
 
-const MINE_INFO_PATH = '/client/member/mine/info/info';
-
 /** The profile page over the app's repositories, guards, sheets and routes. */
 export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePageDeps {
   const sessions = sessionOfOneOpen();
@@ -41,13 +40,7 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
       const session = await sessions.load();
       return session ? { token: session.token.trim(), memberId: session.memberId } : null;
     },
-    fetchOwnProfile: async () => {
-      const client = ApiClient.requireInstance();
-      const response = await client.get(MINE_INFO_PATH, {
-        options: ApiClient.cacheOptions({ forceRefresh: true }),
-      });
-      return response.data;
-    },
+    fetchOwnProfile: () => ownMember().fetchOwnMemberAnswer(),
     saveCurrentUser: (profile) => CurrentUserStore.instance.save(profile),
     fetchMyPosts: () =>
       new DeviceMyProfileFeedRepository({ apiClient, sessions, feed: feeds }).fetchMyPosts(true),

@@ -12,6 +12,7 @@ import { FakeStepNavigation, FakeStepToasts, settled } from './profile_step.test
 import { OwnMemberRepository } from '../../data/members/own_member_repository';
 import type { ProfileStepDeps } from './profile_step_controller';
 import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
+import { sessionChangesWith } from '../../app/session_changes.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 const NEWCOMER = '15868100020';
@@ -29,7 +30,7 @@ beforeEach(async () => {
     deviceFingerprint: async () => 'fp',
     appBuildNumber: async () => 1,
     loginChannelName: () => 'tencent',
-    clearImLoginState: async () => {},
+    sessionChanges: sessionChangesWith({ clearImLoginState: async () => {} }),
     reloadAdFree: async () => {},
   });
   demo.scripts.set('login.sms_code', '1111');

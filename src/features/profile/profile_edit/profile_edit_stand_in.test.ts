@@ -7,6 +7,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { OwnMemberRepository } from '../../../data/members/own_member_repository';
 import { COMPLETION_STEPS } from './profile_completion/profile_completion_controller';
 import { resetStandInTestWorld } from '../../../../demo/backend/stand_in_test_world.test_fixture';
+import { sessionChangesWith } from '../../../app/session_changes.test_fixture';
 
 const { server, store: demo } = createDemoServer();
 const SU = '13800138000';
@@ -22,7 +23,7 @@ beforeEach(async () => {
     deviceFingerprint: async () => 'fp',
     appBuildNumber: async () => 1,
     loginChannelName: () => 'tencent',
-    clearImLoginState: async () => {},
+    sessionChanges: sessionChangesWith({ clearImLoginState: async () => {} }),
     reloadAdFree: async () => {},
   });
   demo.scripts.set('login.sms_code', '1111');
