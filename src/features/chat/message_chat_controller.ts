@@ -204,9 +204,9 @@ export class MessageChatController extends Notifier<MessageChatState> {
   // ---- start ----------------------------------------------------------------------------------
 
   /**
-   * Keeps the views as they were drawn (the frame with what the opener knew) while the start runs
-   * behind them: the page holds them until it is on screen, so the answers that come in before
-   * its slide has begun are drawn together then, not one build each ahead of the slide.
+   * Keeps the views as they were drawn while the state changes behind them: the page holds them
+   * through the start's own task, so what the start changes there is drawn in one build once it
+   * lets them go, not in one build per change inside that task.
    */
   holdViews(): void {
     if (!this.disposed) this.viewsHeld = true;
