@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Profiler, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageChatPageArgs } from '../../data/routes/route_args';
@@ -29,9 +29,15 @@ async function openChat() {
   const chat = new MessageChatController(args, w.deps, quietMessageChatParts());
   const view = render(<MessageChatPage args={args} controller={chat} />);
   await act(async () => {
-    await settle();
+    await startAndDraw();
   });
   return { chat, view };
+}
+
+/** The page starts the chat, then draws what the start changed in a task after it. */
+async function startAndDraw() {
+  await settle();
+  await vi.advanceTimersByTimeAsync(10);
 }
 
 describe('the chat frame', () => {
@@ -55,6 +61,37 @@ describe('the chat frame', () => {
       await settle();
     });
     expect(view.queryByTestId('chat-friend-banner')).not.toBeNull();
+  });
+
+  it('draws what its start changed in one build in the task after the start, not one build each inside it', async () => {
+    const w = await strangerWorld({ friend: true });
+    const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
+    const chat = new MessageChatController(args, w.deps, quietMessageChatParts());
+    let commits = 0;
+    let atStart = -1;
+    let beforeNextTask = -1;
+    const start = chat.start.bind(chat);
+    chat.start = () => {
+      start();
+      atStart = commits;
+      // Runs in the first task after the start's own, its promises settled by then.
+      setTimeout(() => (beforeNextTask = commits), 0);
+    };
+    render(
+      <Profiler id="chat" onRender={() => (commits += 1)}>
+        <MessageChatPage args={args} controller={chat} />
+      </Profiler>,
+    );
+    await act(async () => {
+      await startAndDraw();
+    });
+    expect(atStart).toBeGreaterThanOrEqual(0);
+    // The stored profile and the first steps changed the state within the start's task...
+    expect(chat.state.peerProfile).not.toBeNull();
+    // ...and the page built nothing for them there.
+    expect(beforeNextTask).toBe(atStart);
+    expect(commits).toBeGreaterThan(atStart);
+    expect(chat.viewsOnHold).toBe(false);
   });
 
   it('builds the emoji panel when it first opens and keeps it, closed, from then on', async () => {
@@ -90,7 +127,7 @@ describe('the chat frame', () => {
     const chat = new MessageChatController(args, deps, quietMessageChatParts());
     const view = render(<MessageChatPage args={args} controller={chat} />);
     await act(async () => {
-      await settle();
+      await startAndDraw();
     });
     const rows = chat.state.storeRevision;
     remark = '晚晴同学';

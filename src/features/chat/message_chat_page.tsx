@@ -88,8 +88,25 @@ export function MessageChatPage({ args, controller: given }: MessageChatPageProp
   // requests then run in tasks of their own while the compositor moves the page, neither in the
   // tap's task that builds the page nor between the page's first paint and its slide, where they
   // held the slide back.
+  //
+  // What the start changes in its own task (the memory's messages, the stored profile, the first
+  // answers the stand-in or the cache give at once) is drawn in one build in the next task, not
+  // in one build per change inside the start's task: the start stays short, and the slide gets a
+  // frame between the two.
   const page = useRef<HTMLDivElement>(null);
-  useEffect(() => whenPageOnScreen(page.current, () => chat.start()), [chat]);
+  useEffect(() => {
+    let drawing: ReturnType<typeof setTimeout> | null = null;
+    const cancel = whenPageOnScreen(page.current, () => {
+      chat.holdViews();
+      chat.start();
+      drawing = setTimeout(() => chat.releaseViews(), 0);
+    });
+    return () => {
+      cancel();
+      if (drawing !== null) clearTimeout(drawing);
+      chat.releaseViews();
+    };
+  }, [chat]);
   const teen = chat.deps.teenMode();
   const teenOn = useSyncExternalStore(
     teen.subscribe,
