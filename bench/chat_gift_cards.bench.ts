@@ -4,7 +4,10 @@
 // list, so one run must stay well under a 50 ms long task. Reports numbers only.
 import { it } from 'vitest';
 import type { NimMessage } from '../src/platform/messaging/messaging';
-import { dedupeAndOrderGiftCards, parseGiftCardData } from '../src/features/chat/message_chat_gift_cards';
+import {
+  dedupeAndOrderGiftCards,
+  parseGiftCardData,
+} from '../src/features/chat/conversation/gifts/message_chat_gift_cards';
 
 const COUNT = 10_000;
 const ROUNDS = 30;

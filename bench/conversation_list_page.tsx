@@ -6,13 +6,13 @@ import { Virtuoso } from 'react-virtuoso';
 import { PlainRow } from './plain_row';
 import { Emitter } from '../src/core/utils/emitter';
 import { CenteredPullRefresh } from '../src/core/widgets/centered_pull_refresh';
-import { ConversationListView } from '../src/features/chat/message_conversation_list_view';
+import { ConversationListView } from '../src/features/chat/message_centre/message_conversation_list_view';
 import type { ConversationRow } from '../src/data/messaging/message_conversation_records';
 import type {
   ConversationRowDeps,
   ConversationRowProfile,
-} from '../src/features/chat/message_conversation_row_controller';
-import '../src/features/chat/message_conversation_entry_page.css';
+} from '../src/features/chat/message_centre/message_conversation_row_controller';
+import '../src/features/chat/message_centre/message_conversation_entry_page.css';
 
 export const BENCH_ROWS = 10_000;
 const NOW = Date.UTC(2026, 11, 20, 4, 0, 0);

@@ -26,8 +26,8 @@ import { Emitter } from '${root}/src/core/utils/emitter';
 import { ValueNotifier } from '${root}/src/core/utils/value_notifier';
 import { FakeAudioPlayer } from '${root}/src/platform/audio_player/fake';
 import { FakeAudioRecorder } from '${root}/src/platform/audio_recorder/fake';
-import { MessageChatController } from '${root}/src/features/chat/message_chat_controller';
-import { MessageChatPage } from '${root}/src/features/chat/message_chat_page';
+import { MessageChatController } from '${root}/src/features/chat/conversation/message_chat_controller';
+import { MessageChatPage } from '${root}/src/features/chat/conversation/message_chat_page';
 import { PlainRow } from '${root}/bench/plain_row';
 
 setupIonicReact({ mode: 'md' });

@@ -141,7 +141,7 @@ export const routePages = {
     import('./compositions/message_centre_page').then((m) => ({ default: m.MessageCentrePage })),
   ),
   MessageChatPage: lazyPage(() =>
-    import('../features/chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
+    import('../features/chat/conversation/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
   ),
   GroupChatPage: lazyPage(() =>
     import('../features/circles/circle_chat_page').then((m) => ({ default: m.GroupChatPage })),
@@ -271,20 +271,22 @@ export const routePages = {
     import('../features/friends/phone_contacts_page').then((m) => ({ default: m.PhoneContactsPage })),
   ),
   ChatSessionSettingsPage: lazyPage(() =>
-    import('../features/chat/chat_session_settings_page').then((m) => ({
+    import('../features/chat/session_settings/chat_session_settings_page').then((m) => ({
       default: m.ChatSessionSettingsPage,
     })),
   ),
   MessageCallIncomingPage: lazyPage(() =>
-    import('../features/chat/message_call_incoming_page').then((m) => ({
+    import('../features/chat/calls/message_call_incoming_page').then((m) => ({
       default: m.MessageCallIncomingPage,
     })),
   ),
   MessageCallActivePage: lazyPage(() =>
-    import('../features/chat/message_call_active_page').then((m) => ({ default: m.MessageCallActivePage })),
+    import('../features/chat/calls/message_call_active_page').then((m) => ({
+      default: m.MessageCallActivePage,
+    })),
   ),
   MessageCallLauncherPage: lazyPage(() =>
-    import('../features/chat/message_call_launcher_page').then((m) => ({
+    import('../features/chat/calls/message_call_launcher_page').then((m) => ({
       default: m.MessageCallLauncherPage,
     })),
   ),

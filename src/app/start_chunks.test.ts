@@ -68,11 +68,11 @@ const bundle = [
   chunk('assets/gesture.js', { modules: [gestureModule], imports: ['assets/gesture_parts.js'] }),
   chunk('assets/gesture_parts.js', { modules: [at('node_modules/@ionic/core/components/p-x.js')] }),
   chunk('assets/chat.js', {
-    facade: at('src/features/chat/message_chat_page.tsx'),
+    facade: at('src/features/chat/conversation/message_chat_page.tsx'),
     imports: ['assets/chat_parts.js'],
     css: ['assets/chat.css'],
   }),
-  chunk('assets/chat_parts.js', { modules: [at('src/features/chat/chat_rows.tsx')] }),
+  chunk('assets/chat_parts.js', { modules: [at('src/features/chat/conversation/timeline/chat_rows.tsx')] }),
 ];
 
 describe('the chunks every start names', () => {

@@ -19,7 +19,7 @@ const vipDialogs = () => import('../../features/vip/vip_membership_dialog');
 export const featurePortOwners = {
   // The circle chat reaches the chat's gift sheet.
   giftSheet: ((sheet, presentation) =>
-    import('../../features/chat/message_chat_gift_views').then((m) =>
+    import('../../features/chat/conversation/gifts/message_chat_gift_views').then((m) =>
       m.openGiftSheet(sheet, presentation),
     )) as Owner<typeof giftSheetPort>,
   personalExposureSheet: (() =>

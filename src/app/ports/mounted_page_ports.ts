@@ -2,7 +2,7 @@ import { NewbieGuidePort } from '../../data/guide/newbie_guide_port';
 import { FindFriendsTabPagePort } from '../../data/routes/find_friends_tab_port';
 import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
 import { MessageTabPagePort } from '../../core/navigation/message_tab_port';
-import { MountedMessageTabPage } from '../../features/chat/mounted_message_tab_page';
+import { MountedMessageTabPage } from '../../features/chat/message_centre/mounted_message_tab_page';
 import { DiscoverGuideTargets } from '../../features/discover/discover_guide_targets';
 import { MountedFindFriendsPage } from '../../features/find_friends/mounted_find_friends_page';
 import { MountedHomeTabShell } from '../../features/home/mounted_home_tab_shell';

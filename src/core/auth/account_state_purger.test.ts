@@ -17,7 +17,7 @@ import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { GroupChatHistoryCache } from '../../data/circles/circle_chat_history_cache';
 import { AntiFraudNoticeStore } from '../../features/home/anti_fraud_notice';
-import { GreetingQuickPanelStore } from '../../features/chat/greeting_quick_panel_store';
+import { GreetingQuickPanelStore } from '../../features/chat/stranger/greeting_quick_panel_store';
 import { MemorySecureVault, SecureStorageWeb } from '../../platform/secure_storage/web';
 import { LegacyGroupChatFilesPort } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';

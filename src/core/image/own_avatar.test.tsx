@@ -7,9 +7,9 @@ import { AvatarSyncService } from './avatar_sync_service';
 import { CacheCipher } from '../security/cache_cipher';
 import { SecureStore } from '../security/secure_store';
 import { KeyValueStore } from '../storage/key_value_store';
-import { SelfAvatar } from '../../features/chat/message_chat_avatars';
-import type { MessageChatController } from '../../features/chat/message_chat_controller';
-import { currentMemberOfStore } from '../../features/chat/message_chat_deps';
+import { SelfAvatar } from '../../features/chat/conversation/timeline/message_chat_avatars';
+import type { MessageChatController } from '../../features/chat/conversation/message_chat_controller';
+import { currentMemberOfStore } from '../../features/chat/conversation/message_chat_deps';
 import { listenOwnAvatar, useOwnAvatar } from './own_avatar';
 
 const OLD = 'https://img.example/old.jpg';

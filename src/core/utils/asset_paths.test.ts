@@ -40,7 +40,7 @@ const BUILT: Record<string, { files: readonly string[] } | { unshipped: string }
   'features/vip/vip_center_page.tsx assets/会员中心/${item.localIcon}': {
     unshipped: 'shown only when listed in SHIPPED_VIP_ASSETS; a drawn icon stands in',
   },
-  'features/chat/message_chat_intro_card.tsx assets/介绍卡片/${name}': {
+  'features/chat/conversation/timeline/message_chat_intro_card.tsx assets/介绍卡片/${name}': {
     files: ['Group 1000005068.png', 'Group 1000005069.png', 'Group 1000005070.png', 'Vector.png'].map(
       (name) => `assets/介绍卡片/${name}`,
     ),

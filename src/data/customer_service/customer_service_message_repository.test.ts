@@ -17,7 +17,7 @@ import {
   CustomerServiceMessageRepository,
   isCustomerServicePeer,
 } from './customer_service_message_repository';
-import { OfficialConversationReadStore } from '../../features/chat/official_conversation_read_store';
+import { OfficialConversationReadStore } from '../../features/chat/message_centre/official_conversation_read_store';
 import { isOfficialWhitelistType } from '../messaging/official_message_filter';
 
 const demo = createDemoServer();

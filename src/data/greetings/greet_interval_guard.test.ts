@@ -12,7 +12,7 @@ import { AccountScope } from '../../core/account/account_scope';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { DeviceGreetRepository, GreetInfo, splitGreetingPhrases } from './greet_repository';
 import { GreetIntervalGuard } from './greet_interval_guard';
-import { GreetingQuickPanelStore } from '../../features/chat/greeting_quick_panel_store';
+import { GreetingQuickPanelStore } from '../../features/chat/stranger/greeting_quick_panel_store';
 
 let sessions: AuthSessionStore;
 let toasts: string[];

@@ -21,8 +21,11 @@ import {
   matchesFilter,
   type ConversationRowDeps,
   type ConversationRowProfile,
-} from '../../features/chat/message_conversation_row_controller';
-import { fakeConversationRowDeps, previewContextOf } from '../../features/chat/conversation_row.test_fixture';
+} from '../../features/chat/message_centre/message_conversation_row_controller';
+import {
+  fakeConversationRowDeps,
+  previewContextOf,
+} from '../../features/chat/message_centre/conversation_row.test_fixture';
 
 const NOW = new Date(2026, 2, 15, 12, 0, 0).getTime();
 

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { preloadRoutesAfterFirstFrame } from '../../../core/navigation/route_page_preloader';
+import { RowMountTurns } from '../../../core/widgets/row_mount_turns';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../../core/widgets/staged_row';
+import type {
+  ConversationSelectionController,
+  ConversationSelectionState,
+} from './conversation_selection_controller';
+import { GroupChatEntryCard } from './message_centre_tab_views';
+import type { MessageConversationFilter } from './message_centre_tabs';
+import {
+  isOfficialConversationId,
+  type ConversationRow,
+} from '../../../data/messaging/message_conversation_records';
+import { ConversationListItem } from './message_conversation_row';
+import type { ConversationRowDeps } from './message_conversation_row_controller';
+
+export interface ConversationListViewProps {
+  readonly rows: readonly ConversationRow[];
+  readonly filter: MessageConversationFilter;
+  readonly customerServiceUid: string | null;
+  /** The circle square's card takes the first position while circles are on. */
+  readonly circleEnabled: boolean;
+  readonly onTap: (row: ConversationRow) => void;
+  readonly onRestricted: (row: ConversationRow) => void;
+  readonly rowDeps: ConversationRowDeps;
+  /** The 聊天 tab's selection, with its current state (the page subscribes to it). */
+  readonly selection?: {
+    readonly controller: ConversationSelectionController;
+    readonly state: ConversationSelectionState;
+  };
+}
+
+const noop = () => {};
+/** Every row is this tall (see .vexa-conv-row), so the list places rows without measuring them. */
+export const CONVERSATION_ROW_HEIGHT = 76;
+
+function CircleCardHeader() {
+  return <GroupChatEntryCard showDivider />;
+}
+
+const CIRCLE_CARD_COMPONENTS = { ...LIST_ROW_STAND_IN_COMPONENTS, Header: CircleCardHeader };
+
+/**
+ * The chat a row opens, named by its component (its route draws the message centre when opened
+ * without a peer): its code is fetched and run once the list is on screen, so the first tap on a
+ * row slides the chat in without waiting for its chunk.
+ */
+const ROW_ROUTES = ['/message_chat'] as const;
+
+/**
+ * The 聊天 list: rows built as they scroll into view, each keyed by its conversation id, inside
+ * the scrolling area of the pull-to-refresh that holds it.
+ */
+export function ConversationListView(props: ConversationListViewProps) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => preloadRoutesAfterFirstFrame(ROW_ROUTES), []);
+  const probe = useCallback((node: HTMLDivElement | null) => {
+    setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
+  }, []);
+  const { rows } = props;
+  // Under 全部 a screen of rows entering at once is built a row per frame after the first screen; a
+  // jump of the scroll bar draws blank rows until it slows down; a fling draws its rows.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
+  const staged = props.filter === 'all';
+  return (
+    <div ref={probe} data-testid="conversation-list">
+      {scroller ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={rows}
+          increaseViewportBy={400}
+          // Under 全部 every row shows; other chips hide rows (they take no space), which only a
+          // measured list can place.
+          {...(props.filter === 'all' ? { fixedItemHeight: CONVERSATION_ROW_HEIGHT } : {})}
+          computeItemKey={(_, row) => row.conversationId}
+          scrollSeekConfiguration={LIST_SCROLL_SEEK}
+          components={props.circleEnabled ? CIRCLE_CARD_COMPONENTS : LIST_ROW_STAND_IN_COMPONENTS}
+          itemContent={(index, row) => {
+            const official = isOfficialConversationId(row.conversationId);
+            const selection = props.selection;
+            const item = (
+              <ConversationListItem
+                filter={props.filter}
+                conversation={row}
+                onTap={props.onTap}
+                onLongPress={official ? null : (selection?.controller.longPressRow ?? noop)}
+                customerServiceUid={props.customerServiceUid}
+                selectionMode={selection?.state.isSelectionMode ?? false}
+                selected={selection?.state.selectedIds.includes(row.conversationId) ?? false}
+                showDivider={index < rows.length - 1}
+                onToggleSelection={selection?.controller.toggleRow ?? noop}
+                selectionLocked={
+                  official || (selection?.controller.isSelectionLocked(row.conversationId) ?? false)
+                }
+                onRestricted={props.onRestricted}
+                deps={props.rowDeps}
+              />
+            );
+            return staged ? (
+              <StagedRow turns={turns} standInHeight={CONVERSATION_ROW_HEIGHT}>
+                {item}
+              </StagedRow>
+            ) : (
+              item
+            );
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
