@@ -2,7 +2,7 @@
 import { IonPage, setupIonicReact } from '@ionic/react';
 import { act, cleanup, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey, type AppNavigator, type AppRoute } from './app_navigator';
 import { AppNavigatorHost } from './app_navigator_host';
 import { useCurrentRoute } from './route_context';
@@ -104,6 +104,27 @@ describe('AppStackOutlet', () => {
     await settle();
     expect(shownPages(view)).toEqual(['page-home_tabs']);
     expect(view.container.querySelectorAll('.ion-page')).toHaveLength(1);
+  });
+
+  it('builds a pushed page at once, without waiting for a frame to be painted first', async () => {
+    const view = await mount();
+    // No frame is drawn until the push's own work is done: a page built only once the tap's
+    // frame was painted (or after the limit for that wait) is not there by then.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      await act(async () => {
+        void navigator().pushNamed('/a');
+      });
+      expect(page(view, 'a')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+      });
+    }
+    await settle();
+    expect(shownPages(view)).toEqual(['page-a']);
   });
 
   it('keeps the pages below the top drawn and hidden, and lets a popped page go', async () => {

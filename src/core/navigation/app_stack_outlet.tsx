@@ -1,6 +1,14 @@
 import { StackContext } from '@ionic/react';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
-import { createElement, useCallback, useEffect, useState, type ContextType, type ReactNode } from 'react';
+import {
+  createElement,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  type ContextType,
+  type ReactNode,
+} from 'react';
 import type { AppNavigator, AppRoute, NavigatorDriver } from './app_navigator';
 import { RouteEntryContext } from './route_context';
 import { runAfterPaint } from '../utils/after_paint';
@@ -120,7 +128,7 @@ export class AppStackOutletController implements NavigatorDriver {
   /** A new root was written since the stack was last drawn: the next top comes in at once. */
   private rootWritten = false;
   private syncDue = false;
-  private readonly subscribers = new Set<() => void>();
+  private readonly subscribers = new Set<(arriving: boolean) => void>();
 
   constructor(private readonly win: Window = window) {
     defineRouterOutlet();
@@ -191,7 +199,11 @@ export class AppStackOutletController implements NavigatorDriver {
     this.outlet = el as OutletElement | null;
   };
 
-  subscribe = (subscriber: () => void): (() => void) => {
+  /**
+   * `subscriber` is told of each change of the pages drawn, with whether a page arrives in it
+   * (its first render is then the heavy part of the change).
+   */
+  subscribe = (subscriber: (arriving: boolean) => void): (() => void) => {
     this.subscribers.add(subscriber);
     return () => {
       this.subscribers.delete(subscriber);
@@ -265,13 +277,8 @@ export class AppStackOutletController implements NavigatorDriver {
     const drawn = [...kept, ...added];
     if (drawn.length === this.drawn.length && drawn.every((v, i) => v === this.drawn[i])) return;
     this.drawn = drawn;
-    const notify = () => {
-      for (const subscriber of [...this.subscribers]) subscriber();
-    };
-    // A page arriving is drawn once the frame of the tap that asked for it has been painted, so
-    // the tap's own feedback is not held up by the new page's first render.
-    if (added.length > 0) afterTapFrame(notify);
-    else notify();
+    const arriving = added.length > 0;
+    for (const subscriber of [...this.subscribers]) subscriber(arriving);
   }
 
   private registered(view: View, el: HTMLElement): void {
@@ -343,12 +350,19 @@ export function AppStackOutlet({
   controller: AppStackOutletController;
   renderPage: (route: AppRoute) => ReactNode;
 }) {
-  // A plain state update rather than an external store's (which React draws at once): the pages
-  // of a change are drawn in a render of their own, after the frame of the tap that made it.
+  // A plain state update rather than an external store's (which React draws at once). A page
+  // arriving is drawn in a transition, started at once: its first render is cut into slices that
+  // let the frame of the tap that asked for it (its own feedback) be painted between them, with
+  // no wait for that frame first (a frame and a task later, on a slow phone a tenth of a second
+  // before the page even began to be built).
   const [views, setViews] = useState(controller.getSnapshot);
   useEffect(() => {
     setViews(controller.getSnapshot());
-    return controller.subscribe(() => setViews(controller.getSnapshot()));
+    return controller.subscribe((arriving) => {
+      const next = controller.getSnapshot();
+      if (arriving) startTransition(() => setViews(next));
+      else setViews(next);
+    });
   }, [controller]);
   const ref = useCallback((el: HTMLElement | null) => controller.setOutlet(el), [controller]);
   return createElement(

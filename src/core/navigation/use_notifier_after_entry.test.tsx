@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Notifier } from '../utils/notifier';
 import { useNotifierAfterEntry } from './use_page_entered';
@@ -46,4 +46,29 @@ describe('useNotifierAfterEntry', () => {
     act(() => counter.answer(false));
     expect(view.getByTestId('answers').textContent).toBe('2');
   });
+
+  it.each([
+    { name: 'the state let go mid-slide', entered: false, inTheSameTurn: '0' },
+    { name: 'a change after the entry', entered: true, inTheSameTurn: '1' },
+  ])(
+    '$name is drawn in a transition before the entry, at once after it',
+    async ({ entered, inTheSameTurn }) => {
+      const counter = new Counter();
+      const view = render(<View counter={counter} entered={entered} />);
+      const shown = () => view.getByTestId('answers').textContent;
+      // Outside act, as in the browser: an update drawn at once is drawn before the turn that made it
+      // ends; one drawn in a transition waits for a task of its own, with a frame free to go first.
+      const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        counter.answer(true);
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        expect(shown()).toBe(inTheSameTurn);
+        await waitFor(() => expect(shown()).toBe('1'));
+      } finally {
+        actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+      }
+    },
+  );
 });

@@ -1,7 +1,9 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -81,8 +83,11 @@ export function usePageOnScreen(ref: RefObject<Element | null>): boolean {
  * with the changes made during the slide drawn together, once the page has entered or, before
  * that, once `settled` says the state has all it was waiting for. Answers that land mid-slide then
  * cost the slide one rebuild instead of one each, and the storage reads and requests queued behind
- * them are not held up by the builds in between. Whatever draws the page meanwhile reads the
- * latest state.
+ * them are not held up by the builds in between. That rebuild, and any other change drawn before
+ * the page has entered, is drawn in a transition: cut into slices with the slide's frames between
+ * them, where drawn at once it was one long task that held a frame of the slide (or its first
+ * one) back. Once entered, every change is drawn at once. Whatever draws the page meanwhile reads
+ * the latest state.
  */
 export function useNotifierAfterEntry<S extends object>(
   notifier: Notifier<S>,
@@ -90,17 +95,22 @@ export function useNotifierAfterEntry<S extends object>(
   settled: (state: S) => boolean = () => false,
 ): S {
   const holding = useRef(true);
+  const sliding = useRef(!entered);
   const isSettled = useRef(settled);
+  const [, redrawInSlices] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     // Once let go, the state is never held again.
     if (entered) holding.current = false;
+    sliding.current = !entered;
     isSettled.current = settled;
   });
   const subscribe = useCallback(
     (changed: () => void) =>
       notifier.subscribe(() => {
         if (holding.current && isSettled.current(notifier.state)) holding.current = false;
-        if (!holding.current) changed();
+        if (holding.current) return;
+        if (sliding.current) startTransition(redrawInSlices);
+        else changed();
       }),
     [notifier],
   );
