@@ -108,13 +108,16 @@ describe('AppStackOutlet', () => {
 
   it('builds a pushed page at once, without waiting for a frame to be painted first', async () => {
     const view = await mount();
-    // No frame is drawn until the push's own work is done: a page built only once the tap's
-    // frame was painted (or after the limit for that wait) is not there by then.
+    // No frame is drawn until the push's own work and the task after it are done: a page built
+    // only once the tap's frame was painted (or after the limit for that wait) is not there by then.
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     try {
       await act(async () => {
         void navigator().pushNamed('/a');
+        // The push's own turn, then the task it gives the new page.
+        await Promise.resolve();
+        await new Promise((resolve) => setTimeout(resolve, 0));
       });
       expect(page(view, 'a')).not.toBeNull();
     } finally {

@@ -1,14 +1,7 @@
 import { StackContext } from '@ionic/react';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
-import {
-  createElement,
-  startTransition,
-  useCallback,
-  useEffect,
-  useState,
-  type ContextType,
-  type ReactNode,
-} from 'react';
+import { flushSync } from 'react-dom';
+import { createElement, useCallback, useEffect, useState, type ContextType, type ReactNode } from 'react';
 import type { AppNavigator, AppRoute, NavigatorDriver } from './app_navigator';
 import { RouteEntryContext } from './route_context';
 import { runAfterPaint } from '../utils/after_paint';
@@ -277,8 +270,14 @@ export class AppStackOutletController implements NavigatorDriver {
     const drawn = [...kept, ...added];
     if (drawn.length === this.drawn.length && drawn.every((v, i) => v === this.drawn[i])) return;
     this.drawn = drawn;
-    const arriving = added.length > 0;
-    for (const subscriber of [...this.subscribers]) subscriber(arriving);
+    const notify = (arriving: boolean) => {
+      for (const subscriber of [...this.subscribers]) subscriber(arriving);
+    };
+    // A page arriving is drawn in a task of its own, right after the one of the tap that asked
+    // for it: the tap's task ends (and a frame due meanwhile is drawn) before the new page's
+    // first render, which is not held back behind a frame and a task more either.
+    if (added.length > 0) setTimeout(() => notify(true), 0);
+    else notify(false);
   }
 
   private registered(view: View, el: HTMLElement): void {
@@ -350,17 +349,15 @@ export function AppStackOutlet({
   controller: AppStackOutletController;
   renderPage: (route: AppRoute) => ReactNode;
 }) {
-  // A plain state update rather than an external store's (which React draws at once). A page
-  // arriving is drawn in a transition, started at once: its first render is cut into slices that
-  // let the frame of the tap that asked for it (its own feedback) be painted between them, with
-  // no wait for that frame first (a frame and a task later, on a slow phone a tenth of a second
-  // before the page even began to be built).
+  // A plain state update rather than an external store's (which React draws at once, inside
+  // the task that changed the stack). A page arriving is drawn in the task the controller gives
+  // it, at once: left to React's scheduler, its first render waited for one task more.
   const [views, setViews] = useState(controller.getSnapshot);
   useEffect(() => {
     setViews(controller.getSnapshot());
     return controller.subscribe((arriving) => {
       const next = controller.getSnapshot();
-      if (arriving) startTransition(() => setViews(next));
+      if (arriving) flushSync(() => setViews(next));
       else setViews(next);
     });
   }, [controller]);

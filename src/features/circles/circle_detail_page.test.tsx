@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, renderHook } from '@testing-library/react';
+import { act, cleanup, render, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
@@ -102,7 +102,8 @@ describe('the circle profile opened from the circle chat', () => {
   ])('draws the feed cards as soon as the detail and the feed have answered, %s', async (_, entered) => {
     slide.entered = entered;
     const view = await openPage();
-    expect(view.getAllByTestId('group-feed-card')).toHaveLength(2);
+    // One card a turn.
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card')).toHaveLength(2));
     expect(view.container.querySelector('ion-spinner')).toBeNull();
   });
 });
