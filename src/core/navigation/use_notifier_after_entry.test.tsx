@@ -18,6 +18,11 @@ function View({ counter, entered }: { counter: Counter; entered: boolean }) {
   return <div data-testid="answers">{s.answers}</div>;
 }
 
+function ShownView({ counter, onScreen }: { counter: Counter; onScreen: boolean }) {
+  const s = useNotifierAfterEntry(counter, false, (state) => state.done, onScreen);
+  return <div data-testid="answers">{s.answers}</div>;
+}
+
 afterEach(cleanup);
 
 describe('useNotifierAfterEntry', () => {
@@ -71,4 +76,17 @@ describe('useNotifierAfterEntry', () => {
       }
     },
   );
+
+  it('holds what settled before the page is on screen until it is', async () => {
+    const counter = new Counter();
+    const view = render(<ShownView counter={counter} onScreen={false} />);
+    const shown = () => view.getByTestId('answers').textContent;
+    act(() => counter.answer(true));
+    expect(shown()).toBe('0');
+    await act(async () => view.rerender(<ShownView counter={counter} onScreen={true} />));
+    expect(shown()).toBe('1');
+    // Let go, and still sliding: what comes next is drawn too.
+    await act(async () => counter.answer(false));
+    expect(shown()).toBe('2');
+  });
 });
