@@ -13,7 +13,12 @@ interface OutletElement extends HTMLElement {
   commit(
     entering: HTMLElement,
     leaving: HTMLElement | undefined,
-    options: { direction?: 'forward' | 'back'; duration?: number; showGoBack?: boolean },
+    options: {
+      direction?: 'forward' | 'back';
+      duration?: number;
+      showGoBack?: boolean;
+      deepWait?: boolean;
+    },
   ): Promise<boolean>;
 }
 
@@ -100,6 +105,23 @@ function partsReady(el: HTMLElement): Promise<unknown> {
     Promise.all(parts.map((part) => part.componentOnReady?.())),
     new Promise((resolve) => setTimeout(resolve, PAGE_PARTS_LIMIT_MS)),
   ]);
+}
+
+/**
+ * Resolves once every Ionic component inside a page arriving has drawn itself, so the page does
+ * not slide in half drawn. Ionic's outlet waits for this itself by walking the page arriving and
+ * the page leaving, element by element, each step an await: on a slow phone, under a page with a
+ * long list, a walk of tens of milliseconds before the first frame of the slide, for a page
+ * leaving that is on screen and drawn already.
+ */
+function componentsReady(el: HTMLElement): Promise<unknown> {
+  const parts: Promise<unknown>[] = [];
+  for (const part of Array.from(el.querySelectorAll('*')) as (Element & {
+    componentOnReady?: () => Promise<unknown>;
+  })[]) {
+    if (typeof part.componentOnReady === 'function') parts.push(part.componentOnReady());
+  }
+  return Promise.all(parts);
 }
 
 /**
@@ -326,10 +348,13 @@ export class AppStackOutletController implements NavigatorDriver {
       await partsReady(entering);
       entering.classList.remove('ion-page-invisible');
     } else {
+      // A page coming back from below has been drawn before.
+      if (kind !== 'back') await componentsReady(entering);
       await outlet.commit(entering, leavingEl, {
         direction: !leavingEl ? undefined : kind === 'back' ? 'back' : 'forward',
         duration: !leavingEl || kind === 'root' ? 0 : undefined,
         showGoBack: this.pages.indexOf(view.route) > 0,
+        deepWait: false,
       });
       entering.classList.remove('ion-page-invisible');
     }

@@ -29,6 +29,7 @@ import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { useController } from '../../core/utils/notifier';
 import { designScale } from '../../core/utils/design_units';
 import { RowMountTurns, useShapedRowSizes } from '../../core/widgets/row_mount_turns';
+import { runAfterPaint } from '../../core/utils/after_paint';
 import { StagedRow } from '../../core/widgets/staged_row';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../data/posts/feed_icons';
@@ -401,9 +402,11 @@ function FeedBody({
   // A row never measured stands in at the height of the last measured row of its shape: a post
   // of the same make (text, pictures, video, meta line), an ad slot at the last slot's.
   const sizes = useShapedRowSizes(rows, rowKey, groupFeedRowShape);
-  // One card a turn, also for the first screen: the cards are built while the page slides in,
-  // and four built in one task held a frame of the slide back.
-  const turns = useMemo(() => new RowMountTurns(1), []);
+  // One card a turn, also for the first screen, each turn in a task right after a frame: the
+  // cards are built while the page slides in, where four built in one task held a frame of the
+  // slide back, and where turns waiting for idle time (which a slide hardly leaves) came a
+  // quarter of a second apart.
+  const turns = useMemo(() => new RowMountTurns(1, (turn) => runAfterPaint(() => turn())), []);
   const latestRows = useRef(rows);
   latestRows.current = rows;
   const itemSize = useMemo(
