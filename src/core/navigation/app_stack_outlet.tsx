@@ -18,6 +18,7 @@ interface OutletElement extends HTMLElement {
       duration?: number;
       showGoBack?: boolean;
       deepWait?: boolean;
+      viewIsReady?: (entering: HTMLElement) => Promise<unknown>;
     },
   ): Promise<boolean>;
 }
@@ -348,13 +349,14 @@ export class AppStackOutletController implements NavigatorDriver {
       await partsReady(entering);
       entering.classList.remove('ion-page-invisible');
     } else {
-      // A page coming back from below has been drawn before.
-      if (kind !== 'back') await componentsReady(entering);
       await outlet.commit(entering, leavingEl, {
         direction: !leavingEl ? undefined : kind === 'back' ? 'back' : 'forward',
         duration: !leavingEl || kind === 'root' ? 0 : undefined,
         showGoBack: this.pages.indexOf(view.route) > 0,
+        // In the outlet's own frame, where its walk would have run; a page coming back from
+        // below has been drawn before.
         deepWait: false,
+        viewIsReady: kind === 'back' ? undefined : componentsReady,
       });
       entering.classList.remove('ion-page-invisible');
     }
