@@ -130,6 +130,38 @@ describe('AppStackOutlet', () => {
     expect(shownPages(view)).toEqual(['page-a']);
   });
 
+  it("waits for the arriving page's own Ionic parts, not for a walk of the page it covers", async () => {
+    const view = await mount();
+    const outlet = view.container.querySelector('ion-router-outlet') as HTMLElement & {
+      commit: (entering: HTMLElement, leaving: HTMLElement | undefined, options: object) => Promise<boolean>;
+    };
+    const commit = outlet.commit.bind(outlet);
+    const asked: { deepWait?: boolean; viewIsReady?: (el: HTMLElement) => Promise<unknown> }[] = [];
+    outlet.commit = (entering, leaving, options) => {
+      asked.push(options);
+      return commit(entering, leaving, options);
+    };
+    await act(async () => {
+      void navigator().pushNamed('/a');
+    });
+    await settle();
+    expect(shownPages(view)).toEqual(['page-a']);
+    expect(asked.at(-1)?.deepWait).toBe(false);
+    // Ready once the page's own parts have drawn themselves.
+    const part = document.createElement('div') as HTMLDivElement & {
+      componentOnReady?: () => Promise<unknown>;
+    };
+    let drawn!: () => void;
+    part.componentOnReady = () => new Promise<void>((resolve) => (drawn = resolve));
+    page(view, 'a')!.append(part);
+    let ready = false;
+    void asked.at(-1)!.viewIsReady!(page(view, 'a')!).then(() => (ready = true));
+    await act(async () => undefined);
+    expect(ready).toBe(false);
+    await act(async () => drawn());
+    expect(ready).toBe(true);
+  });
+
   it('keeps the pages below the top drawn and hidden, and lets a popped page go', async () => {
     const view = await mount();
     await act(async () => {
