@@ -28,9 +28,7 @@ function whenPageReaches(
   reached: () => void,
 ): () => void {
   const page = el?.closest('.ion-page') ?? null;
-  const waiting =
-    page !== null &&
-    (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-animating'));
+  const waiting = page !== null && page.classList.contains('ion-page-invisible');
   const event = moment === 'entered' ? 'ionViewDidEnter' : 'ionViewWillEnter';
   let done = false;
   const timer = setTimeout(() => finish(), waiting ? PAGE_ENTRY_LIMIT_MS : 0);
@@ -71,6 +69,11 @@ function usePageMoment(ref: RefObject<Element | null>, moment: 'slide-begun' | '
  */
 export function usePageEntered(ref: RefObject<Element | null>): boolean {
   return usePageMoment(ref, 'entered');
+}
+
+/** Whether the page holding `ref` is on screen: its slide has begun, or it has none to wait for. */
+export function usePageOnScreen(ref: RefObject<Element | null>): boolean {
+  return usePageMoment(ref, 'slide-begun');
 }
 
 /**
