@@ -407,6 +407,8 @@ interface TapCase {
   readonly back: (page: Page) => Promise<void>;
   /** What the tap is held to: settling warm and cold against the bare push, its slowest event. */
   readonly goal?: TapGoal;
+  /** A tap that goes back to a page below, rather than opening a new one. */
+  readonly goesBack?: true;
 }
 
 interface TapGoal {
@@ -419,6 +421,11 @@ interface TapGoal {
 }
 
 const PUSH_GOAL: TapGoal = { warm: 1.3, cold: 2 };
+/**
+ * Every tap that opens a page: its first frame and its slide's end, warm, ≤ this × the same moment
+ * of the bare pushes made beside it.
+ */
+const MOMENT_GOAL = 1.3;
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 
@@ -495,6 +502,7 @@ const APP_CASES: readonly TapCase[] = [
       await rest(page);
     },
     tap: tid('message_chat_back'),
+    goesBack: true,
     arrived: `.ion-page:not(.ion-page-hidden) ${tid('conversation-row')}`,
     back: async (page) => {
       await page.locator(tid('conversation-row')).first().click();
@@ -805,12 +813,13 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
     const baseSlid = median(allBareWarm.map(slid));
     const baseSlidCold = median(bareColds.map(slid));
     const goals = new Map(APP_CASES.map((c) => [c.label, c.goal]));
+    const opensPage = new Map(APP_CASES.map((c) => [c.label, !c.goesBack]));
     const verdict = (ratio: number, limit: number | undefined) =>
       limit === undefined ? '' : `≤${limit} ${Number.isFinite(ratio) && ratio <= limit ? 'met' : 'NOT met'}`;
     const lines = [
       `screen taps (CPU ×${CPU_SLOWDOWN}, ${WARM} warm taps each, median; cold = the first tap of the signed-in app, median of ${APP_COLD_SESSIONS} fresh sign-ins; first frame = the first animation frame with the new page on screen; slide end = the first frame after it with no page sliding; settled = the last change before ${QUIET_MS} ms without one in the document, the Ionic components' shadow roots, picture loads and layout shifts, and never before the slide end; the covered page's own leftovers, the touched control's ripple and the attributes that hide the page, count on neither side)`,
       `  bare Ionic push: first frame ${f0(basePaint)} ms warm, ${f0(basePaintCold)} ms cold; slide end ${f0(baseSlid)} ms warm, ${f0(baseSlidCold)} ms cold; settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold (median of ${bareColds.length} fresh loads: ${bareColds.map((r) => f0(r.settled)).join(', ')}); the covered list page's leftovers last at ${leftovers(allBareWarm)} warm, counted in none of these; slowest event ${f0(median(allBareWarm.map((r) => r.slowestEvent)))} ms; each tap's warm figures are read against the bare pushes made in turn with its taps (in brackets), its cold ones against the fresh loads`,
-      `  ${pad('tap', 32)}${pad('first frame warm / cold ms ×bare', 34)}${pad('slide end warm / cold ms ×bare', 34)}${pad('settled warm ms (bare) ×bare', 30)}${pad('settled cold ms ×bare', 30)}${pad('slowest event warm / cold', 32)}verdict`,
+      `  ${pad('tap', 32)}${pad('first frame warm / cold ms ×bare', 46)}${pad('slide end warm / cold ms ×bare', 46)}${pad('settled warm ms (bare) ×bare', 30)}${pad('settled cold ms ×bare', 30)}${pad('slowest event warm / cold', 32)}verdict`,
     ];
     for (const r of results) {
       if (r.error && !r.cold) {
@@ -830,12 +839,18 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       const event = Math.max(...r.warm.map((x) => x.slowestEvent));
       const coldEvent = colds.length ? Math.max(...colds.map((x) => x.slowestEvent)) : Number.NaN;
       const slowest = Math.max(event, coldEvent);
+      const momentGoal = opensPage.get(r.label) ? MOMENT_GOAL : undefined;
+      const warmPaint = median(r.warm.map(painted));
+      const warmSlid = median(r.warm.map(slid));
       const checks = [
         goal?.warm === undefined || warm / caseBase <= goal.warm,
         goal?.cold === undefined || cold / baseCold <= goal.cold,
         goal?.event === undefined || slowest <= goal.event,
+        momentGoal === undefined || warmPaint / caseBasePaint <= momentGoal,
+        momentGoal === undefined || warmSlid / caseBaseSlid <= momentGoal,
       ];
-      const overall = !goal ? 'no goal' : checks.every(Boolean) ? 'met' : 'NOT met';
+      const overall =
+        !goal && momentGoal === undefined ? 'no goal' : checks.every(Boolean) ? 'met' : 'NOT met';
       const eventVerdict =
         goal?.event === undefined ? '' : `≤${goal.event} ${slowest <= goal.event ? 'met' : 'NOT met'}`;
       // Each moment against the same moment of the bare push: warm against the pushes made beside
@@ -843,10 +858,11 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       const moment = (of: (x: TapRun) => number, warmBase: number, coldBase: number) => {
         const w = median(r.warm.map(of));
         const c = median(colds.map(of));
-        return `${f0(w)} ×${r2(w, warmBase)} / ${f0(c)} ×${r2(c, coldBase)}`;
+        const held = momentGoal === undefined ? '' : ` ${verdict(w / warmBase, momentGoal)}`;
+        return `${f0(w)} ×${r2(w, warmBase)}${held} / ${f0(c)} ×${r2(c, coldBase)}`;
       };
       lines.push(
-        `  ${pad(r.label, 32)}${pad(moment(painted, caseBasePaint, basePaintCold), 34)}${pad(moment(slid, caseBaseSlid, baseSlidCold), 34)}${pad(`${f0(warm)} (${f0(caseBase)}) ×${r2(warm, caseBase)} ${verdict(warm / caseBase, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${overall}`,
+        `  ${pad(r.label, 32)}${pad(moment(painted, caseBasePaint, basePaintCold), 46)}${pad(moment(slid, caseBaseSlid, baseSlidCold), 46)}${pad(`${f0(warm)} (${f0(caseBase)}) ×${r2(warm, caseBase)} ${verdict(warm / caseBase, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${overall}`,
       );
       if (colds.length > 1) lines.push(`    cold taps (ms): ${colds.map((x) => f0(x.settled)).join(', ')}`);
       lines.push(
@@ -855,7 +871,7 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       if (r.error) lines.push(`    (stopped after ${r.warm.length} warm taps: ${r.error})`);
     }
     lines.push(
-      '  goals: Message tab → a conversation warm ≤ 1.3×, cold ≤ 2× the bare push and every event ≤ 200 ms; Discover → post detail, Discover → member profile, circle chat → circle profile warm ≤ 1.3×, cold ≤ 2×; wallet → 充值 slowest event ≤ 200 ms; the other taps are reported without a goal',
+      "  goals: Message tab → a conversation warm ≤ 1.3×, cold ≤ 2× the bare push and every event ≤ 200 ms; Discover → post detail, Discover → member profile, circle chat → circle profile warm ≤ 1.3×, cold ≤ 2×; wallet → 充值 slowest event ≤ 200 ms; every tap that opens a page: first frame and slide end warm ≤ 1.3× the bare push's; the other figures are reported without a goal",
     );
     if (FRAMES)
       for (const r of [baseline, ...results])

@@ -232,7 +232,7 @@ function reopenAfterSplash(name: string | null | undefined): NavigatorObserver[]
         () =>
           window.location.pathname.endsWith(over.path) &&
           (over.name !== HOME_TABS_ROUTE || HomeTabShellPort.liveShellCount.call() > 0) &&
-          !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'),
+          !document.querySelector('.ion-page-invisible'),
       );
     }),
   ];

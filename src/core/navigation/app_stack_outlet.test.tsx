@@ -2,7 +2,7 @@
 import { IonPage, setupIonicReact } from '@ionic/react';
 import { act, cleanup, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey, type AppNavigator, type AppRoute } from './app_navigator';
 import { AppNavigatorHost } from './app_navigator_host';
 import { useCurrentRoute } from './route_context';
@@ -104,6 +104,62 @@ describe('AppStackOutlet', () => {
     await settle();
     expect(shownPages(view)).toEqual(['page-home_tabs']);
     expect(view.container.querySelectorAll('.ion-page')).toHaveLength(1);
+  });
+
+  it('builds a pushed page at once, without waiting for a frame to be painted first', async () => {
+    const view = await mount();
+    // No frame is drawn until the push's own work and the task after it are done: a page built
+    // only once the tap's frame was painted (or after the limit for that wait) is not there by then.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      await act(async () => {
+        void navigator().pushNamed('/a');
+        // The push's own turn, then the task it gives the new page.
+        await Promise.resolve();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(page(view, 'a')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+      });
+    }
+    await settle();
+    expect(shownPages(view)).toEqual(['page-a']);
+  });
+
+  it("waits for the arriving page's own Ionic parts, not for a walk of the page it covers", async () => {
+    const view = await mount();
+    const outlet = view.container.querySelector('ion-router-outlet') as HTMLElement & {
+      commit: (entering: HTMLElement, leaving: HTMLElement | undefined, options: object) => Promise<boolean>;
+    };
+    const commit = outlet.commit.bind(outlet);
+    const asked: { deepWait?: boolean; viewIsReady?: (el: HTMLElement) => Promise<unknown> }[] = [];
+    outlet.commit = (entering, leaving, options) => {
+      asked.push(options);
+      return commit(entering, leaving, options);
+    };
+    await act(async () => {
+      void navigator().pushNamed('/a');
+    });
+    await settle();
+    expect(shownPages(view)).toEqual(['page-a']);
+    expect(asked.at(-1)?.deepWait).toBe(false);
+    // Ready once the page's own parts have drawn themselves.
+    const part = document.createElement('div') as HTMLDivElement & {
+      componentOnReady?: () => Promise<unknown>;
+    };
+    let drawn!: () => void;
+    part.componentOnReady = () => new Promise<void>((resolve) => (drawn = resolve));
+    page(view, 'a')!.append(part);
+    let ready = false;
+    void asked.at(-1)!.viewIsReady!(page(view, 'a')!).then(() => (ready = true));
+    await act(async () => undefined);
+    expect(ready).toBe(false);
+    await act(async () => drawn());
+    expect(ready).toBe(true);
   });
 
   it('keeps the pages below the top drawn and hidden, and lets a popped page go', async () => {

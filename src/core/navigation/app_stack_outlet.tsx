@@ -1,5 +1,6 @@
 import { StackContext } from '@ionic/react';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
+import { flushSync } from 'react-dom';
 import { createElement, useCallback, useEffect, useState, type ContextType, type ReactNode } from 'react';
 import type { AppNavigator, AppRoute, NavigatorDriver } from './app_navigator';
 import { RouteEntryContext } from './route_context';
@@ -12,7 +13,13 @@ interface OutletElement extends HTMLElement {
   commit(
     entering: HTMLElement,
     leaving: HTMLElement | undefined,
-    options: { direction?: 'forward' | 'back'; duration?: number; showGoBack?: boolean },
+    options: {
+      direction?: 'forward' | 'back';
+      duration?: number;
+      showGoBack?: boolean;
+      deepWait?: boolean;
+      viewIsReady?: (entering: HTMLElement) => Promise<unknown>;
+    },
   ): Promise<boolean>;
 }
 
@@ -102,6 +109,23 @@ function partsReady(el: HTMLElement): Promise<unknown> {
 }
 
 /**
+ * Resolves once every Ionic component inside a page arriving has drawn itself, so the page does
+ * not slide in half drawn. Ionic's outlet waits for this itself by walking the page arriving and
+ * the page leaving, element by element, each step an await: on a slow phone, under a page with a
+ * long list, a walk of tens of milliseconds before the first frame of the slide, for a page
+ * leaving that is on screen and drawn already.
+ */
+function componentsReady(el: HTMLElement): Promise<unknown> {
+  const parts: Promise<unknown>[] = [];
+  for (const part of Array.from(el.querySelectorAll('*')) as (Element & {
+    componentOnReady?: () => Promise<unknown>;
+  })[]) {
+    if (typeof part.componentOnReady === 'function') parts.push(part.componentOnReady());
+  }
+  return Promise.all(parts);
+}
+
+/**
  * The history the root navigator sits over, and the pages it draws in Ionic's page outlet. Every
  * named page of the stack is drawn, the top one shown and those below kept hidden; a page taken
  * off the stack is let go once its leaving transition has run. A page comes in when its own
@@ -120,7 +144,7 @@ export class AppStackOutletController implements NavigatorDriver {
   /** A new root was written since the stack was last drawn: the next top comes in at once. */
   private rootWritten = false;
   private syncDue = false;
-  private readonly subscribers = new Set<() => void>();
+  private readonly subscribers = new Set<(arriving: boolean) => void>();
 
   constructor(private readonly win: Window = window) {
     defineRouterOutlet();
@@ -191,7 +215,11 @@ export class AppStackOutletController implements NavigatorDriver {
     this.outlet = el as OutletElement | null;
   };
 
-  subscribe = (subscriber: () => void): (() => void) => {
+  /**
+   * `subscriber` is told of each change of the pages drawn, with whether a page arrives in it
+   * (its first render is then the heavy part of the change).
+   */
+  subscribe = (subscriber: (arriving: boolean) => void): (() => void) => {
     this.subscribers.add(subscriber);
     return () => {
       this.subscribers.delete(subscriber);
@@ -265,13 +293,14 @@ export class AppStackOutletController implements NavigatorDriver {
     const drawn = [...kept, ...added];
     if (drawn.length === this.drawn.length && drawn.every((v, i) => v === this.drawn[i])) return;
     this.drawn = drawn;
-    const notify = () => {
-      for (const subscriber of [...this.subscribers]) subscriber();
+    const notify = (arriving: boolean) => {
+      for (const subscriber of [...this.subscribers]) subscriber(arriving);
     };
-    // A page arriving is drawn once the frame of the tap that asked for it has been painted, so
-    // the tap's own feedback is not held up by the new page's first render.
-    if (added.length > 0) afterTapFrame(notify);
-    else notify();
+    // A page arriving is drawn in a task of its own, right after the one of the tap that asked
+    // for it: the tap's task ends (and a frame due meanwhile is drawn) before the new page's
+    // first render, which is not held back behind a frame and a task more either.
+    if (added.length > 0) setTimeout(() => notify(true), 0);
+    else notify(false);
   }
 
   private registered(view: View, el: HTMLElement): void {
@@ -324,6 +353,10 @@ export class AppStackOutletController implements NavigatorDriver {
         direction: !leavingEl ? undefined : kind === 'back' ? 'back' : 'forward',
         duration: !leavingEl || kind === 'root' ? 0 : undefined,
         showGoBack: this.pages.indexOf(view.route) > 0,
+        // In the outlet's own frame, where its walk would have run; a page coming back from
+        // below has been drawn before.
+        deepWait: false,
+        viewIsReady: kind === 'back' ? undefined : componentsReady,
       });
       entering.classList.remove('ion-page-invisible');
     }
@@ -343,12 +376,17 @@ export function AppStackOutlet({
   controller: AppStackOutletController;
   renderPage: (route: AppRoute) => ReactNode;
 }) {
-  // A plain state update rather than an external store's (which React draws at once): the pages
-  // of a change are drawn in a render of their own, after the frame of the tap that made it.
+  // A plain state update rather than an external store's (which React draws at once, inside
+  // the task that changed the stack). A page arriving is drawn in the task the controller gives
+  // it, at once: left to React's scheduler, its first render waited for one task more.
   const [views, setViews] = useState(controller.getSnapshot);
   useEffect(() => {
     setViews(controller.getSnapshot());
-    return controller.subscribe(() => setViews(controller.getSnapshot()));
+    return controller.subscribe((arriving) => {
+      const next = controller.getSnapshot();
+      if (arriving) flushSync(() => setViews(next));
+      else setViews(next);
+    });
   }, [controller]);
   const ref = useCallback((el: HTMLElement | null) => controller.setOutlet(el), [controller]);
   return createElement(

@@ -18,11 +18,8 @@ describe('whenPageEntered', () => {
     document.body.replaceChildren();
   });
 
-  it.each([
-    ['a page still waiting for its slide', ['ion-page-invisible']],
-    ['a page sliding in', ['ion-animating']],
-  ])('%s is entered at ionViewDidEnter, once', (_, classes) => {
-    const inner = pageWith(classes);
+  it('a page still waiting for its slide is entered at ionViewDidEnter, once', () => {
+    const inner = pageWith(['ion-page-invisible']);
     const entered = vi.fn();
     whenPageEntered(inner, entered);
     vi.advanceTimersByTime(PAGE_ENTRY_LIMIT_MS - 1);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, renderHook } from '@testing-library/react';
+import { act, cleanup, render, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
@@ -12,11 +12,12 @@ import { useShapedRowSizes } from '../../core/widgets/row_mount_turns';
 import { openGroupDetailPage } from './circle_detail_start';
 
 // Whether the page has finished sliding in, as each case sets it.
-const slide = vi.hoisted(() => ({ entered: false }));
+const slide = vi.hoisted(() => ({ entered: false, onScreen: true }));
 
 vi.mock('../../core/navigation/use_page_entered', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../core/navigation/use_page_entered')>()),
   usePageEntered: () => slide.entered,
+  usePageOnScreen: () => slide.onScreen,
 }));
 
 // The virtualised list draws every row: the page's own choice of when to draw them is what counts.
@@ -39,6 +40,7 @@ vi.mock('react-virtuoso', () => ({
 }));
 
 afterEach(() => {
+  slide.onScreen = true;
   cleanup();
   vi.restoreAllMocks();
 });
@@ -78,7 +80,7 @@ function fakeDeps(): GroupDetailDeps {
 }
 
 /** The page as the circle chat opens it: its load started at the tap, the page pushed after. */
-async function openPage() {
+async function openPage(answeredBeforeMount = false) {
   const push = vi.fn((_name: string, _args?: unknown) => new Promise<unknown>(() => undefined));
   void openGroupDetailPage(
     '3001',
@@ -88,11 +90,14 @@ async function openPage() {
       create: (id, token, preview) => new GroupDetailController(id, token, fakeDeps(), preview),
     },
   );
-  const view = render(<GroupDetailPage args={push.mock.calls[0][1] as GroupDetailPageArgs} />);
+  const args = push.mock.calls[0][1] as GroupDetailPageArgs;
+  if (answeredBeforeMount)
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  const view = render(<GroupDetailPage args={args} />);
   await act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return view;
+  return Object.assign(view, { args });
 }
 
 describe('the circle profile opened from the circle chat', () => {
@@ -102,8 +107,39 @@ describe('the circle profile opened from the circle chat', () => {
   ])('draws the feed cards as soon as the detail and the feed have answered, %s', async (_, entered) => {
     slide.entered = entered;
     const view = await openPage();
-    expect(view.getAllByTestId('group-feed-card')).toHaveLength(2);
+    // One card a turn.
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card')).toHaveLength(2));
     expect(view.container.querySelector('ion-spinner')).toBeNull();
+  });
+});
+
+describe("the circle profile's first frame", () => {
+  it('is the bar, what the opener knew of the circle and a spinner; the detail and the cards come once the page is on screen', async () => {
+    slide.entered = false;
+    slide.onScreen = false;
+    const view = await openPage();
+    // The detail and the feed answered meanwhile: they wait for the page's first frame.
+    expect(view.getByLabelText('返回')).toBeTruthy();
+    expect(view.getByTestId('group-detail-preview').textContent).toContain('西湖夜跑团');
+    expect(view.container.querySelector('ion-spinner')).not.toBeNull();
+    expect(view.queryAllByTestId('group-feed-card')).toHaveLength(0);
+    slide.onScreen = true;
+    view.rerender(<GroupDetailPage args={view.args} />);
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card')).toHaveLength(2));
+  });
+});
+
+describe("the circle profile's first frame, with the answers in before the page is built", () => {
+  it('draws the header and a spinner where the feed goes; the cards come once the page is on screen', async () => {
+    slide.entered = false;
+    slide.onScreen = false;
+    const view = await openPage(true);
+    expect(view.getByTestId('group-detail-name').textContent).toBe('西湖夜跑团');
+    expect(view.container.querySelector('.group-feed-hint ion-spinner')).not.toBeNull();
+    expect(view.queryAllByTestId('group-feed-card')).toHaveLength(0);
+    slide.onScreen = true;
+    view.rerender(<GroupDetailPage args={view.args} />);
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card')).toHaveLength(2));
   });
 });
 

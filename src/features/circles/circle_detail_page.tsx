@@ -20,11 +20,16 @@ import { loadCachedImage } from '../../core/image/decoded_image_cache';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
-import { useNotifierAfterEntry, usePageEntered } from '../../core/navigation/use_page_entered';
+import {
+  useNotifierAfterEntry,
+  usePageEntered,
+  usePageOnScreen,
+} from '../../core/navigation/use_page_entered';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { useController } from '../../core/utils/notifier';
 import { designScale } from '../../core/utils/design_units';
 import { RowMountTurns, useShapedRowSizes } from '../../core/widgets/row_mount_turns';
+import { runAfterPaint } from '../../core/utils/after_paint';
 import { StagedRow } from '../../core/widgets/staged_row';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../data/posts/feed_icons';
@@ -385,16 +390,23 @@ function FeedBody({
   controller,
   state,
   rows,
+  onScreen,
 }: {
   controller: GroupDetailController;
   state: GroupDetailState;
   rows: GroupDetailRow[];
+  /** Whether the page is on screen (its slide has begun): the cards are built from then on. */
+  onScreen: boolean;
 }) {
   const [probe, scroller] = useScrollParent();
   // A row never measured stands in at the height of the last measured row of its shape: a post
   // of the same make (text, pictures, video, meta line), an ad slot at the last slot's.
   const sizes = useShapedRowSizes(rows, rowKey, groupFeedRowShape);
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 4), []);
+  // One card a turn, also for the first screen, each turn in a task right after a frame: the
+  // cards are built while the page slides in, where four built in one task held a frame of the
+  // slide back, and where turns waiting for idle time (which a slide hardly leaves) came a
+  // quarter of a second apart.
+  const turns = useMemo(() => new RowMountTurns(1, (turn) => runAfterPaint(() => turn())), []);
   const latestRows = useRef(rows);
   latestRows.current = rows;
   const itemSize = useMemo(
@@ -427,8 +439,10 @@ function FeedBody({
   }
   // The cards come with the feed's answer, also while the page still slides in: the slide runs
   // on the compositor, and cards held back until it ended were built, laid out and had their
-  // pictures loaded only after it, keeping the page changing long after it had come in.
-  if (!feed.loaded) {
+  // pictures loaded only after it, keeping the page changing long after it had come in. Not in
+  // the page's first frame, though, which is the bar, the header and this spinner: the list and
+  // its cards built in it held the page's first frame back.
+  if (!feed.loaded || !onScreen) {
     return (
       <div ref={probe} className="group-feed-hint">
         <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
@@ -513,10 +527,11 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
   const controller = useController(() => groupDetailControllerFor(args));
   const inPage = useRef<HTMLDivElement>(null);
   const entered = usePageEntered(inPage);
+  const onScreen = usePageOnScreen(inPage);
   // The detail and the feed usually answer while the page slides in: they are drawn together, once
-  // the page has entered or the feed has answered. Drawn alone, the detail's build and layout held
-  // up the feed's request behind them.
-  const state = useNotifierAfterEntry(controller, entered, detailAndFeedIn);
+  // the page has entered or the feed has answered (and the page is on screen). Drawn alone, the
+  // detail's build and layout held up the feed's request behind them.
+  const state = useNotifierAfterEntry(controller, entered, detailAndFeedIn, onScreen);
   useEffect(() => {
     controller.start();
     const sub = AppLifecycle.instance.changes.listen((next) => {
@@ -584,7 +599,7 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
           <div className="group-detail__scroll" ref={inPage}>
             <CenteredPullRefresh onRefresh={() => controller.loadSilent()} testId="group-detail-scroll">
               <Header controller={controller} state={state} detail={state.detail!} />
-              <FeedBody controller={controller} state={state} rows={rows} />
+              <FeedBody controller={controller} state={state} rows={rows} onScreen={onScreen} />
             </CenteredPullRefresh>
           </div>
           <JoinBar controller={controller} state={state} />

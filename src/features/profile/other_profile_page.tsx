@@ -28,7 +28,11 @@ import {
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { assetUrl } from '../../core/utils/asset_url';
-import { useNotifierAfterEntry, usePageEntered } from '../../core/navigation/use_page_entered';
+import {
+  useNotifierAfterEntry,
+  usePageEntered,
+  usePageOnScreen,
+} from '../../core/navigation/use_page_entered';
 import { useController } from '../../core/utils/notifier';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../core/widgets/member_text';
@@ -566,8 +570,9 @@ export function OtherProfilePage(props: OtherProfilePageProps) {
   );
   const probe = useRef<HTMLSpanElement>(null);
   // What loads while the page slides in is drawn in one build: once it has entered, or earlier
-  // once every load has answered.
-  const s = useNotifierAfterEntry(controller, usePageEntered(probe), loadsSettled);
+  // once every load has answered and the page's first frame (drawn with what the opener knew)
+  // is on screen.
+  const s = useNotifierAfterEntry(controller, usePageEntered(probe), loadsSettled, usePageOnScreen(probe));
   usePicturesAhead(controller);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
