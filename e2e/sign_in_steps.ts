@@ -195,9 +195,13 @@ export async function tapPastHomePopups(page: Page, control: Locator): Promise<v
  * The home shell's first popups (location question, anti-fraud notice, platform popup), closed;
  * with `skipGuide`, the newbie guide too, for scenarios that meet the home as a newcomer.
  */
-export async function closeHomeOverlays(page: Page, options: { skipGuide?: boolean } = {}): Promise<void> {
-  // A page not heard from its start (no `presetPrivacyConsent`) is not waited for.
-  const heardFromStart = popupListWatches.has(page);
+export async function closeHomeOverlays(
+  page: Page,
+  options: { skipGuide?: boolean; awaitPopupList?: boolean } = {},
+): Promise<void> {
+  // With `awaitPopupList`, the home's popup list is waited for; a page not heard from its start
+  // (no `presetPrivacyConsent`) is not.
+  const heardFromStart = options.awaitPopupList === true && popupListWatches.has(page);
   const watch = watchPopupList(page);
   // Quiet rounds count once the home has had its popup list answered in this document and the
   // answer had time to reach the queue.
