@@ -23,10 +23,10 @@ async function send(chat: Locator, text: string): Promise<void> {
 
 /** The 同城 list of 找朋友, with the location granted once. */
 async function cityList(page: Page): Promise<Locator> {
-  await closeHomeOverlays(page, { skipGuide: true });
+  await closeHomeOverlays(page, { skipGuide: true, awaitPopupList: true });
   await page.getByTestId('home_tab_1').click();
   // The tab may bring its own popup.
-  await closeHomeOverlays(page, { skipGuide: true });
+  await closeHomeOverlays(page, { skipGuide: true, awaitPopupList: true });
   const open = page.getByTestId('find_friends_open_location');
   if (await open.isVisible().catch(() => false)) {
     await open.click();
@@ -76,7 +76,7 @@ async function skipGuide(page: Page, title: string): Promise<void> {
 
 /** The member's post, found by 发现's search and opened; its comment sheet, open. */
 async function openOwnPostComments(page: Page): Promise<Locator> {
-  await closeHomeOverlays(page, { skipGuide: true });
+  await closeHomeOverlays(page, { skipGuide: true, awaitPopupList: true });
   await page.getByTestId('home_tab_0').click();
   await page.getByTestId('discover_search_entry').click();
   await page.getByTestId('discover_search_page').waitFor();
@@ -107,7 +107,7 @@ async function reopen(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.getByTestId('home-tab-shell').waitFor();
   await settle(page);
-  await closeHomeOverlays(page, { skipGuide: true });
+  await closeHomeOverlays(page, { skipGuide: true, awaitPopupList: true });
 }
 
 /**
@@ -163,7 +163,7 @@ describe('a new member in the demo world', () => {
     await page.getByTestId('profile_setup_submit').click();
     await page.getByTestId('home-tab-shell').waitFor();
     await settle(page);
-    await closeHomeOverlays(page, { skipGuide: true });
+    await closeHomeOverlays(page, { skipGuide: true, awaitPopupList: true });
 
     // A post and a comment under it.
     await page.getByTestId('home-publish-button').click();

@@ -1,6 +1,35 @@
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, settle, type PhoneSession } from './harness';
+import { baseUrl, onBackendRequest, pagesAtRest, settle, type PhoneSession } from './harness';
 import type { ScenarioSlices } from '../demo/backend/scenario_slices';
+
+/**
+ * When each page last asked for its popup list, and whether it has in the document it shows now.
+ * The home asks once its first feed is in (or after a few seconds without it) and queues what the
+ * answer brings behind the dialogs already up: on a busy machine that is well after the shell
+ * shows, so a fixed quiet time is no sign that no popup is coming.
+ */
+interface PopupListWatch {
+  askedInDocument: boolean;
+  lastAskedAt: number;
+}
+const popupListWatches = new WeakMap<Page, PopupListWatch>();
+/** The path the app asks its popups at (`PLATFORM_POPUP_LIST_PATH`). */
+const POPUP_LIST_PATH = '/client/platform/popup/list';
+
+/** Starts hearing `page`'s popup list requests; to be called before the app loads. */
+export function watchPopupList(page: Page): PopupListWatch {
+  const known = popupListWatches.get(page);
+  if (known) return known;
+  const fresh: PopupListWatch = { askedInDocument: false, lastAskedAt: 0 };
+  popupListWatches.set(page, fresh);
+  onBackendRequest(page, (request) => {
+    if (!new URL(request.url()).pathname.endsWith(POPUP_LIST_PATH)) return;
+    fresh.askedInDocument = true;
+    fresh.lastAskedAt = Date.now();
+  });
+  page.on('domcontentloaded', () => (fresh.askedInDocument = false));
+  return fresh;
+}
 
 /**
  * Gives the privacy consent before the app loads, for scenarios that start past the splash. The
@@ -20,6 +49,7 @@ export async function presetPrivacyConsent(
       // storage unavailable: the splash asks instead
     }
   }, options.locationAsked ?? true);
+  watchPopupList(phone.page);
 }
 
 /** Where the piece of the open puzzle belongs, read from the stand-in as the member's eyes would. */
@@ -165,8 +195,18 @@ export async function tapPastHomePopups(page: Page, control: Locator): Promise<v
  * The home shell's first popups (location question, anti-fraud notice, platform popup), closed;
  * with `skipGuide`, the newbie guide too, for scenarios that meet the home as a newcomer.
  */
-export async function closeHomeOverlays(page: Page, options: { skipGuide?: boolean } = {}): Promise<void> {
-  for (let round = 0; round < 8; round += 1) {
+export async function closeHomeOverlays(
+  page: Page,
+  options: { skipGuide?: boolean; awaitPopupList?: boolean } = {},
+): Promise<void> {
+  // With `awaitPopupList`, the home's popup list is waited for; a page not heard from its start
+  // (no `presetPrivacyConsent`) is not.
+  const heardFromStart = options.awaitPopupList === true && popupListWatches.has(page);
+  const watch = watchPopupList(page);
+  // Quiet rounds count once the home has had its popup list answered in this document and the
+  // answer had time to reach the queue.
+  let quietSince = 0;
+  for (let round = 0; round < 60; round += 1) {
     const question = page.getByTestId('app-confirm-dialog').filter({ hasText: '开启定位权限' });
     const notice = page.getByTestId('anti-fraud-notice');
     const guide = page.getByTestId('newbie-guide');
@@ -185,7 +225,18 @@ export async function closeHomeOverlays(page: Page, options: { skipGuide?: boole
       await guide.waitFor({ state: 'detached' });
     } else if ((await popup.count()) > 0) {
       await closePlatformPopup(page);
-    } else if (round >= 4) return;
+      quietSince = round + 1;
+    } else {
+      const shellShown = (await page.getByTestId('home-tab-shell').count()) > 0;
+      // A shell that never asks (a guest's: the list needs a session) is waited for ten seconds,
+      // past the home's own five-second wait for its first feed.
+      const listPending =
+        heardFromStart &&
+        shellShown &&
+        ((!watch.askedInDocument && round < 20) || Date.now() - watch.lastAskedAt < 1000);
+      if (listPending) quietSince = round + 1;
+      else if (round - quietSince >= 4 && (await page.evaluate(pagesAtRest))) return;
+    }
     await page.waitForTimeout(500);
   }
 }

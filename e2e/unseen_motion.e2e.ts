@@ -139,16 +139,20 @@ describe('motion nobody sees', () => {
       }
       const running = document
         .getAnimations()
-        .filter(
-          (a) =>
-            a.playState === 'running' &&
-            pane.contains((a.effect as KeyframeEffect | null)?.target as Element | null),
-        ).length;
+        .filter((a) => {
+          const el = (a.effect as KeyframeEffect | null)?.target as Element | null;
+          return a.playState === 'running' && pane.contains(el);
+        })
+        .map((a) => {
+          const el = (a.effect as KeyframeEffect | null)?.target as Element;
+          const r = el.getBoundingClientRect();
+          return `${(a as CSSAnimation).animationName ?? 'animation'} on ${el.className} at ${Math.round(r.top)}`;
+        });
       return { built: built.length, kept: built.filter((c) => c.isConnected).length, running };
     });
     expect(fling.built).toBeGreaterThan(1);
     expect(fling.kept).toBeGreaterThan(0);
-    expect(fling.running).toBe(0);
+    expect(fling.running).toEqual([]);
     await settle(page);
 
     // The pager keeps the pages around the shown one mounted, each with its greeting ring.

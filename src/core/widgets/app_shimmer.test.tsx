@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppShimmer,
@@ -7,11 +7,47 @@ import {
   AppShimmerCircle,
   AppShimmerDirection,
   shimmerBandGradient,
-  shimmerBeatDelayMs,
 } from './app_shimmer';
+import { holdEndlessAnimationsWithin } from '../utils/endless_animation';
+
+/** The bands' Web Animations, recorded (the test DOM has none). */
+function recordAnimations(): {
+  target: Element;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  startTime: number | null;
+}[] {
+  const made: ReturnType<typeof recordAnimations> = [];
+  const proto = HTMLElement.prototype as unknown as { animate?: unknown };
+  const before = Object.getOwnPropertyDescriptor(proto, 'animate');
+  Object.defineProperty(proto, 'animate', {
+    configurable: true,
+    value(this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const record = { target: this, keyframes, options, startTime: null as number | null };
+      made.push(record);
+      return {
+        set startTime(t: number | null) {
+          record.startTime = t;
+        },
+        get startTime() {
+          return record.startTime;
+        },
+        pause() {},
+        cancel() {},
+      };
+    },
+  });
+  restoreAnimate = () => {
+    if (before) Object.defineProperty(proto, 'animate', before);
+    else delete proto.animate;
+  };
+  return made;
+}
+let restoreAnimate = () => {};
 
 afterEach(() => {
   cleanup();
+  restoreAnimate();
   vi.useRealTimers();
 });
 
@@ -28,37 +64,54 @@ describe('the sheen', () => {
   });
 
   it.each([
-    [0, 1500, 0],
-    [3000, 1500, 0],
-    [3100, 1500, -100],
-    [1499, 1500, -1499],
-    [250, 900, -250],
-    [100, 0, 0],
-  ])('a sheen starting at %i ms with a %i ms period is put %i ms into its loop', (now, period, delay) => {
-    expect(shimmerBeatDelayMs(now, period)).toBe(delay);
-  });
+    [undefined, 1500],
+    [900, 900],
+    [0, 1500],
+  ])(
+    'with a period of %s the band crosses once every %i ms, on the common beat, with no script per frame',
+    (periodMs, duration) => {
+      const made = recordAnimations();
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
+      const { getByTestId, unmount } = render(
+        <AppShimmer baseColor={0xfff2f3f6} highlightColor={0x80f2f3f6} periodMs={periodMs}>
+          <div style={{ width: 100, height: 20 }} />
+        </AppShimmer>,
+      );
+      const sheen = getByTestId('app-shimmer').querySelector<HTMLElement>('.vexa-shimmer__sheen')!;
+      const band = sheen.querySelector<HTMLElement>('.vexa-shimmer__band')!;
+      expect(made).toHaveLength(1);
+      expect(made[0].target).toBe(band);
+      expect(made[0].options).toMatchObject({ duration, iterations: Infinity, easing: 'linear' });
+      expect(made[0].keyframes).toEqual([
+        { transform: 'translateX(-50%)' },
+        { transform: 'translateX(116.667%)' },
+      ]);
+      expect(made[0].startTime === 0).toBe(true);
+      expect(sheen.style.backgroundColor).toBe('#f2f3f6');
+      // No frame callback drives it: a screen of placeholders runs no script while it moves.
+      expect(vi.getTimerCount()).toBe(0);
+      unmount();
+    },
+  );
 
   it.each([
-    [undefined, '1500ms'],
-    [900, '900ms'],
-    [0, '1500ms'],
-  ])('with a period of %s the band crosses once every %s, by CSS alone', (periodMs, duration) => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
-    const { getByTestId, unmount } = render(
-      <AppShimmer baseColor={0xfff2f3f6} highlightColor={0x80f2f3f6} periodMs={periodMs}>
+    ['in a row a fling brings in', 'scrolling'],
+    ['in a tab not shown', 'hidden'],
+  ] as const)('holds still %s, and moves once the hold lifts', (_, reason) => {
+    const made = recordAnimations();
+    const list = document.createElement('div');
+    document.body.append(list);
+    holdEndlessAnimationsWithin(list, true, reason);
+    render(
+      <AppShimmer baseColor={0xfff2f3f6} highlightColor={0x80f2f3f6}>
         <div style={{ width: 100, height: 20 }} />
       </AppShimmer>,
+      { container: list },
     );
-    const sheen = getByTestId('app-shimmer').querySelector<HTMLElement>('.vexa-shimmer__sheen')!;
-    const band = sheen.querySelector<HTMLElement>('.vexa-shimmer__band')!;
-    expect(band.style.animationDuration).toBe(duration);
-    expect(band.style.animationDelay).toMatch(/^-?\d+(\.\d+)?ms$/);
-    expect(sheen.style.backgroundColor).toBe('#f2f3f6');
-    // No frame callback drives it: a screen of placeholders runs no script while it moves.
-    expect(vi.getTimerCount()).toBe(0);
-    act(() => vi.advanceTimersByTime(750));
-    expect(band.style.transform).toBe('');
-    unmount();
+    expect(made).toHaveLength(0);
+    holdEndlessAnimationsWithin(list, false, reason);
+    expect(made).toHaveLength(1);
+    list.remove();
   });
 });
 

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEndlessAnimation } from '../utils/endless_animation';
 import { cssColor, withOpacity } from './app_color';
 import './app_status_views.css';
 
@@ -31,20 +32,15 @@ export function shimmerBandGradient(
 }
 
 /**
- * The delay that puts a sheen starting at `nowMs` on the page's common beat: every sheen then
- * turns over at the same whole periods of the page clock. A looping CSS animation sends an event
- * to the page at every turn (React listens to all of them), and sheens on a beat of their own
- * would each wake the page's thread; on one beat they wake it once a period.
+ * The band's travel along the direction's axis, moved by its own length: -50% puts its middle
+ * (the highlight) on the leading edge and 116.667% on the trailing one. Only the transform moves.
  */
-export function shimmerBeatDelayMs(nowMs: number, periodMs: number): number {
-  if (!(periodMs > 0) || !Number.isFinite(nowMs)) return 0;
-  const into = nowMs % periodMs;
-  return into === 0 ? 0 : -into;
-}
-
-function pageNow(): number {
-  return typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : 0;
-}
+const BAND_TRAVEL: Record<AppShimmerDirection, Keyframe[]> = {
+  [AppShimmerDirection.ltr]: [{ transform: 'translateX(-50%)' }, { transform: 'translateX(116.667%)' }],
+  [AppShimmerDirection.rtl]: [{ transform: 'translateX(50%)' }, { transform: 'translateX(-116.667%)' }],
+  [AppShimmerDirection.ttb]: [{ transform: 'translateY(-50%)' }, { transform: 'translateY(116.667%)' }],
+  [AppShimmerDirection.btt]: [{ transform: 'translateY(50%)' }, { transform: 'translateY(-116.667%)' }],
+};
 
 export interface AppShimmerProps {
   children: ReactNode;
@@ -65,9 +61,11 @@ export interface AppShimmerProps {
 /**
  * A skeleton placeholder with a moving sheen. The sheen is painted through the child's own shape
  * (the frame clips it to the child's corners), so it never spills past the placeholder. The
- * highlight crosses the frame once per period and starts again. It is a CSS animation of a
- * transform: the compositor moves it, and a list full of placeholders costs the page no script
- * and no repaint per frame.
+ * highlight crosses the frame once per period and starts again. It is an endless animation of a
+ * transform (see `startEndlessAnimation`): the compositor moves it, every sheen turns over on the
+ * page's common beat without waking the page, and it holds still where nobody sees it (a picture
+ * loading in a row below the screen, in a list being flung, in a tab not shown). As a CSS
+ * animation it ran there too, and the page restyled it in every frame it drew.
  */
 export function AppShimmer({
   children,
@@ -81,6 +79,8 @@ export function AppShimmer({
 }: AppShimmerProps) {
   const style: CSSProperties = { borderRadius: `${radius}px`, width, height };
   const period = periodMs > 0 ? periodMs : 1500;
+  const band = useRef<HTMLDivElement>(null);
+  useEndlessAnimation(band, BAND_TRAVEL[direction], { periodMs: period });
   return (
     <div className={`vexa-shimmer vexa-shimmer--${direction}`} style={style} data-testid="app-shimmer">
       {children}
@@ -90,12 +90,9 @@ export function AppShimmer({
         style={{ backgroundColor: cssColor(baseColor) }}
       >
         <div
+          ref={band}
           className="vexa-shimmer__band"
-          style={{
-            backgroundImage: shimmerBandGradient(direction, baseColor, highlightColor),
-            animationDuration: `${period}ms`,
-            animationDelay: `${shimmerBeatDelayMs(pageNow(), period)}ms`,
-          }}
+          style={{ backgroundImage: shimmerBandGradient(direction, baseColor, highlightColor) }}
         />
       </div>
     </div>
