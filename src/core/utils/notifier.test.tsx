@@ -49,3 +49,22 @@ describe('useNotifierIgnoring', () => {
     expect(seen[1]).toEqual({ backToTop: true, tip: 'hi' });
   });
 });
+
+describe('held views', () => {
+  it('tells each subscriber that missed changes once on release, and none that left meanwhile', () => {
+    const scroll = new Scroll();
+    const told: string[] = [];
+    scroll.subscribe(() => told.push('a'));
+    const leave = scroll.subscribe(() => told.push('b'));
+    scroll.holdViews();
+    scroll.set({ backToTop: true });
+    scroll.set({ tip: null });
+    expect([told, scroll.viewsOnHold]).toEqual([[], true]);
+    leave();
+    scroll.releaseViews();
+    scroll.releaseViews();
+    expect([told, scroll.viewsOnHold]).toEqual([['a'], false]);
+    scroll.set({ tip: 'like' });
+    expect(told).toEqual(['a', 'a']);
+  });
+});

@@ -7,6 +7,8 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 export class Notifier<S extends object> {
   private current: S;
   private readonly subscribers = new Set<() => void>();
+  /** While the views are held: the subscribers that missed a change. */
+  private missedWhileHeld: Set<() => void> | null = null;
   private isDisposed = false;
 
   constructor(initial: S) {
@@ -33,7 +35,31 @@ export class Notifier<S extends object> {
     }
     if (!changed) return;
     this.current = { ...this.current, ...delta };
-    for (const subscriber of [...this.subscribers]) subscriber();
+    for (const subscriber of [...this.subscribers]) {
+      if (this.missedWhileHeld) this.missedWhileHeld.add(subscriber);
+      else subscriber();
+    }
+  }
+
+  /**
+   * Keeps the views as they were drawn while the state changes behind them, so that a burst of
+   * changes in one task is drawn in one build once `releaseViews` lets them go.
+   */
+  holdViews(): void {
+    if (!this.isDisposed) this.missedWhileHeld ??= new Set();
+  }
+
+  /** Lets the views go: each one still subscribed that missed a change is told once. */
+  releaseViews(): void {
+    const missed = this.missedWhileHeld;
+    if (!missed) return;
+    this.missedWhileHeld = null;
+    if (this.isDisposed) return;
+    for (const subscriber of missed) if (this.subscribers.has(subscriber)) subscriber();
+  }
+
+  get viewsOnHold(): boolean {
+    return this.missedWhileHeld !== null;
   }
 
   subscribe = (subscriber: () => void): (() => void) => {

@@ -67,11 +67,6 @@ export class MessageChatController extends Notifier<MessageChatState> {
   /** Gifts, read receipts, calls, the stranger rules and the settings page: see MessageChatParts. */
   readonly parts: MessageChatParts;
 
-  /** While set, the views are not told of changes; they are told once, when it is let go. */
-  private viewsHeld = false;
-  /** The views that missed a change while they were held. */
-  private readonly heldViews = new Set<() => void>();
-
   /** `parts` may be built on the controller itself, after its own modules. */
   constructor(
     readonly args: MessageChatPageArgs,
@@ -79,18 +74,6 @@ export class MessageChatController extends Notifier<MessageChatState> {
     parts: MessageChatParts | ((chat: MessageChatController) => MessageChatParts) = quietMessageChatParts(),
   ) {
     super(INITIAL_MESSAGE_CHAT_STATE);
-    const subscribeNow = this.subscribe;
-    this.subscribe = (view) => {
-      const told = () => {
-        if (this.viewsHeld) this.heldViews.add(view);
-        else view();
-      };
-      const cancel = subscribeNow(told);
-      return () => {
-        this.heldViews.delete(view);
-        cancel();
-      };
-    };
     this.history = new MessageChatHistory(this);
     this.sync = new MessageChatSync(this);
     this.sender = new MessageChatSender(this);
@@ -202,28 +185,6 @@ export class MessageChatController extends Notifier<MessageChatState> {
   }
 
   // ---- start ----------------------------------------------------------------------------------
-
-  /**
-   * Keeps the views as they were drawn while the state changes behind them: the page holds them
-   * through the start's own task, so what the start changes there is drawn in one build once it
-   * lets them go, not in one build per change inside that task.
-   */
-  holdViews(): void {
-    if (!this.disposed) this.viewsHeld = true;
-  }
-
-  /** Lets the views go: each one that missed a change is told once. */
-  releaseViews(): void {
-    if (!this.viewsHeld) return;
-    this.viewsHeld = false;
-    const missed = [...this.heldViews];
-    this.heldViews.clear();
-    if (!this.disposed) for (const view of missed) view();
-  }
-
-  get viewsOnHold(): boolean {
-    return this.viewsHeld;
-  }
 
   start(): void {
     if (this.started || this.disposed) return;
