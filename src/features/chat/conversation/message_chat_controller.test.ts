@@ -416,7 +416,6 @@ describe('history and live messages', () => {
     const quiet = quietMessageChatParts();
     const parts = {
       ...quiet,
-      gifts: { ...quiet.gifts, triggerGiftEffect: vi.fn() },
       friendApply: { ...quiet.friendApply, refreshFriendApplyThrottled: vi.fn() },
     };
     const chat = new MessageChatController(new MessageChatPageArgs({ peerAccid: PEER }), w.deps, parts);

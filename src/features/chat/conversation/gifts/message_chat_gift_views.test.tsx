@@ -17,7 +17,7 @@ import { MessageChatPageArgs } from '../../../../data/routes/route_args';
 import { AccountScope } from '../../../../core/account/account_scope';
 import { WalletInfo } from '../../../../data/wallet/wallet_info';
 import { MessageChatController } from '../message_chat_controller';
-import { NO_CHAT_MODULES, quietMessageChatParts } from '../message_chat_parts';
+import { quietMessageChatParts } from '../message_chat_parts';
 import { MessageChatStranger } from '../../stranger/message_chat_stranger';
 import { PEER, PEER_MEMBER, settle, strangerWorld } from '../../stranger/stranger_chat.test_fixture';
 
@@ -112,9 +112,9 @@ describe('the quick gift bar beside the quick greeting panel', () => {
         const stranger = new MessageChatStranger(c, w.stranger);
         return {
           ...quietMessageChatParts(),
-          gifts: gifts.part(),
           ...stranger.parts(),
-          modules: { ...NO_CHAT_MODULES, gifts, stranger },
+          gifts,
+          stranger,
         };
       },
     );
@@ -127,11 +127,11 @@ describe('the quick gift bar beside the quick greeting panel', () => {
       answerPhrases(['你好呀', '交个朋友']);
       await settle(10);
     });
-    expect(chat.parts.modules.stranger!.greeting.shouldShowGreetingQuickGuide).toBe(true);
+    expect(chat.parts.stranger!.greeting.shouldShowGreetingQuickGuide).toBe(true);
     expect(view.queryByTestId('chat-gift-bar')).toBeNull();
 
     await act(async () => {
-      chat.parts.modules.stranger!.greeting.dismissGreetingQuickPanel();
+      chat.parts.stranger!.greeting.dismissGreetingQuickPanel();
       await settle(10);
     });
     expect(view.queryByTestId('chat-gift-bar')).not.toBeNull();

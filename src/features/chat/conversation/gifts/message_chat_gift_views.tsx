@@ -101,7 +101,7 @@ function Price({ price }: { price: number }) {
 // ---- quick gift bar -------------------------------------------------------------------------------
 
 export function QuickGiftBar({ chat }: { chat: MessageChatController }) {
-  const gifts = chat.parts.modules.gifts;
+  const gifts = chat.parts.gifts;
   if (!gifts) return null;
   return <QuickGiftBarOf gifts={gifts} />;
 }
@@ -111,7 +111,7 @@ export function QuickGiftBar({ chat }: { chat: MessageChatController }) {
  * phrases arrive or the panel goes (the stranger kit's state, not the gifts' or the chat's).
  */
 function useGreetingPanelShown(chat: MessageChatController): boolean {
-  const kit = chat.parts.modules.stranger;
+  const kit = chat.parts.stranger;
   const subscribe = useCallback((listener: () => void) => kit?.subscribe(listener) ?? (() => {}), [kit]);
   const read = () => kit?.greeting.shouldShowGreetingQuickGuide ?? false;
   return useSyncExternalStore(subscribe, read, read);
@@ -373,7 +373,7 @@ export function GiftCardBubble({ chat, message }: { chat: MessageChatController;
               height: Math.min(36, Math.max(24, 30 * s)),
               color: cssColor(GIFT_CARD_TEXT_COLORS[look]!),
             }}
-            onClick={() => void chat.parts.modules.gifts?.showGiftSheet()}
+            onClick={() => void chat.parts.gifts?.showGiftSheet()}
           >
             继续赠送
           </button>
@@ -402,7 +402,7 @@ function EffectVideo({ player }: { player: VideoPlayer }) {
 
 /** The full-screen effect layer; it lets every touch through to the chat. */
 export function GiftEffectOverlay({ chat }: { chat: MessageChatController }) {
-  const queue = chat.parts.modules.giftEffects;
+  const queue = chat.parts.giftEffects;
   if (!queue) return null;
   return <GiftEffectOverlayOf queue={queue} />;
 }

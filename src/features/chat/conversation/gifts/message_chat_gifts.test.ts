@@ -11,7 +11,7 @@ import {
   type MessageChatGiftItem,
 } from '../../../../data/gifts/message_chat_gift_repository';
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
-import { NO_CHAT_MODULES, quietMessageChatParts } from '../message_chat_parts';
+import { quietMessageChatParts } from '../message_chat_parts';
 import { MessageChatStranger } from '../../stranger/message_chat_stranger';
 import {
   PEER,
@@ -117,9 +117,9 @@ async function openGiftChat(w: StrangerWorld, g: GiftWorld) {
       const stranger = new MessageChatStranger(c, w.stranger);
       return {
         ...quietMessageChatParts(),
-        gifts: giftModule.part(),
         ...stranger.parts(),
-        modules: { ...NO_CHAT_MODULES, gifts: giftModule, stranger },
+        gifts: giftModule,
+        stranger,
       };
     },
   );
@@ -168,7 +168,7 @@ describe('catalogue loading', () => {
       price: 1,
     });
     expect(g.offline.map((r) => r['id'])).toEqual([101, 108, 105, 109]);
-    expect(chat.parts.modules.stranger?.hints.balloonGift?.name).toBe('热气球');
+    expect(chat.parts.stranger?.hints.balloonGift?.name).toBe('热气球');
   });
 });
 

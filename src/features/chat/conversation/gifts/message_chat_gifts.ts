@@ -4,7 +4,6 @@ import { Notifier } from '../../../../core/utils/notifier';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_fields';
 import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../../../core/network/app_network_exception';
 import type { MessageChatController } from '../message_chat_controller';
-import type { ChatGiftPart } from '../message_chat_parts';
 import { chatIgnored } from '../message_chat_state';
 import {
   giftItemFromCache,
@@ -203,7 +202,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
       balloonGift: balloon ?? first,
       donutGift: donut ?? first,
     });
-    const hints = this.chat.parts.modules.stranger?.hints;
+    const hints = this.chat.parts.stranger?.hints;
     if (hints && this.mounted) {
       hints.balloonGift = balloon ?? first;
       hints.donutGift = donut ?? first;
@@ -241,7 +240,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
   /** The quick gift bar stands between the list and the input only when all of these hold. */
   get shouldShowQuickGiftBar(): boolean {
     const s = this.chat.state;
-    const greeting = this.chat.parts.modules.stranger?.greeting;
+    const greeting = this.chat.parts.stranger?.greeting;
     return (
       s.initialLoadDone &&
       this.offersGifts &&
@@ -478,14 +477,5 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
     const givenAt = url ? this.localGiftEffectTimes.get(url) : undefined;
     if (givenAt !== undefined && this.deps.now() - givenAt < OWN_EFFECT_SUPPRESS_MS) return;
     if (this.mounted) this.enqueueGiftEffect(url, name);
-  }
-
-  part(): ChatGiftPart {
-    return {
-      triggerGiftEffect: (message) => this.triggerGiftEffect(message),
-      loadAvailableGifts: () => void this.loadAvailableGifts(),
-      showGiftSheet: () => void this.showGiftSheet(),
-      orderGiftCards: (messages, olderPage) => this.orderGiftCards(messages, olderPage),
-    };
   }
 }
