@@ -19,9 +19,9 @@ const vipDialogs = () => import('../../features/vip/vip_membership_dialog');
 export const featurePortOwners = {
   // The circle chat reaches the chat's gift sheet.
   giftSheet: ((sheet, presentation) =>
-    import('../../features/chat/conversation/gifts/message_chat_gift_views').then((m) =>
-      m.openGiftSheet(sheet, presentation),
-    )) as Owner<typeof giftSheetPort>,
+    import('../../data/gifts/gift_sheet_opener').then((m) => m.openGiftSheet(sheet, presentation))) as Owner<
+    typeof giftSheetPort
+  >,
   personalExposureSheet: (() =>
     import('../../features/exposure/personal_exposure_sheet').then((m) =>
       m.showPersonalExposureSheet(new m.DevicePersonalExposureRepository()),

@@ -1,20 +1,5 @@
 import { FeaturePort } from '../../core/utils/feature_port';
-import type { MessageChatGiftItem } from './message_chat_gift_repository';
-
-/** What a gift sheet is opened with: the catalogue on its way, "马上充值", and one give. */
-export interface GiftSheetRequest {
-  readonly giftsFuture: Promise<MessageChatGiftItem[]>;
-  readonly onRecharge: (close: () => void) => void;
-  /** Answers true when the give was accepted (the sheet then closes). */
-  readonly onSend: (gift: MessageChatGiftItem) => Promise<boolean>;
-}
-
-/** How the opener's sheet is told apart, and whether it is still wanted once its code is in. */
-export interface GiftSheetPresentation {
-  readonly testId: string;
-  /** Asked after the sheet's code has loaded: true leaves the sheet unopened. */
-  readonly cancelled?: () => boolean;
-}
+import type { GiftSheetPresentation, GiftSheetRequest } from './gift_sheet_controller';
 
 /**
  * Opens the chat's gift sheet, for the circle chat too, and settles when it closes. The sheet lives

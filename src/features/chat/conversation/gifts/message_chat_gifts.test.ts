@@ -10,7 +10,8 @@ import {
   DeviceMessageChatGiftRepository,
   type MessageChatGiftItem,
 } from '../../../../data/gifts/message_chat_gift_repository';
-import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
+import { MessageChatGifts, type MessageChatGiftDeps } from './message_chat_gifts';
+import type { GiftSheetRequest } from '../../../../data/gifts/gift_sheet_controller';
 import { quietMessageChatParts } from '../message_chat_parts';
 import { MessageChatStranger } from '../../stranger/message_chat_stranger';
 import {
@@ -52,7 +53,7 @@ interface GiftWorld {
   giveError: Error | null;
   walletAnswer: () => Promise<WalletInfo>;
   dialogs: string[];
-  sheets: GiftSheetProps[];
+  sheets: GiftSheetRequest[];
   whitelisted: JsonMap[][];
 }
 

@@ -12,6 +12,7 @@ import {
   type MessageChatGiftItem,
   type MessageChatGiftRepository,
 } from '../../../../data/gifts/message_chat_gift_repository';
+import type { GiftSheetRequest } from '../../../../data/gifts/gift_sheet_controller';
 import { dedupeAndOrderGiftCards, parseGiftCardData } from './message_chat_gift_cards';
 import { logWarning } from '../../../../core/utils/log';
 
@@ -44,15 +45,8 @@ export interface MessageChatGiftDeps {
    */
   openRechargePage(shortfallCoin?: number): Promise<void>;
   /** Resolves when the sheet has been closed. */
-  openGiftSheet(sheet: GiftSheetProps): Promise<void>;
+  openGiftSheet(sheet: GiftSheetRequest): Promise<void>;
   now(): number;
-}
-
-export interface GiftSheetProps {
-  readonly giftsFuture: Promise<MessageChatGiftItem[]>;
-  readonly onRecharge: (close: () => void) => void;
-  /** Answers true when the give was accepted (the sheet then closes). */
-  readonly onSend: (gift: MessageChatGiftItem) => Promise<boolean>;
 }
 
 export interface MessageChatGiftState {

@@ -15,7 +15,7 @@ import { MEMBER_PARAGRAPH_CLASS } from '../../../../core/widgets/member_text';
 import type { NimMessage } from '../../../../platform/messaging/messaging';
 import { parseCallMessage } from '../../../../data/messaging/message_call_message_parser';
 import { MessageChatController } from '../message_chat_controller';
-import { GiftCardBubble } from '../gifts/message_chat_gift_views';
+import { MessageGiftCard } from '../gifts/message_chat_gift_views';
 import {
   CallRecordBubble,
   currentMemberGender,
@@ -296,7 +296,7 @@ export const ChatRowView = memo(function ChatRowView({
           chat={chat}
           message={message}
           own={own}
-          gift={<GiftCardBubble chat={chat} message={message} />}
+          gift={<MessageGiftCard chat={chat} message={message} />}
           onOpenProfile={() => openPeerProfile(chat)}
         />
       );
