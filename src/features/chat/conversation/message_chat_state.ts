@@ -49,11 +49,6 @@ export interface MessageChatState {
   readonly remarkRevision: number;
   // sending
   readonly sendingQuickPhrase: boolean;
-  readonly recording: boolean;
-  readonly recordCancelArmed: boolean;
-  readonly recordStartMs: number;
-  readonly recordElapsedMs: number;
-  readonly recordFilePath: string | null;
   // stranger limits and friend requests
   readonly nonFriendCountKey: string | null;
   readonly nonFriendMessageCount: number;
@@ -96,11 +91,6 @@ export const INITIAL_MESSAGE_CHAT_STATE: MessageChatState = {
   storeRevision: 0,
   remarkRevision: 0,
   sendingQuickPhrase: false,
-  recording: false,
-  recordCancelArmed: false,
-  recordStartMs: 0,
-  recordElapsedMs: 0,
-  recordFilePath: null,
   nonFriendCountKey: null,
   nonFriendMessageCount: 0,
   peerApplyPending: false,
