@@ -515,6 +515,11 @@ export class MessageChatController extends Notifier<MessageChatState> {
     this.update({ text });
   }
 
+  /** "重新填写": the recalled text goes back into the input, focused, the caret at its end. */
+  refillInput(text: string): void {
+    this.update((s) => ({ text, inputFocusRequest: s.inputFocusRequest + 1 }));
+  }
+
   onInputFocusChange(focused: boolean): void {
     if (this.disposed) return;
     this.update((s) => ({

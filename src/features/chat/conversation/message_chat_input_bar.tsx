@@ -89,6 +89,13 @@ export function InputArea({ chat }: { chat: MessageChatController }) {
   useEffect(() => {
     if (!focused && document.activeElement === input.current) input.current?.blur();
   }, [focused]);
+  const focusRequest = useChatSlice(chat, (s) => s.inputFocusRequest);
+  useEffect(() => {
+    const el = input.current;
+    if (focusRequest === 0 || !el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, [focusRequest]);
   return (
     <div className="chat-input-area">
       <GreetBubble chat={chat} />

@@ -19,6 +19,8 @@ export interface MessageChatState {
   // layout, input and scrolling
   readonly text: string;
   readonly inputFocused: boolean;
+  /** Bumped when the input must take the focus with the caret at the end of its text. */
+  readonly inputFocusRequest: number;
   readonly showEmojiPanel: boolean;
   readonly initialScrollDone: boolean;
   readonly stickyBottom: boolean;
@@ -73,6 +75,7 @@ export const INITIAL_MESSAGE_CHAT_STATE: MessageChatState = {
   customerServiceAvatarUrl: null,
   text: '',
   inputFocused: false,
+  inputFocusRequest: 0,
   showEmojiPanel: false,
   initialScrollDone: false,
   stickyBottom: false,
