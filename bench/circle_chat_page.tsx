@@ -137,7 +137,7 @@ function controller(): GroupChatController {
   return c;
 }
 
-function CircleHost({ c }: { c: GroupChatController }) {
+function GroupChatHost({ c }: { c: GroupChatController }) {
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <GroupChatMessageList
@@ -186,7 +186,7 @@ if (layout === 'circle') {
   const c = controller();
   const waitReady = () => {
     if (c.state.ready) {
-      root.render(<CircleHost c={c} />);
+      root.render(<GroupChatHost c={c} />);
       (window as unknown as { __ready: boolean }).__ready = true;
     } else setTimeout(waitReady, 20);
   };
