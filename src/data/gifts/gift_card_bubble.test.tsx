@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { contrastRatio } from '../../core/widgets/app_color';
 import {
-  CIRCLE_GIFT_CARD,
+  GROUP_GIFT_CARD,
   GIFT_CARD_BACKGROUNDS,
   GIFT_CARD_NAME_COLORS,
   GIFT_CARD_TEXT_COLORS,
@@ -18,7 +18,7 @@ afterEach(() => cleanup());
 
 const LOOKS: [string, GiftCardLook][] = [
   ['one-to-one', ONE_TO_ONE_GIFT_CARD],
-  ['circle', CIRCLE_GIFT_CARD],
+  ['circle', GROUP_GIFT_CARD],
 ];
 
 function drawCard(look: GiftCardLook, over: Partial<Parameters<typeof GiftCardBubble>[0]> = {}) {
@@ -76,8 +76,8 @@ describe('the gift card of both chats', () => {
 
   it('the two chats differ only in the test ids they name the card by', () => {
     expect(ONE_TO_ONE_GIFT_CARD.testIds.card).toBe('chat-gift-card');
-    expect(CIRCLE_GIFT_CARD.testIds.card).toBe('group-chat-gift');
-    expect(CIRCLE_GIFT_CARD.testIds.again).toBe('group-chat-gift-continue');
+    expect(GROUP_GIFT_CARD.testIds.card).toBe('group-chat-gift');
+    expect(GROUP_GIFT_CARD.testIds.again).toBe('group-chat-gift-continue');
   });
 });
 

@@ -48,7 +48,7 @@ export const ONE_TO_ONE_GIFT_CARD: GiftCardLook = {
   },
 };
 
-export const CIRCLE_GIFT_CARD: GiftCardLook = {
+export const GROUP_GIFT_CARD: GiftCardLook = {
   testIds: {
     card: 'group-chat-gift',
     caption: 'group-chat-gift-caption',

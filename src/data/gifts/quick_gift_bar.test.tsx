@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageChatGiftItem } from './message_chat_gift_repository';
-import { CIRCLE_GIFT_BAR, ONE_TO_ONE_GIFT_BAR, QuickGiftBar, type QuickGiftBarLook } from './quick_gift_bar';
+import { GROUP_GIFT_BAR, ONE_TO_ONE_GIFT_BAR, QuickGiftBar, type QuickGiftBarLook } from './quick_gift_bar';
 
 afterEach(() => cleanup());
 
@@ -17,7 +17,7 @@ const catalogue = (n: number) => Array.from({ length: n }, (_, i) => gift(i + 1)
 
 const LOOKS: [string, QuickGiftBarLook][] = [
   ['one-to-one', ONE_TO_ONE_GIFT_BAR],
-  ['circle', CIRCLE_GIFT_BAR],
+  ['circle', GROUP_GIFT_BAR],
 ];
 
 function drawBar(look: QuickGiftBarLook, over: Partial<Parameters<typeof QuickGiftBar>[0]> = {}) {
@@ -74,8 +74,8 @@ describe('the quick gift bar of both chats', () => {
     const one = drawBar(ONE_TO_ONE_GIFT_BAR, { loading: true });
     expect(one.view.container.innerHTML).toBe('');
     cleanup();
-    const circle = drawBar(CIRCLE_GIFT_BAR, { loading: true });
+    const circle = drawBar(GROUP_GIFT_BAR, { loading: true });
     expect(circle.view.container.querySelector('ion-spinner')).not.toBeNull();
-    expect(circle.view.queryByTestId(CIRCLE_GIFT_BAR.testIds.item)).toBeNull();
+    expect(circle.view.queryByTestId(GROUP_GIFT_BAR.testIds.item)).toBeNull();
   });
 });

@@ -39,7 +39,7 @@ export const ONE_TO_ONE_GIFT_BAR: QuickGiftBarLook = {
 };
 
 /** The circle chat's bar: a spinner holds its strip while the catalogue loads. */
-export const CIRCLE_GIFT_BAR: QuickGiftBarLook = {
+export const GROUP_GIFT_BAR: QuickGiftBarLook = {
   whileLoading: 'spinner',
   testIds: {
     bar: 'group-chat-gift-bar',

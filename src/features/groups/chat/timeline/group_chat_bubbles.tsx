@@ -1,7 +1,7 @@
 // The circle chat's rows: each kind of message (text, picture, voice, gift, notice, welcome, system
 // line) with its sender's avatar and name, and the gift catalogue the gift rows and bar read.
 import { IonSpinner } from '@ionic/react';
-import { alertCircle, giftOutline, handLeftOutline, megaphoneOutline, micOutline } from 'ionicons/icons';
+import { handLeftOutline, megaphoneOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { InlineIcon } from '../../../../core/widgets/inline_icon';
 import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../../../core/widgets/member_text';
@@ -15,6 +15,8 @@ import { GroupChatController, type GroupChatState } from '../group_chat_controll
 import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
 import type { GroupChatMessage } from '../../../../data/groups/group_chat_models';
 import { giftCardView } from '../group_gift_flow';
+import { GiftCardBubble, GROUP_GIFT_CARD } from '../../../../data/gifts/gift_card_bubble';
+import { ChatVoiceBubble, RecallNotice, ResendMark } from '../../../../data/messaging/chat_bubble_parts';
 import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './group_chat_viewers';
 import { useLocalFileUrl } from '../../../../core/media/use_local_file_url';
 import { useNetworkPictureStatus } from '../../../../core/image/network_picture_status';
@@ -147,15 +149,11 @@ function TextBubble({ message, ctx }: { message: GroupChatMessage; ctx: RowConte
     <MemberRow message={message} ctx={ctx}>
       <div className="group-chat-row__line">
         {message.isSelf && message.failed && (
-          <button
-            type="button"
+          <ResendMark
             className="group-chat-resend"
-            aria-label="重新发送"
-            data-testid="group-chat-resend"
-            onClick={() => void ctx.controller.composer.resend(message)}
-          >
-            <InlineIcon icon={alertCircle} />
-          </button>
+            testId="group-chat-resend"
+            onTap={() => void ctx.controller.composer.resend(message)}
+          />
         )}
         <div className={`group-chat-bubble ${MEMBER_PARAGRAPH_CLASS}`} data-testid="group-chat-text">
           {message.text}
@@ -241,18 +239,16 @@ function ImageRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
 
 function VoiceRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
   const payload = payloadObjectOf(message);
-  const playing = ctx.playing === message.id;
   return (
     <MemberRow message={message} ctx={ctx}>
-      <button
-        type="button"
-        className={`group-chat-bubble group-chat-voice${playing ? ' is-playing' : ''}`}
-        data-testid="group-chat-voice"
-        onClick={() => ctx.onVoice(message)}
-      >
-        <InlineIcon icon={micOutline} /> {formatVoiceDuration(numberField(payload, 'duration'))}
-        {playing ? ' 播放中' : ''}
-      </button>
+      <ChatVoiceBubble
+        playing={ctx.playing === message.id}
+        durationText={formatVoiceDuration(numberField(payload, 'duration'))}
+        own={message.isSelf}
+        onTap={() => ctx.onVoice(message)}
+        className="group-chat-bubble group-chat-voice"
+        testId="group-chat-voice"
+      />
     </MemberRow>
   );
 }
@@ -260,31 +256,19 @@ function VoiceRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
 function GiftRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
   const view = giftCardView(message, [...ctx.state.roster.values()], GiftWhitelistStore.instance);
   if (view.hidden) return <div className="group-chat-empty-row" />;
-  const style = view.style === 'SVIP' ? ' is-svip' : view.style === 'VIP' ? ' is-vip' : '';
   return (
     <MemberRow message={message} ctx={ctx}>
-      <div
-        className={`group-chat-gift-card${style}`}
-        data-testid="group-chat-gift"
-        data-catalogue={ctx.catalogueRevision}
-      >
-        <div className="group-chat-gift-card__body">
-          {view.iconUrl ? <img src={view.iconUrl} alt="" /> : <InlineIcon icon={giftOutline} />}
-          <div>
-            <div className="group-chat-gift-card__title">{view.title}</div>
-            <div className="group-chat-gift-card__name">{view.giftName}</div>
-          </div>
-        </div>
-        {message.isSelf && ctx.lastOwnGiftId === message.id && (
-          <button
-            type="button"
-            className="group-chat-gift-card__continue"
-            data-testid="group-chat-gift-continue"
-            onClick={() => ctx.onContinueGift()}
-          >
-            继续赠送
-          </button>
-        )}
+      <div className="group-chat-gift-wrap" data-catalogue={ctx.catalogueRevision}>
+        <GiftCardBubble
+          giftName={view.giftName}
+          iconUrl={view.iconUrl}
+          caption={view.title}
+          level={view.style}
+          own={message.isSelf}
+          showContinue={message.isSelf && ctx.lastOwnGiftId === message.id}
+          onContinue={() => ctx.onContinueGift()}
+          look={GROUP_GIFT_CARD}
+        />
       </div>
       {message.isSelf && message.failed && <span className="group-chat-failed-line">礼物消息发送失败</span>}
     </MemberRow>
@@ -397,16 +381,15 @@ function SystemLine({ text }: { text: string }) {
 
 export function MessageItem({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
   if (message.recalled) {
-    const refill = message.isSelf ? ctx.state.recalledTexts[message.id] : undefined;
     return (
-      <div className="group-chat-system" data-testid="group-chat-recalled">
-        {message.isSelf ? '你撤回了一条消息' : '对方撤回了一条消息'}
-        {refill && (
-          <button type="button" className="group-chat-link" onClick={() => ctx.onRefill(message.id)}>
-            重新填写
-          </button>
-        )}
-      </div>
+      <RecallNotice
+        own={message.isSelf}
+        refillText={message.isSelf ? ctx.state.recalledTexts[message.id] : undefined}
+        onRefill={() => ctx.onRefill(message.id)}
+        className="group-chat-system"
+        refillClassName="group-chat-link"
+        testId="group-chat-recalled"
+      />
     );
   }
   switch (message.type) {
