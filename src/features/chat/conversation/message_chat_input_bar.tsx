@@ -18,6 +18,7 @@ import { EmojiKeyboard, insertEmoji } from '../../../core/widgets/emoji_keyboard
 import { bottomActionItems, type ChatActionKind } from './message_chat_layout';
 import { formatDuration } from './message_chat_sender';
 import { ChatActionButton } from '../../../data/messaging/chat_action_button';
+import { ChatTextInput } from '../../../data/messaging/chat_text_input';
 import {
   HoldToTalkButton,
   RecordingBubble,
@@ -100,23 +101,14 @@ export function InputArea({ chat }: { chat: MessageChatController }) {
     <div className="chat-input-area">
       <GreetBubble chat={chat} />
       <div className="chat-input">
-        <textarea
-          ref={input}
-          rows={1}
+        <ChatTextInput
+          inputRef={input}
           value={text}
-          placeholder="输入想说的话"
-          aria-label="输入想说的话"
-          enterKeyHint="send"
-          data-testid="chat-input"
-          onChange={(e) => chat.setText(e.target.value)}
+          testId="chat-input"
+          onChange={(value) => chat.setText(value)}
           onFocus={() => chat.onInputFocusChange(true)}
           onBlur={() => chat.onInputFocusChange(false)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              void chat.sender.sendTextMessage();
-            }
-          }}
+          onSubmit={() => void chat.sender.sendTextMessage()}
         />
         <button
           type="button"

@@ -6,6 +6,7 @@ import { useNotifier } from '../../../core/utils/notifier';
 import type { MessageChatGiftItem } from '../../../data/gifts/message_chat_gift_repository';
 import { GROUP_GIFT_BAR, QuickGiftBar } from '../../../data/gifts/quick_gift_bar';
 import { ChatActionButton } from '../../../data/messaging/chat_action_button';
+import { ChatTextInput } from '../../../data/messaging/chat_text_input';
 import {
   HoldToTalkButton,
   RecordingBubble,
@@ -52,19 +53,12 @@ function InputBar({
         look={GROUP_GIFT_BAR}
       />
       <div className="group-chat-input-row">
-        <textarea
-          className="group-chat-input"
-          data-testid="group-chat-input"
-          placeholder="输入想说的话"
-          rows={1}
+        <ChatTextInput
           value={draft}
-          onChange={(e) => controller.composer.setDraft(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              void controller.composer.sendText();
-            }
-          }}
+          className="group-chat-input"
+          testId="group-chat-input"
+          onChange={(value) => controller.composer.setDraft(value)}
+          onSubmit={() => void controller.composer.sendText()}
         />
         <button
           type="button"
