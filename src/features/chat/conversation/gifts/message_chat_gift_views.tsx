@@ -64,17 +64,17 @@ function useGreetingPanelShown(chat: MessageChatController): boolean {
 }
 
 function QuickGiftBarOf({ gifts }: { gifts: MessageChatGifts }) {
-  const state = useNotifier(gifts);
+  const state = useNotifier(gifts.catalogue);
   // The chat's state moves with every message and scroll; the bar follows only whether it shows.
   const barShown = useNotifierValue(gifts.chat, () => gifts.shouldShowQuickGiftBar);
   useGreetingPanelShown(gifts.chat);
   if (!barShown) return null;
   return (
     <QuickGiftBar
-      gifts={state.availableGifts}
-      loading={state.giftsLoading}
+      gifts={state.gifts}
+      loading={state.loading}
       // A catalogue already shown stays when a later load fails.
-      failed={state.giftsLoadFailed && state.availableGifts.length === 0}
+      failed={state.failed && state.gifts.length === 0}
       onSend={(gift) => void gifts.sendGift(gift)}
       onRetry={() => void gifts.loadAvailableGifts()}
       onMore={() => void gifts.showGiftSheet()}

@@ -137,15 +137,15 @@ describe('catalogue loading', () => {
     g.offline = [{ id: 101, name: '玫瑰', price: 1, iconUrl: null, animationUrl: null }, { name: ' ' }];
     const { gifts } = await openGiftChat(w, g);
     expect(g.fetches).toBe(0);
-    expect(gifts.state.availableGifts.map((x) => x.name)).toEqual(['玫瑰']);
-    expect(gifts.state.giftsLoadFailed).toBe(false);
+    expect(gifts.catalogue.state.gifts.map((x) => x.name)).toEqual(['玫瑰']);
+    expect(gifts.catalogue.state.failed).toBe(false);
 
     const w2 = await strangerWorld();
     w2.offline.value = true;
     const g2 = giftWorld();
     const { gifts: empty } = await openGiftChat(w2, g2);
     expect(g2.fetches).toBe(0);
-    expect(empty.state.giftsLoadFailed).toBe(true);
+    expect(empty.catalogue.state.failed).toBe(true);
   });
 
   it('online: applies the catalogue, hands it to the whitelist, keeps a copy and picks the last 热气球', async () => {

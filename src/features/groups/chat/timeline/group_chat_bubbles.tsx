@@ -8,9 +8,11 @@ import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../../../core/widgets/mem
 import { GiftWhitelistStore } from '../../../../data/gifts/gift_whitelist_store';
 import {
   DeviceMessageChatGiftRepository,
-  giftItemToWhitelist,
   type MessageChatGiftItem,
 } from '../../../../data/gifts/message_chat_gift_repository';
+import { QuickGiftCatalogue } from '../../../../data/gifts/quick_gift_catalogue';
+import { useController, useNotifier } from '../../../../core/utils/notifier';
+import { ignored } from '../../../../core/utils/log';
 import { GroupChatController, type GroupChatState } from '../group_chat_controller';
 import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
 import type { GroupChatMessage } from '../../../../data/groups/group_chat_models';
@@ -285,30 +287,21 @@ export interface GiftCatalogue {
 
 /** The gift catalogue for the quick bar, also the whitelist the gift cards are named from. */
 export function useGiftCatalogue(): GiftCatalogue {
-  const [state, setState] = useState({
-    gifts: [] as MessageChatGiftItem[],
-    loading: true,
-    failed: false,
-    revision: 0,
-  });
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    setState((s) => ({ ...s, loading: true, failed: false }));
-    void new DeviceMessageChatGiftRepository()
-      .fetchAvailableGifts()
-      .then((gifts) => {
-        GiftWhitelistStore.instance.acceptGiftCatalog(gifts.map(giftItemToWhitelist));
-        if (live) setState((s) => ({ gifts, loading: false, failed: false, revision: s.revision + 1 }));
-      })
-      .catch(() => {
-        if (live) setState((s) => ({ ...s, loading: false, failed: true }));
-      });
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-  return { ...state, reload: () => setAttempt((a) => a + 1) };
+  const catalogue = useController(
+    () =>
+      new QuickGiftCatalogue(
+        {
+          fetch: () => new DeviceMessageChatGiftRepository().fetchAvailableGifts(),
+          acceptWhitelist: (items) => GiftWhitelistStore.instance.acceptGiftCatalog(items),
+          closed: () => false,
+          ignored: (error) => ignored('group_chat_bubbles', error),
+        },
+        true,
+      ),
+  );
+  useEffect(() => void catalogue.load(), [catalogue]);
+  const state = useNotifier(catalogue);
+  return { ...state, reload: () => void catalogue.load() };
 }
 
 function Thumbs({ urls }: { urls: readonly string[] }) {
