@@ -1,4 +1,5 @@
 import { InlineIcon } from '../../core/widgets/inline_icon';
+import './chat_action_button.css';
 
 /** One entry of a chat's bottom action bar (besides hold to talk). */
 export interface ChatBottomActionItem {
@@ -15,7 +16,12 @@ export interface ChatBottomActionItem {
 
 /** An entry of either chat's bottom action bar. */
 export function ChatActionButton({ item, className }: { item: ChatBottomActionItem; className?: string }) {
-  const classes = [className, item.enabled ? '' : 'is-disabled', item.gift ? 'is-gift' : '']
+  const classes = [
+    'chat-action-item',
+    className,
+    item.enabled ? '' : 'is-disabled',
+    item.gift ? 'is-gift' : '',
+  ]
     .filter((c) => c)
     .join(' ');
   return (
