@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../widgets/app_color';
 import { assetUrl } from '../utils/asset_url';
 import { AppNetworkImage } from './app_network_image';
-import { AppGenderBadge } from './member_badges';
 
 /** The text alternative of a member's picture ("林知远的头像"); none without a name to tell. */
 export function avatarAlt(name: string | null | undefined): string {
@@ -142,9 +141,7 @@ export function UserCardAvatar(props: {
           {picture}
         </AppPendantAvatar>
       </div>
-      <div style={{ position: 'absolute', right: 2 * s, bottom: 2 * s }}>
-        <AppGenderBadge gender={props.gender} />
-      </div>
+      {/* The gender-and-age pill beside the name carries the sign: no badge, nor a box for one. */}
     </div>
   );
 }

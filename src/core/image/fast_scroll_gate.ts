@@ -14,8 +14,12 @@
 export const FAST_SCROLL_PX_PER_MS = 1;
 /** The stretch of scroll events a list's speed is read over. */
 export const SPEED_WINDOW_MS = 100;
-/** No scroll event for this long and a list has stopped, however fast it went. */
-export const STOPPED_AFTER_MS = 120;
+/**
+ * No scroll event for this long and a list has stopped, however fast it went. A member looking
+ * for someone flicks again and again, a quarter of a second or so apart: the pictures of the cards
+ * passing by then are not worth loading either.
+ */
+export const STOPPED_AFTER_MS = 300;
 
 interface Sample {
   readonly at: number;
@@ -25,6 +29,7 @@ interface Sample {
 interface Motion {
   samples: Sample[];
   fast: boolean;
+  lastEventAt: number;
   stopTimer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -103,13 +108,18 @@ export class FastScrollGate {
           : null;
     if (!scroller) return;
     const at = now();
-    const top = scroller.scrollTop;
     let motion = this.motions.get(scroller);
     if (!motion) {
-      motion = { samples: [], fast: false, stopTimer: null };
+      motion = { samples: [], fast: false, lastEventAt: at, stopTimer: null };
       this.motions.set(scroller, motion);
     }
+    motion.lastEventAt = at;
+    // One timer for the stop, moved on only when it fires: a timer per scroll event cost a task's
+    // bookkeeping in every frame of a fling.
+    motion.stopTimer ??= this.stopTimer(scroller, motion, STOPPED_AFTER_MS);
     const samples = motion.samples;
+    // Read where the list's own scroll handlers read it too: the layout it may cost is theirs.
+    const top = scroller.scrollTop;
     samples.push({ at, top });
     // Kept: the samples of the window and the last one before it, which the speed is read from.
     while (samples.length > 2 && samples[1]!.at <= at - SPEED_WINDOW_MS) samples.shift();
@@ -117,14 +127,20 @@ export class FastScrollGate {
     const span = at - first.at;
     const wasFast = motion.fast;
     motion.fast = span > 0 && Math.abs(top - first.top) / span > FAST_SCROLL_PX_PER_MS;
-    if (motion.stopTimer) clearTimeout(motion.stopTimer);
-    motion.stopTimer = setTimeout(() => this.stopped(scroller), STOPPED_AFTER_MS);
     if (wasFast && !motion.fast) this.release();
   }
 
-  private stopped(scroller: Element): void {
-    this.motions.delete(scroller);
-    this.release();
+  private stopTimer(scroller: Element, motion: Motion, ms: number): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      const quiet = now() - motion.lastEventAt;
+      if (quiet < STOPPED_AFTER_MS) {
+        motion.stopTimer = this.stopTimer(scroller, motion, STOPPED_AFTER_MS - quiet);
+        return;
+      }
+      motion.stopTimer = null;
+      if (this.motions.get(scroller) === motion) this.motions.delete(scroller);
+      this.release();
+    }, ms);
   }
 
   /** Starts the loads no fast list holds any more, in the order they were asked for. */
