@@ -5,7 +5,7 @@ import { FileStore } from '../storage/file_store';
 import { AppImageCacheManager, type ImageFetcher } from './app_image_cache_manager';
 import { AppNetworkImage, AppNetworkImageController, decodeSize } from './app_network_image';
 import { DecodedImageCache } from './decoded_image_cache';
-import { FastScrollGate } from './fast_scroll_gate';
+import { FastScrollGate } from '../utils/fast_scroll_gate';
 
 let requests: string[];
 const fetcher: ImageFetcher = async (url) => {

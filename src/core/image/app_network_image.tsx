@@ -5,7 +5,7 @@ import { Notifier, useController, useNotifier } from '../utils/notifier';
 import { withOpacity } from '../widgets/app_color';
 import { AppShimmer, AppShimmerDirection } from '../widgets/app_shimmer';
 import { BrokenImageIcon } from './broken_image_icon';
-import { FastScrollGate } from './fast_scroll_gate';
+import { FastScrollGate } from '../utils/fast_scroll_gate';
 import {
   DecodedImageCache,
   decodedKey,

@@ -1,3 +1,5 @@
+import { useEffect, useState, type RefObject } from 'react';
+
 /**
  * Which lists are moving fast, read from their scroll events, and the picture loads waiting for
  * them to slow down.
@@ -151,4 +153,21 @@ export class FastScrollGate {
       waiter.start();
     }
   }
+}
+
+/**
+ * Whether the list holding `ref`'s element is being flung: true from the first build while some
+ * list is (the element is not there yet to tell which), then until the list holding it slows
+ * down. For what only shows while a card rests (a moving ring, a sheen) and need not be built for
+ * a card a fling brings in and takes out again.
+ */
+export function useInFlungList(ref: RefObject<Element | null>): boolean {
+  const [flung, setFlung] = useState(() => FastScrollGate.instance.anyFast);
+  useEffect(() => {
+    if (!flung) return;
+    const element = ref.current;
+    if (!element) return setFlung(false);
+    return FastScrollGate.instance.whenSlow(element, () => setFlung(false));
+  }, [ref, flung]);
+  return flung;
 }
