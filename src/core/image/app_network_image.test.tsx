@@ -275,8 +275,9 @@ describe('a picture inside a list being flung', () => {
     const beside = render(<AppNetworkImage url="https://img.cn/beside.png" width={40} height={40} />);
     scrollBy(150);
     await act(async () => {});
-    expect(view.getByTestId('app-network-image-placeholder').dataset.waiting).toBe('list');
+    expect(view.container.querySelector<HTMLElement>('.app-network-image')!.dataset.waiting).toBe('list');
     expect(view.queryByTestId('app-shimmer')).toBeNull();
+    expect(view.queryByTestId('app-network-image-placeholder')).toBeNull();
     expect(requests).not.toContain(url);
     // A picture outside the flung list is not held by it.
     await until(() => expect(beside.container.querySelector('img')).not.toBeNull());

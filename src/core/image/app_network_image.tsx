@@ -274,15 +274,6 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
       />
     </AppShimmer>
   );
-  // While the list is flung: the sheen's fill alone, with no frame, sheen or animation to build.
-  const flat = (
-    <div
-      className="app-network-image-placeholder"
-      data-testid="app-network-image-placeholder"
-      data-waiting="list"
-      style={{ width: width ?? '100%', height: height ?? '100%' }}
-    />
-  );
   const errorView = errorWidget ?? (
     <div className="app-network-image-error" data-testid="app-network-image-error">
       <BrokenImageIcon size={32} color="#8b909a" />
@@ -296,6 +287,9 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
       data-url={state.currentUrl}
       key={`cached_${state.currentUrl}`}
       ref={frame}
+      // While its list is flung the frame is the sheen's fill alone: no placeholder, sheen or
+      // animation to build for a card that goes again a few frames later.
+      data-waiting={state.status === 'waiting' ? 'list' : undefined}
     >
       {bypassCache ? (
         <BypassImage
@@ -316,9 +310,7 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
         />
       ) : state.status === 'failed' ? (
         errorView
-      ) : state.status === 'waiting' ? (
-        flat
-      ) : (
+      ) : state.status === 'waiting' ? null : (
         placeholder
       )}
     </div>
