@@ -23,6 +23,20 @@ export function AppPendantAvatar(props: {
   const inset = props.pendantInset ?? S * 0.1;
   const pendant = (props.pendantUrl ?? '').trim();
   const frame = S - 2 * inset;
+  const circle: CSSProperties = {
+    width: S,
+    height: S,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    background: props.background ?? cssColor(0xfff0f0f0),
+  };
+  // Without a pendant the circle is the whole avatar: one box less in every card of a list.
+  if (!pendant)
+    return (
+      <div className="app-pendant-avatar" style={{ ...circle, position: 'relative', flex: 'none' }}>
+        {props.children}
+      </div>
+    );
   return (
     <div
       className="app-pendant-avatar"
@@ -34,32 +48,20 @@ export function AppPendantAvatar(props: {
         overflow: props.allowOverflow ? 'visible' : 'hidden',
       }}
     >
+      <div style={circle}>{props.children}</div>
       <div
+        data-testid="app-pendant-frame"
         style={{
-          width: S,
-          height: S,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: props.background ?? cssColor(0xfff0f0f0),
+          position: 'absolute',
+          left: inset,
+          top: inset,
+          width: frame,
+          height: frame,
+          pointerEvents: 'none',
         }}
       >
-        {props.children}
+        <AppNetworkImage url={pendant} width={frame} height={frame} fit="contain" />
       </div>
-      {pendant && (
-        <div
-          data-testid="app-pendant-frame"
-          style={{
-            position: 'absolute',
-            left: inset,
-            top: inset,
-            width: frame,
-            height: frame,
-            pointerEvents: 'none',
-          }}
-        >
-          <AppNetworkImage url={pendant} width={frame} height={frame} fit="contain" />
-        </div>
-      )}
     </div>
   );
 }
