@@ -33,6 +33,7 @@ describe('a list moving fast', () => {
   it.each([
     ['a finger reading down the list', [0, 4, 8, 12, 16, 20, 24], false],
     ['a fling', [0, 50, 100, 150, 200, 250, 300], true],
+    ['a flick on a busy phone, a frame or two a step', [0, 15, 30, 45, 60, 75, 90], true],
     ['a fling slowing down to a glide', [0, 50, 100, 130, 150, 160, 165, 168, 170, 171, 172], false],
     ['a single jump', [0, 4000], true],
   ])('%s: its pictures wait = %s', (_case, tops, fast) => {

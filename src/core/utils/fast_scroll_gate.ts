@@ -12,8 +12,12 @@ import { useEffect, useState, type RefObject } from 'react';
  * the picture loads once the list slows down or stops. One scroll listener serves every list.
  */
 
-/** Faster than this (px per ms, over the last `SPEED_WINDOW_MS`) a list counts as flung. */
-export const FAST_SCROLL_PX_PER_MS = 1;
+/**
+ * Faster than this (px per ms, over the last `SPEED_WINDOW_MS`) a list counts as flung: half a
+ * phone's screen a second, about twice a reader's pace. A finger flicking through a list on a busy
+ * phone moves it at about one pixel a millisecond, in steps a frame or two apart.
+ */
+export const FAST_SCROLL_PX_PER_MS = 0.5;
 /** The stretch of scroll events a list's speed is read over. */
 export const SPEED_WINDOW_MS = 100;
 /**
