@@ -62,6 +62,14 @@ describe('a list moving fast', () => {
     outside.remove();
   });
 
+  it('is never a pager that snaps: a swipe lands on the page the member looks at next', () => {
+    list.style.scrollSnapType = 'y mandatory';
+    scrollTo(1000, 0);
+    scrollTo(1016, 900);
+    expect(gate.isFast(row)).toBe(false);
+    expect(gate.anyFast).toBe(false);
+  });
+
   it('lets its pictures load as soon as it slows to a reading pace, before it stops', () => {
     const started: string[] = [];
     scrollTo(1000, 0);

@@ -64,6 +64,11 @@ export class FastScrollGate {
   }
 
   private readonly motions = new Map<Element, Motion>();
+  /**
+   * Scrollers that snap (a pager of pages, a strip of tabs): a swipe there lands on a page the
+   * member looks at next, whose pictures and rings are wanted as it comes, not after it rests.
+   */
+  private readonly snapping = new WeakMap<Element, boolean>();
   private readonly waiters = new Set<Waiter>();
   private readonly onScroll = (event: Event) => this.scrolled(event.target);
 
@@ -112,7 +117,7 @@ export class FastScrollGate {
         : target && 'scrollingElement' in target
           ? (target as Document).scrollingElement
           : null;
-    if (!scroller) return;
+    if (!scroller || this.snaps(scroller)) return;
     const at = now();
     let motion = this.motions.get(scroller);
     if (!motion) {
@@ -134,6 +139,16 @@ export class FastScrollGate {
     const wasFast = motion.fast;
     motion.fast = span > 0 && Math.abs(top - first.top) / span > FAST_SCROLL_PX_PER_MS;
     if (wasFast && !motion.fast) this.release();
+  }
+
+  private snaps(scroller: Element): boolean {
+    let snaps = this.snapping.get(scroller);
+    if (snaps === undefined) {
+      const type = typeof getComputedStyle === 'function' ? getComputedStyle(scroller).scrollSnapType : '';
+      snaps = !!type && type !== 'none';
+      this.snapping.set(scroller, snaps);
+    }
+    return snaps;
   }
 
   private stopTimer(scroller: Element, motion: Motion, ms: number): ReturnType<typeof setTimeout> {
