@@ -8,6 +8,7 @@ import { AppCacheService } from '../../core/network/app_cache_service';
 import { DecodedImageCache } from '../../core/image/decoded_image_cache';
 import { appNavigatorKey, type BareRouteName } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
+import { whenPageOnScreen } from '../../core/navigation/use_page_entered';
 import { FileStore } from '../../core/storage/file_store';
 import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 import { assetUrl } from '../../core/utils/asset_url';
@@ -143,15 +144,19 @@ export function SettingsPage() {
   useEffect(() => adFree.subscribe(() => redrawAdFree((n) => n + 1)), [adFree]);
   const s = useDesignScale({ cap: true });
   const alive = useRef(true);
+  const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
     alive.current = true;
     void controller.loadCacheSize();
-    const frame = requestAnimationFrame(() => {
+    // The real-name refresh waits until the page's first frame is on screen: run in that frame's
+    // own animation-frame callback, its request and the "加载中" it draws at once were the heaviest
+    // part of the first frame of the slide, which came that much later.
+    const stop = whenPageOnScreen(page.current, () => {
       if (alive.current) void controller.refreshRealName();
     });
     return () => {
       alive.current = false;
-      cancelAnimationFrame(frame);
+      stop();
     };
   }, [controller]);
   useRouteAware({ didPopNext: () => void controller.refreshRealName() });
@@ -244,7 +249,7 @@ export function SettingsPage() {
   );
   const back = AppBackSpec.iconSize();
   return (
-    <IonPage data-testid="settings_page">
+    <IonPage ref={page} data-testid="settings_page">
       <IonContent data-testid="settings_page_scroll_view">
         <div className="settings-page__column" style={{ maxWidth: 750 }}>
           <div className="settings-page__header" style={{ height: 176 * s }}>
