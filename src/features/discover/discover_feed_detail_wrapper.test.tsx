@@ -56,8 +56,18 @@ function SlidingIn({ children }: { children: ReactNode }) {
   );
 }
 
-const opened = new DiscoverFeedPost({ id: 7, memberId: 1001, authorName: '苏晚晴', content: '列表里的文字' });
-const loaded = new DiscoverFeedPost({ id: 7, memberId: 1001, authorName: '苏晚晴', content: '详情里的文字' });
+const post = (content: string) =>
+  new DiscoverFeedPost({
+    id: 7,
+    feedKey: '7',
+    authorId: 1001,
+    authorName: '苏晚晴',
+    tag: '',
+    mediaHeight: 0,
+    content,
+  });
+const opened = post('列表里的文字');
+const loaded = post('详情里的文字');
 
 beforeEach(() => {
   vi.useFakeTimers({

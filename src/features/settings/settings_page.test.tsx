@@ -17,12 +17,17 @@ vi.mock('../../core/navigation/route_page_preloader', () => ({
   preloadRoutesAfterFirstFrame: () => () => {},
 }));
 vi.mock('../../core/network/api_client', () => ({ ApiClient: { requireInstance: () => ({}) } }));
+const asked = vi.hoisted(() => ({ realName: 0, cacheBytes: null as null | ((bytes: number) => void) }));
 vi.mock('../../core/network/app_cache_service', () => ({
-  AppCacheService: { instance: { getMetrics: () => new Promise(() => {}) } },
+  AppCacheService: {
+    instance: {
+      getMetrics: () =>
+        new Promise((resolve) => (asked.cacheBytes = (totalSizeBytes) => resolve({ totalSizeBytes }))),
+    },
+  },
 }));
-vi.mock('../../core/storage/file_store', () => ({ FileStore: { instance: {} } }));
+vi.mock('../../core/storage/file_store', () => ({ FileStore: { instance: { list: async () => [] } } }));
 
-const asked = vi.hoisted(() => ({ realName: 0 }));
 vi.mock('../../data/real_name/real_name_verification_repository', () => ({
   DeviceRealNameVerificationRepository: class {
     getRealNameInfo() {
@@ -46,6 +51,7 @@ beforeEach(() => {
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
   asked.realName = 0;
+  asked.cacheBytes = null;
 });
 afterEach(() => {
   cleanup();
@@ -85,5 +91,26 @@ describe('the settings hub’s real-name refresh', () => {
       await vi.advanceTimersByTimeAsync(50);
     });
     expect(asked.realName).toBe(1);
+  });
+
+  it('leaves the cache size that answers during the slide for once the page is on screen', async () => {
+    const view = render(
+      <SlidingIn>
+        <SettingsPage />
+      </SlidingIn>,
+    );
+    await act(async () => {
+      asked.cacheBytes?.(2048);
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    const cacheRow = () => view.getByTestId('settings_tile_清理缓存').textContent;
+    expect(cacheRow()).not.toContain('KB');
+    const page = view.getByTestId('settings_page');
+    page.classList.remove('ion-page-invisible');
+    await act(async () => {
+      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(cacheRow()).toContain('KB');
   });
 });
