@@ -79,17 +79,18 @@ describe('GreetIntervalGuard', () => {
 describe('DeviceGreetRepository over the stand-in backend', () => {
   const demo = createDemoServer();
   let repo: DeviceGreetRepository;
-  let token: string;
+  let client: ApiClient;
+  /** A session that starts as `token`, as a sign-in starts it. */
+  const signInAs = (token: string) => client.sessionStarted(token);
   beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => demo.server.close());
   beforeEach(() => {
     demo.store.reset();
     DeviceGreetRepository.resetProcessState();
     ApiClient.resetForTests();
-    token = 'tok-1002';
-    repo = new DeviceGreetRepository(
-      ApiClient.create('http://localhost/prod-api', { sessions: { load: async () => ({ token }) } }),
-    );
+    client = ApiClient.create('http://localhost/prod-api');
+    signInAs('tok-1002');
+    repo = new DeviceGreetRepository(client);
     loginState(demo.store).sessions.set('tok-1002', 1002);
   });
 
@@ -98,7 +99,7 @@ describe('DeviceGreetRepository over the stand-in backend', () => {
     const info = await repo.fetchGreetInfo();
     expect(info).toEqual(new GreetInfo(46, 3, '打个招呼，让TA注意到你'));
     demo.store.scripts.set('greeting.v2_down', true);
-    token = 'unknown';
+    signInAs('unknown');
     expect(await repo.fetchGreetInfo()).toBe(info);
   });
 
@@ -109,7 +110,7 @@ describe('DeviceGreetRepository over the stand-in backend', () => {
     expect(DeviceGreetRepository.lastKnownInfo).toBeNull();
     expect(DeviceGreetRepository.knownIntervalSeconds).toBeNull();
     demo.store.scripts.set('greeting.v2_down', true);
-    token = 'unknown';
+    signInAs('unknown');
     expect(await repo.fetchGreetInfo()).toBeNull();
   });
 
