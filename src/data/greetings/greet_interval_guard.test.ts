@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createDemoServer } from '../../../demo/backend/node';
 import { greetingState } from '../../../demo/backend/handlers/greeting';
 import { loginState } from '../../../demo/backend/handlers/login';
-import { AccountStatePurger } from '../../core/auth/account_state_purger';
+import { announceSwitchAway } from '../../core/auth/member_switch.test_fixture';
 import { AuthSession } from '../../core/account/auth_session';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
@@ -106,7 +106,7 @@ describe('DeviceGreetRepository over the stand-in backend', () => {
   it('the account purge drops the last quota and interval of the member who leaves', async () => {
     await repo.fetchGreetInfo();
     expect(await repo.fetchGreetIntervalSeconds()).toBe(60);
-    await AccountStatePurger.purgeForSwitch(1002);
+    await announceSwitchAway(1002);
     expect(DeviceGreetRepository.lastKnownInfo).toBeNull();
     expect(DeviceGreetRepository.knownIntervalSeconds).toBeNull();
     demo.store.scripts.set('greeting.v2_down', true);
