@@ -6,6 +6,7 @@ import { faintTexts } from './contrast_steps';
 import { baseUrl, openPhone, settle, systemBack, type PhoneSession } from './harness';
 import { openRoute } from './kit_steps';
 import { openSettingsHub } from './settings_steps';
+import { phoneForScenario } from './phone_steps';
 import {
   closeHomeOverlays,
   closePlatformPopup,
@@ -98,14 +99,7 @@ async function backTo(page: Page, testId: string, from?: string): Promise<void> 
 }
 
 describe('accessibility of the main screens', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('as 苏晚晴: every text legible, every picture and button named, on each main screen', async () => {
     const { page } = phone;
@@ -485,14 +479,7 @@ const MY_TAB_STOPS: readonly Stop[] = [
 ];
 
 describe('accessibility of every page the My tab and settings open', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone({ surveys: true });
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ surveys: true });
 
   it('as 苏晚晴 (VIP): every text legible, every picture and button named, on each of them', async () => {
     const { page } = phone;

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 陈一诺 (member 1003) is in no circle; her friends are 温念, 姜暖, 程砚 and two without a
 // messaging account. 拱宸桥猫咪同好会 needs approval, 杭城探店美食群 takes members at once and has
@@ -138,14 +139,7 @@ describe('circle profile and joining', () => {
 });
 
 describe('circle poster', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('as 苏晚晴: 西湖夜跑团’s poster is saved to the album', async () => {
     const { page } = phone;
