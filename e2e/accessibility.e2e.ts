@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it, onTestFailed } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { faintTexts } from './contrast_steps';
 import { baseUrl, openPhone, settle, systemBack, type PhoneSession } from './harness';
@@ -604,15 +604,11 @@ const listed = (findings: readonly Finding[]) =>
   findings.map((f) => `${f.screen} · ${f.rule} [${f.impact}] ${f.target} — ${f.summary} · ${f.html}`);
 
 describe('accessibility of the chats, Discover, complaints, diagnostics and their dialogs', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    // 附近 lists the members around her position.
-    await phone.context.grantPermissions(['geolocation']);
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
+  const phone = phoneForScenario({
+    prepare: async (opened) => {
+      // 附近 lists the members around her position.
+      await opened.context.grantPermissions(['geolocation']);
+    },
   });
 
   it('as 苏晚晴: each Discover tab and its post sheets, the circle chat and what it opens, 投诉 and 投诉已提交', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it } from 'vitest';
+import { settle } from './harness';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
 import { phoneForScenario } from './phone_steps';
 
 // 陈一诺 (member 1003) is in no circle; her friends are 温念, 姜暖, 程砚 and two without a
@@ -22,17 +22,8 @@ const toast = (page: Page, text: string) =>
   page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 
 describe('circle profile and joining', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    // The stand-in's ads of the circle feed only: its self-rendered card, no splash ad.
-    phone = await openPhone({ ads: ['group-feed'] });
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
-      console.log(phone.consoleLines.join('\n'));
-    await phone?.close();
-  });
+  // The stand-in's ads of the circle feed only: its self-rendered card, no splash ad.
+  const phone = phoneForScenario({ ads: ['group-feed'], printOnPageError: true });
 
   it('as 陈一诺: search and apply, scan and join, the feed with its ad slot, then create a circle', async () => {
     const { page } = phone;

@@ -5,6 +5,10 @@ import { presetPrivacyConsent } from './sign_in_steps';
 export interface ScenarioPhoneOptions extends NonNullable<Parameters<typeof openPhone>[0]> {
   /** The privacy consent given before the app loads (the default); false to meet the splash's own. */
   readonly consent?: boolean;
+  /** With the consent, whether the phone counts as asked for the location before (the default). */
+  readonly locationAsked?: boolean;
+  /** The scenario's own steps once the phone is open and consenting (grants, listeners, a sign-in). */
+  readonly prepare?: (phone: PhoneSession) => Promise<void>;
   /** Prints the console lines when the phone closes, if a page error was among them. */
   readonly printOnPageError?: boolean;
 }
@@ -15,11 +19,12 @@ export interface ScenarioPhoneOptions extends NonNullable<Parameters<typeof open
  * phone, so a test reads `phone.page` as from the phone itself.
  */
 export function phoneForScenario(options: ScenarioPhoneOptions = {}): PhoneSession {
-  const { consent = true, printOnPageError = false, ...openOptions } = options;
+  const { consent = true, locationAsked, prepare, printOnPageError = false, ...openOptions } = options;
   let opened: PhoneSession | null = null;
   beforeAll(async () => {
     opened = await openPhone(openOptions);
-    if (consent) await presetPrivacyConsent(opened);
+    if (consent) await presetPrivacyConsent(opened, { locationAsked });
+    await prepare?.(opened);
   });
   afterAll(async () => {
     if (printOnPageError && opened?.consoleLines.some((line) => line.startsWith('pageerror')))

@@ -5,7 +5,7 @@ import { MountedPageRegistry } from '../../../core/navigation/mounted_pages';
 import { MountedPagesContext } from '../../../core/navigation/mounted_pages_context';
 import { GroupChatEntryCard } from './message_centre_tab_views';
 
-vi.mock('../../../data/circles/circle_repository', () => ({
+vi.mock('../../../data/groups/group_repository', () => ({
   GroupRepository: { instance: { fetchMemberCountTotal: async () => 12 } },
 }));
 
