@@ -3,10 +3,7 @@ import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
 import type { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { TimeLimitExceeded } from '../../core/utils/time_limit';
-import {
-  FakeFeedBackend,
-  setUpFakeFeedClient,
-} from '../../features/discover/fake_feed_backend.test_fixture';
+import { FakeFeedBackend, setUpFakeFeedClient } from '../../features/discover/fake_feed_backend.test_fixture';
 import { horoscopeLabelFromId } from './horoscope_label';
 import {
   formatApplyTime,
