@@ -101,6 +101,7 @@ export class MountedPageRegistry {
   resetForTests(): void {
     this.standing.clear();
     this.lastValues.clear();
+    this.changes.close();
   }
 
   private list<K extends MountedPageKind>(kind: K): ReadonlyArray<Announcement<K>> {
