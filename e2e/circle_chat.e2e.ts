@@ -58,10 +58,11 @@ describe('circle chat', () => {
     await full.getByRole('button', { name: '知道了' }).click();
     await full.waitFor({ state: 'detached' });
     const voice = chat.getByTestId('group-chat-voice').first();
+    // Playing shows the pause icon; a second tap stops it and brings the play icon back.
     await voice.click();
-    await expect(voice.textContent()).resolves.toContain('播放中');
+    await expect.poll(() => voice.getAttribute('data-playing')).toBe('true');
     await voice.click();
-    await expect(voice.textContent()).resolves.not.toContain('播放中');
+    await expect.poll(() => voice.getAttribute('data-playing')).toBe('false');
     await chat.getByTestId('group-chat-image').first().waitFor();
     await settle(page);
     await phone.screenshot('circle-chat-newest');

@@ -4,7 +4,6 @@
 // Run first thing in startApp (app_start.tsx) and before each unit test (test_setup.ts), so tests
 // reach the owners exactly as the app does.
 
-import { bindChatPorts } from './ports/chat_ports';
 import { bindHomePorts } from './ports/home_ports';
 import { bindMiscPorts } from './ports/misc_ports';
 import { bindNotificationPorts } from './ports/notification_ports';
@@ -13,7 +12,6 @@ import { bindVipPorts } from './ports/vip_ports';
 
 /** Binds all ports; idempotent. */
 export function bindFeaturePorts(): void {
-  bindChatPorts();
   bindHomePorts();
   bindMiscPorts();
   bindNotificationPorts();

@@ -208,3 +208,16 @@ describe('the message list’s fast-scroll stand-ins', () => {
     expect(chatScrollSeek(() => member).exit(velocity)).toBe(exits);
   });
 });
+
+describe('重新填写', () => {
+  it('puts the recalled text back into the input, focused, with the caret at its end', async () => {
+    const { chat, view } = await openChat();
+    const input = view.getByTestId('chat-input') as HTMLTextAreaElement;
+    expect(document.activeElement).not.toBe(input);
+    act(() => chat.refillInput('周六下午三点断桥见'));
+    expect(input.value).toBe('周六下午三点断桥见');
+    expect(document.activeElement).toBe(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([9, 9]);
+    chat.dispose();
+  });
+});
