@@ -501,11 +501,11 @@ export class RowSizeMemory {
  */
 export function useShapedRowSizes<T>(
   records: readonly T[],
-  keyOf: (record: T) => string,
+  keyOf: (record: T, index: number) => string,
   shapeOf?: (record: T) => string,
 ): RowSizeMemory {
   const byKey = useMemo(
-    () => new Map(shapeOf ? records.map((r) => [keyOf(r), r] as const) : []),
+    () => new Map(shapeOf ? records.map((r, i) => [keyOf(r, i), r] as const) : []),
     // keyOf reads only the records it is given; a new closure each render with the same records
     // says nothing new.
     // eslint-disable-next-line react-hooks/exhaustive-deps
