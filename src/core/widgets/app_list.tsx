@@ -137,6 +137,22 @@ export function useListRowReady(urgent = false): boolean {
   return useRowMountTurn(list?.turns ?? RowMountTurns.shared, urgent, list?.motion);
 }
 
+/**
+ * A row drawn by its own component that waits for its turn as a blank box of `standInHeight`, by
+ * the turns of the list it is in (see `StagedRow`).
+ */
+export function ListStagedRow(props: {
+  standInHeight: number;
+  standInClassName?: string;
+  contentDeps?: readonly unknown[];
+  children: ReactNode;
+}) {
+  const list = useContext(ListTurns);
+  return <StagedRow turns={list?.turns ?? RowMountTurns.shared} motion={list?.motion} {...props} />;
+}
+
+const BlankRow = ({ height }: { height: number }) => <ListRowStandIn height={height} />;
+
 /** What a list can be told to do from outside. */
 export type AppListHandle = {
   /** Brings the row at `index` (its place in the rows, or the last) into view. */
@@ -197,6 +213,8 @@ export type AppListProps<T> = {
   memberMoving?: () => boolean;
   /** The page's scroller, when the list scrolls with the page rather than by itself. */
   scrollParent?: HTMLElement | null;
+  /** What a blank row of a jumping list draws (a preset that blanks its rows): by default a plain box. */
+  blankRow?: (props: { height: number }) => ReactNode;
   /** Drawn above the first row and below the last; stable components (not made in each render). */
   header?: () => ReactNode;
   footer?: () => ReactNode;
@@ -268,18 +286,16 @@ export function AppList<T>(props: AppListProps<T>) {
     };
   }, [preset, turns]);
 
-  const { header, footer } = props;
+  const { header, footer, blankRow } = props;
   // The list's props keep their identity across redraws: new ones make it take them in again and
   // run the row renderer for every drawn row, in the middle of a scroll.
   const components = useMemo(
     () => ({
       ...(header ? { Header: header } : {}),
       ...(footer ? { Footer: footer } : {}),
-      ...(preset.onJump === 'blankRows'
-        ? { ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} /> }
-        : {}),
+      ...(preset.onJump === 'blankRows' ? { ScrollSeekPlaceholder: blankRow ?? BlankRow } : {}),
     }),
-    [header, footer, preset],
+    [header, footer, blankRow, preset],
   );
 
   const renderRow = props.renderRow;

@@ -450,6 +450,11 @@ export class RowSizeMemory {
     private readonly shapeOf: ((key: string) => string) | null = null,
   ) {}
 
+  /** A memory in which a row never measured stands in at the last measured row of its shape. */
+  static ofShapes(shapeOf: (key: string) => string): RowSizeMemory {
+    return new RowSizeMemory(undefined, shapeOf);
+  }
+
   get(key: string): number | undefined {
     return this.sizes.get(key);
   }

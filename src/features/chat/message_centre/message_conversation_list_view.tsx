@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { preloadRoutesAfterFirstFrame } from '../../../core/navigation/route_page_preloader';
-import { RowMountTurns } from '../../../core/widgets/row_mount_turns';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../../core/widgets/staged_row';
+import { AppList } from '../../../core/widgets/app_list';
 import type {
   ConversationSelectionController,
   ConversationSelectionState,
@@ -40,8 +38,6 @@ function CircleCardHeader() {
   return <GroupChatEntryCard showDivider />;
 }
 
-const CIRCLE_CARD_COMPONENTS = { ...LIST_ROW_STAND_IN_COMPONENTS, Header: CircleCardHeader };
-
 /**
  * The chat a row opens, named by its component (its route draws the message centre when opened
  * without a peer): its code is fetched and run once the list is on screen, so the first tap on a
@@ -60,27 +56,25 @@ export function ConversationListView(props: ConversationListViewProps) {
     setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
   }, []);
   const { rows } = props;
-  // Under 全部 a screen of rows entering at once is built a row per frame after the first screen; a
-  // jump of the scroll bar draws blank rows until it slows down; a fling draws its rows.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   const staged = props.filter === 'all';
+  const staging = useMemo(() => ({ waits: () => staged }), [staged]);
   return (
     <div ref={probe} data-testid="conversation-list">
       {scroller ? (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={rows}
-          increaseViewportBy={400}
+        <AppList
+          preset="people"
+          scrollParent={scroller}
+          rows={rows}
           // Under 全部 every row shows; other chips hide rows (they take no space), which only a
           // measured list can place.
-          {...(props.filter === 'all' ? { fixedItemHeight: CONVERSATION_ROW_HEIGHT } : {})}
-          computeItemKey={(_, row) => row.conversationId}
-          scrollSeekConfiguration={LIST_SCROLL_SEEK}
-          components={props.circleEnabled ? CIRCLE_CARD_COMPONENTS : LIST_ROW_STAND_IN_COMPONENTS}
-          itemContent={(index, row) => {
+          rowHeight={staged ? CONVERSATION_ROW_HEIGHT : undefined}
+          rowKey={(row) => row.conversationId}
+          header={props.circleEnabled ? CircleCardHeader : undefined}
+          staging={staging}
+          renderRow={(row, index) => {
             const official = isOfficialConversationId(row.conversationId);
             const selection = props.selection;
-            const item = (
+            return (
               <ConversationListItem
                 filter={props.filter}
                 conversation={row}
@@ -97,13 +91,6 @@ export function ConversationListView(props: ConversationListViewProps) {
                 onRestricted={props.onRestricted}
                 deps={props.rowDeps}
               />
-            );
-            return staged ? (
-              <StagedRow turns={turns} standInHeight={CONVERSATION_ROW_HEIGHT}>
-                {item}
-              </StagedRow>
-            ) : (
-              item
             );
           }}
         />
