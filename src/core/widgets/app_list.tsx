@@ -151,6 +151,9 @@ export function ListStagedRow(props: {
   return <StagedRow turns={list?.turns ?? RowMountTurns.shared} motion={list?.motion} {...props} />;
 }
 
+type ListEnds = { header: ReactNode; footer: ReactNode };
+const ListHeader = ({ context }: { context: ListEnds }) => <>{context.header}</>;
+const ListFooter = ({ context }: { context: ListEnds }) => <>{context.footer}</>;
 const BlankRow = ({ height }: { height: number }) => <ListRowStandIn height={height} />;
 
 /** What a list can be told to do from outside. */
@@ -215,9 +218,9 @@ export type AppListProps<T> = {
   scrollParent?: HTMLElement | null;
   /** What a blank row of a jumping list draws (a preset that blanks its rows): by default a plain box. */
   blankRow?: (props: { height: number }) => ReactNode;
-  /** Drawn above the first row and below the last; stable components (not made in each render). */
-  header?: () => ReactNode;
-  footer?: () => ReactNode;
+  /** Drawn above the first row and below the last (kept as the same element while unchanged). */
+  header?: ReactNode;
+  footer?: ReactNode;
   /** Index of the first row: moved down by the rows put in front, so nothing on screen moves. */
   firstItemIndex?: number;
   /** Opens at its last row. */
@@ -229,6 +232,8 @@ export type AppListProps<T> = {
   followOutput?: () => 'auto' | 'smooth' | false;
   totalHeightChanged?: (height: number) => void;
   endReached?: () => void;
+  /** How near its end (in pixels) the list counts as at its end. */
+  endThreshold?: number;
   onScroll?: (event: React.UIEvent<HTMLElement>) => void;
   scrollerRef?: (element: HTMLElement | null) => void;
   /** The list reads its rows' sizes in the resize observer's report, from the layout just made. */
@@ -287,15 +292,17 @@ export function AppList<T>(props: AppListProps<T>) {
   }, [preset, turns]);
 
   const { header, footer, blankRow } = props;
+  const hasHeader = header !== undefined && header !== null;
+  const hasFooter = footer !== undefined && footer !== null;
   // The list's props keep their identity across redraws: new ones make it take them in again and
   // run the row renderer for every drawn row, in the middle of a scroll.
   const components = useMemo(
     () => ({
-      ...(header ? { Header: header } : {}),
-      ...(footer ? { Footer: footer } : {}),
+      ...(hasHeader ? { Header: ListHeader } : {}),
+      ...(hasFooter ? { Footer: ListFooter } : {}),
       ...(preset.onJump === 'blankRows' ? { ScrollSeekPlaceholder: blankRow ?? BlankRow } : {}),
     }),
-    [header, footer, blankRow, preset],
+    [hasHeader, hasFooter, blankRow, preset],
   );
 
   const renderRow = props.renderRow;
@@ -343,6 +350,9 @@ export function AppList<T>(props: AppListProps<T>) {
     return follow ? () => follow() : undefined;
   }, [props.followOutput]);
   const context = useMemo(() => ({ turns, motion: turns.motion }), [turns]);
+  // The header and footer reach their parts through the list's context: a new element draws them
+  // again, the same one leaves them alone.
+  const ends = useMemo(() => ({ header, footer }), [header, footer]);
 
   const list = (
     <Virtuoso
@@ -371,6 +381,8 @@ export function AppList<T>(props: AppListProps<T>) {
       {...(followOutput ? { followOutput } : {})}
       {...(props.totalHeightChanged ? { totalListHeightChanged: props.totalHeightChanged } : {})}
       {...(props.endReached ? { endReached: props.endReached } : {})}
+      {...(props.endThreshold !== undefined ? { atBottomThreshold: props.endThreshold } : {})}
+      context={ends}
       {...(props.onScroll ? { onScroll: props.onScroll } : {})}
       scrollSeekConfiguration={scrollSeek}
       components={components}

@@ -34,9 +34,7 @@ const noop = () => {};
 /** Every row is this tall (see .vexa-conv-row), so the list places rows without measuring them. */
 export const CONVERSATION_ROW_HEIGHT = 76;
 
-function CircleCardHeader() {
-  return <GroupChatEntryCard showDivider />;
-}
+const CIRCLE_CARD = <GroupChatEntryCard showDivider />;
 
 /**
  * The chat a row opens, named by its component (its route draws the message centre when opened
@@ -69,7 +67,7 @@ export function ConversationListView(props: ConversationListViewProps) {
           // measured list can place.
           rowHeight={staged ? CONVERSATION_ROW_HEIGHT : undefined}
           rowKey={(row) => row.conversationId}
-          header={props.circleEnabled ? CircleCardHeader : undefined}
+          header={props.circleEnabled ? CIRCLE_CARD : undefined}
           staging={staging}
           renderRow={(row, index) => {
             const official = isOfficialConversationId(row.conversationId);
