@@ -209,6 +209,8 @@ export type AppListProps<T> = {
   rowShape?: (row: T) => string;
   /** Sizes measured before (a conversation opened again); without it the list keeps its own. */
   sizes?: RowSizeMemory;
+  /** Told each size measured of a row drawn whole (not as its stand-in). */
+  onRowMeasured?: (row: T, size: number) => void;
   staging?: Staging<T>;
   /** While this says true, rows mount at once: the list has not been moved by the member yet. */
   allAtOnce?: () => boolean;
@@ -240,6 +242,7 @@ export type AppListProps<T> = {
   measureInObserver?: boolean;
   className?: string;
   style?: CSSProperties;
+  testId?: string;
   ref?: Ref<AppListHandle>;
 };
 
@@ -271,14 +274,19 @@ export function AppList<T>(props: AppListProps<T>) {
 
   // One measuring function for the list's life: a new one would make the list observe every row
   // again. The list names a drawn row by its place in `rows`, whatever the first index.
-  const itemSize = useMemo(
-    () =>
-      sizes.itemSize((i) => {
-        const row = latest.current.rows[i];
-        return row === undefined ? null : String(latest.current.rowKey(row, i));
-      }),
-    [sizes],
-  );
+  const itemSize = useMemo(() => {
+    const measure = sizes.itemSize((i) => {
+      const row = latest.current.rows[i];
+      return row === undefined ? null : String(latest.current.rowKey(row, i));
+    });
+    return (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth') => {
+      const size = measure(element, field);
+      const measured = latest.current.onRowMeasured;
+      const row = measured ? latest.current.rows[Number(element.dataset.index)] : undefined;
+      if (measured && row !== undefined && !element.querySelector('[data-stand-in]')) measured(row, size);
+      return size;
+    };
+  }, [sizes]);
   const measured = props.rowHeight === undefined;
 
   const scrollSeek = useMemo(() => {
@@ -359,6 +367,7 @@ export function AppList<T>(props: AppListProps<T>) {
       ref={virtuoso}
       className={props.className}
       style={props.style}
+      {...(props.testId ? { 'data-testid': props.testId } : {})}
       data={props.rows as T[]}
       customScrollParent={props.scrollParent ?? undefined}
       {...(hasScrollerRef ? { scrollerRef } : {})}

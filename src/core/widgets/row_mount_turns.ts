@@ -97,8 +97,8 @@ export class ListMotion {
    * `LIST_JUMP_SPEED`, so only a jump is fast for it.
    */
   constructor(
-    private readonly enterAbove = 400,
-    private readonly exitBelow = 120,
+    private readonly enterAbove: number,
+    private readonly exitBelow: number,
     /** How long a fast list must stay slow before it counts as slow. */
     private readonly slowForMs = 160,
   ) {}
@@ -451,8 +451,8 @@ export class RowSizeMemory {
   ) {}
 
   /** A memory in which a row never measured stands in at the last measured row of its shape. */
-  static ofShapes(shapeOf: (key: string) => string): RowSizeMemory {
-    return new RowSizeMemory(undefined, shapeOf);
+  static ofShapes(shapeOf: (key: string) => string, options: { limit?: number } = {}): RowSizeMemory {
+    return new RowSizeMemory(options.limit, shapeOf);
   }
 
   get(key: string): number | undefined {
