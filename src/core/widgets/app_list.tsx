@@ -115,6 +115,22 @@ export function rowTurnsOf(preset: ListPresetName): RowMountTurns {
   return new RowMountTurns(p.rowsPerTurn, undefined, p.openingRows);
 }
 
+/**
+ * The scroll-seek setting of a list that blanks its rows on a jump, only while `moving` says the
+ * member moves it: the list's own jumps (to its end as it opens, re-pinned as rows are measured)
+ * go just as fast, and taken for the member's they would swap every drawn row for a blank box and
+ * build it again, its pictures loading anew.
+ */
+export function jumpSeekWhile(moving: () => boolean): {
+  enter: (velocity: number) => boolean;
+  exit: (velocity: number) => boolean;
+} {
+  return {
+    enter: (velocity) => moving() && LIST_SCROLL_SEEK.enter(velocity),
+    exit: (velocity) => !moving() || LIST_SCROLL_SEEK.exit(velocity),
+  };
+}
+
 /** A list's turns for its life (for a list that lays its rows out itself, a waterfall). */
 export function useListTurns(preset: ListPresetName): RowMountTurns {
   // The preset of a list is fixed for its life.
@@ -289,15 +305,13 @@ export function AppList<T>(props: AppListProps<T>) {
   }, [sizes]);
   const measured = props.rowHeight === undefined;
 
-  const scrollSeek = useMemo(() => {
-    if (preset.onJump === 'keepRows') return turns.motion.scrollSeekConfiguration;
-    return {
-      enter: (velocity: number) =>
-        (latest.current.memberMoving?.() ?? true) && LIST_SCROLL_SEEK.enter(velocity),
-      exit: (velocity: number) =>
-        !(latest.current.memberMoving?.() ?? true) || LIST_SCROLL_SEEK.exit(velocity),
-    };
-  }, [preset, turns]);
+  const scrollSeek = useMemo(
+    () =>
+      preset.onJump === 'keepRows'
+        ? turns.motion.scrollSeekConfiguration
+        : jumpSeekWhile(() => latest.current.memberMoving?.() ?? true),
+    [preset, turns],
+  );
 
   const { header, footer, blankRow } = props;
   const hasHeader = header !== undefined && header !== null;
