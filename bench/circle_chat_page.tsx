@@ -8,10 +8,10 @@ import { Emitter } from '../src/core/utils/emitter';
 import {
   GroupChatController,
   type GroupChatControllerDeps,
-} from '../src/features/circles/circle_chat_controller';
-import { GroupChatMessage } from '../src/data/circles/circle_chat_models';
-import { GroupChatMessageList } from '../src/features/circles/circle_chat_timeline_view';
-import { GroupDetail } from '../src/data/circles/circle_models';
+} from '../src/features/groups/chat/group_chat_controller';
+import { GroupChatMessage } from '../src/data/groups/group_chat_models';
+import { GroupChatMessageList } from '../src/features/groups/chat/timeline/group_chat_message_list';
+import { GroupDetail } from '../src/data/groups/group_models';
 
 export const BENCH_ROWS = 10_000;
 const LINES = ['今晚八点老地方？', '我报名！', '周三我可以，带两只新球', '场地我来订', '好的👌', '收到'];
@@ -137,7 +137,7 @@ function controller(): GroupChatController {
   return c;
 }
 
-function CircleHost({ c }: { c: GroupChatController }) {
+function GroupChatHost({ c }: { c: GroupChatController }) {
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <GroupChatMessageList
@@ -186,7 +186,7 @@ if (layout === 'circle') {
   const c = controller();
   const waitReady = () => {
     if (c.state.ready) {
-      root.render(<CircleHost c={c} />);
+      root.render(<GroupChatHost c={c} />);
       (window as unknown as { __ready: boolean }).__ready = true;
     } else setTimeout(waitReady, 20);
   };

@@ -7,12 +7,12 @@ import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { PlainRow } from './plain_row';
 import { GroupDetailPageArgs } from '../src/data/routes/route_args';
-import { GroupAdminPickPage } from '../src/features/circles/circle_admin_pages';
-import { GroupDetailPage } from '../src/features/circles/circle_detail_page';
-import { GroupMemberListPage } from '../src/features/circles/circle_member_list_page';
-import { GroupMutePickPage } from '../src/features/circles/circle_mute_pages';
-import { DeviceGroupRepository, GroupRepository } from '../src/data/circles/circle_repository';
-import { GroupDetail, GroupDynamic, GroupMember } from '../src/data/circles/circle_models';
+import { GroupAdminPickPage } from '../src/features/groups/members/group_admin_pages';
+import { GroupDetailPage } from '../src/features/groups/profile/group_detail_page';
+import { GroupMemberListPage } from '../src/features/groups/members/group_member_list_page';
+import { GroupMutePickPage } from '../src/features/groups/members/group_mute_pages';
+import { DeviceGroupRepository, GroupRepository } from '../src/data/groups/group_repository';
+import { GroupDetail, GroupDynamic, GroupMember } from '../src/data/groups/group_models';
 
 export const BENCH_ROWS = 10_000;
 const avatar = (i: number) => `/assets/images/demo/avatars/f${3001 + (i % 80)}.webp`;

@@ -5,11 +5,11 @@
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { PlainRow } from './plain_row';
-import { CircleSquareController } from '../src/features/circles/circle_square_controller';
-import { SquareGrid } from '../src/features/circles/circle_square_page';
-import { CircleSquareTabView } from '../src/features/circles/circle_square_tab_view';
-import { GroupRepository } from '../src/data/circles/circle_repository';
-import { GroupSummary, type GroupPageResult } from '../src/data/circles/circle_models';
+import { CircleSquareController } from '../src/features/groups/square/circle_square_controller';
+import { SquareGrid } from '../src/features/groups/square/circle_square_page';
+import { CircleSquareTabView } from '../src/features/groups/square/circle_square_tab_view';
+import { GroupRepository } from '../src/data/groups/group_repository';
+import { GroupSummary, type GroupPageResult } from '../src/data/groups/group_models';
 
 export const BENCH_ROWS = 10_000;
 const TAGS = ['羽毛球', '夜跑', '猫咪', '咖啡', '摄影', '骑行', '读书', '桌游'];

@@ -14,7 +14,7 @@ import {
   FindFriendsNearbyList,
 } from '../src/features/find_friends/find_friends_city_list';
 import { FindFriendsFilterState } from '../src/data/members/find_friends_filter_model';
-import { CircleSquareTabView } from '../src/features/circles/circle_square_tab_view';
+import { CircleSquareTabView } from '../src/features/groups/square/circle_square_tab_view';
 import { ExposureBanner } from '../src/features/exposure/exposure_banner';
 import {
   FindFriendsPageViewsContext,

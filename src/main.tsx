@@ -112,7 +112,7 @@ async function main(): Promise<void> {
     // The circle repositories are no part of the sign-in pages. Each class's own `instance` is
     // the device form (made on first use), so no page can ever see another one; their code loads
     // with the first page or service that reaches them, after sign-in.
-    installCircleRepositories: async () => {},
+    installGroupRepositories: async () => {},
     initCrashLog: async () => CrashHooks.init(),
     async runApp(rootStarted) {
       const container = document.getElementById('root');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceGroupRepository } from '../../src/data/circles/circle_repository';
+import { DeviceGroupRepository } from '../../src/data/groups/group_repository';
 import { world } from './handlers/group';
 import { loginState } from './handlers/login';
 import { createDemoServer } from './node';

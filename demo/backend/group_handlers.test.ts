@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentUserProfile } from '../../src/core/account/current_user_profile';
 import { VipEntitlementService } from '../../src/data/vip/vip_entitlement_service';
 import { KeyValueStore } from '../../src/core/storage/key_value_store';
-import { DeviceGroupRepository } from '../../src/data/circles/circle_repository';
+import { DeviceGroupRepository } from '../../src/data/groups/group_repository';
 import { VipLevel } from '../../src/data/vip/vip_records';
 import { SimulatedMessagingServer } from '../../src/platform/messaging/simulated_messaging_server';
 import { SimulatedMessagingSdk } from '../../src/platform/messaging/web';

@@ -29,7 +29,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
       label: 'GroupMembershipNoticeStore: ',
       run: async () =>
         (
-          await import('../data/circles/circle_membership_notice_store')
+          await import('../data/groups/group_membership_notice_store')
         ).GroupMembershipNoticeStore.instance.resetMemory(),
     },
     // What the circle repository learnt of the leaving member's circles (relations, the circle
@@ -37,7 +37,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
     {
       label: 'GroupRepository: ',
       run: async () =>
-        (await import('../data/circles/circle_repository')).GroupRepository.instance.resetForAccountSwitch(),
+        (await import('../data/groups/group_repository')).GroupRepository.instance.resetForAccountSwitch(),
     },
     { label: 'VipEntitlementService: ', run: () => VipEntitlementsEarly.reset() },
     // The wallet figures are the leaving member's money: the next member must never see them.
@@ -50,7 +50,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
       label: 'GroupGiftEchoLedger: ',
       run: async () =>
         (
-          await import('../data/gifts/circle_gift_echo_ledger')
+          await import('../data/gifts/group_gift_echo_ledger')
         ).GroupGiftEchoLedger.instance.resetForAccountSwitch(),
     },
     // Peer records carry the leaving member's remarks and friendships.
@@ -104,7 +104,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
       label: 'GroupChatHistoryCache 内存: ',
       run: async () =>
         (
-          await import('../data/circles/circle_chat_history_cache')
+          await import('../data/groups/group_chat_history_cache')
         ).GroupChatHistoryCache.instance.clearMemory(),
     },
     {
@@ -118,7 +118,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
       label: 'GroupChatHistoryCache: ',
       run: async () =>
         (
-          await import('../data/circles/circle_chat_history_cache')
+          await import('../data/groups/group_chat_history_cache')
         ).GroupChatHistoryCache.instance.pruneOtherAccounts(),
     },
     core.imageCache,

@@ -6,7 +6,7 @@ import {
 } from '../data/customer_service/customer_service_message_repository';
 import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
 import { Messaging, isNimSuccess, type MessagingSdk } from '../platform/messaging/messaging';
-import { CircleChatOpenerPort } from '../core/notification/circle_chat_opener_port';
+import { GroupChatOpenerPort } from '../core/notification/group_chat_opener_port';
 import { ignored, logTagged } from '../core/utils/log';
 import { appNavigatorKey, type AppNavigator } from '../core/navigation/app_navigator';
 import { isJsonMap as isMap } from '../core/utils/json_fields';
@@ -97,11 +97,11 @@ export const defaultPushTapRouterDeps: PushTapRouterDeps = {
   customerServiceUid: () => CustomerServiceAccountStore.loadUid(),
   fetchCustomerServiceMessages: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),
   openGroupChat: (teamId) => {
-    if (!CircleChatOpenerPort.isBound) {
+    if (!GroupChatOpenerPort.isBound) {
       logTagged('app', `圈子聊天页尚未接入，无法打开 teamId=${teamId}`);
       return false;
     }
-    CircleChatOpenerPort.call(teamId);
+    GroupChatOpenerPort.call(teamId);
     return true;
   },
 };

@@ -144,82 +144,98 @@ export const routePages = {
     import('../features/chat/conversation/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
   ),
   GroupChatPage: lazyPage(() =>
-    import('../features/circles/circle_chat_page').then((m) => ({ default: m.GroupChatPage })),
+    import('../features/groups/chat/group_chat_page').then((m) => ({ default: m.GroupChatPage })),
   ),
   GroupSearchPage: lazyPage(() =>
-    import('../features/circles/circle_search_page').then((m) => ({ default: m.GroupSearchPage })),
+    import('../features/groups/profile/group_search_page').then((m) => ({ default: m.GroupSearchPage })),
   ),
   GroupCreatePage: lazyPage(() =>
-    import('../features/circles/circle_create_page').then((m) => ({ default: m.GroupCreatePage })),
+    import('../features/groups/profile/group_create_page').then((m) => ({ default: m.GroupCreatePage })),
   ),
   GroupSettingsPage: lazyPage(() =>
-    import('../features/circles/circle_settings_page').then((m) => ({ default: m.GroupSettingsPage })),
+    import('../features/groups/management/group_settings_page').then((m) => ({
+      default: m.GroupSettingsPage,
+    })),
   ),
   GroupDetailPage: lazyPage(() =>
-    import('../features/circles/circle_detail_page').then((m) => ({ default: m.GroupDetailPage })),
+    import('../features/groups/profile/group_detail_page').then((m) => ({ default: m.GroupDetailPage })),
   ),
   GroupMemberListPage: lazyPage(() =>
-    import('../features/circles/circle_member_list_page').then((m) => ({ default: m.GroupMemberListPage })),
+    import('../features/groups/members/group_member_list_page').then((m) => ({
+      default: m.GroupMemberListPage,
+    })),
   ),
   GroupApplicationsPage: lazyPage(() =>
-    import('../features/circles/circle_applications_page').then((m) => ({
+    import('../features/groups/members/group_applications_page').then((m) => ({
       default: m.GroupApplicationsPage,
     })),
   ),
   GroupProfileEditPage: lazyPage(() =>
-    import('../features/circles/circle_profile_edit_page').then((m) => ({ default: m.GroupProfileEditPage })),
+    import('../features/groups/management/group_profile_edit_page').then((m) => ({
+      default: m.GroupProfileEditPage,
+    })),
   ),
   GroupInvitePage: lazyPage(() =>
-    import('../features/circles/circle_invite_page').then((m) => ({ default: m.GroupInvitePage })),
+    import('../features/groups/joining/group_invite_page').then((m) => ({ default: m.GroupInvitePage })),
   ),
   GroupManagePage: lazyPage(() =>
-    import('../features/circles/circle_manage_page').then((m) => ({ default: m.GroupManagePage })),
+    import('../features/groups/management/group_manage_page').then((m) => ({ default: m.GroupManagePage })),
   ),
   GroupQrcodePage: lazyPage(() =>
-    import('../features/circles/circle_qrcode_page').then((m) => ({ default: m.GroupQrcodePage })),
+    import('../features/groups/joining/group_qrcode_page').then((m) => ({ default: m.GroupQrcodePage })),
   ),
   GroupAnnouncementPage: lazyPage(() =>
-    import('../features/circles/circle_announcement_page').then((m) => ({
+    import('../features/groups/management/group_announcement_page').then((m) => ({
       default: m.GroupAnnouncementPage,
     })),
   ),
   GroupScanJoinPage: lazyPage(() =>
-    import('../features/circles/circle_scan_join_page').then((m) => ({ default: m.GroupScanJoinPage })),
+    import('../features/groups/joining/group_scan_join_page').then((m) => ({ default: m.GroupScanJoinPage })),
   ),
   GroupReportScenePage: lazyPage(() =>
-    import('../features/circles/circle_report_pages').then((m) => ({ default: m.GroupReportScenePage })),
+    import('../features/groups/management/group_report_pages').then((m) => ({
+      default: m.GroupReportScenePage,
+    })),
   ),
   GroupJoinMethodPage: lazyPage(() =>
-    import('../features/circles/circle_manage_page').then((m) => ({ default: m.GroupJoinMethodPage })),
+    import('../features/groups/management/group_manage_page').then((m) => ({
+      default: m.GroupJoinMethodPage,
+    })),
   ),
   GroupAdminSettingPage: lazyPage(() =>
-    import('../features/circles/circle_admin_pages').then((m) => ({ default: m.GroupAdminSettingPage })),
+    import('../features/groups/members/group_admin_pages').then((m) => ({
+      default: m.GroupAdminSettingPage,
+    })),
   ),
   GroupAdminPickPage: lazyPage(() =>
-    import('../features/circles/circle_admin_pages').then((m) => ({ default: m.GroupAdminPickPage })),
+    import('../features/groups/members/group_admin_pages').then((m) => ({ default: m.GroupAdminPickPage })),
   ),
   GroupMutePage: lazyPage(() =>
-    import('../features/circles/circle_mute_pages').then((m) => ({ default: m.GroupMutePage })),
+    import('../features/groups/members/group_mute_pages').then((m) => ({ default: m.GroupMutePage })),
   ),
   GroupMuteMembersPage: lazyPage(() =>
-    import('../features/circles/circle_mute_pages').then((m) => ({ default: m.GroupMuteMembersPage })),
+    import('../features/groups/members/group_mute_pages').then((m) => ({ default: m.GroupMuteMembersPage })),
   ),
   GroupMutePickPage: lazyPage(() =>
-    import('../features/circles/circle_mute_pages').then((m) => ({ default: m.GroupMutePickPage })),
+    import('../features/groups/members/group_mute_pages').then((m) => ({ default: m.GroupMutePickPage })),
   ),
   GroupWelcomePage: lazyPage(() =>
-    import('../features/circles/circle_welcome_page').then((m) => ({ default: m.GroupWelcomePage })),
+    import('../features/groups/management/group_welcome_page').then((m) => ({ default: m.GroupWelcomePage })),
   ),
   GroupGiftRecipientPage: lazyPage(() =>
-    import('../features/circles/circle_gift_recipient_page').then((m) => ({
+    import('../features/groups/chat/group_gift_recipient_page').then((m) => ({
       default: m.GroupGiftRecipientPage,
     })),
   ),
   GroupReportEvidencePage: lazyPage(() =>
-    import('../features/circles/circle_report_pages').then((m) => ({ default: m.GroupReportEvidencePage })),
+    import('../features/groups/management/group_report_pages').then((m) => ({
+      default: m.GroupReportEvidencePage,
+    })),
   ),
   GroupNoticeEditPage: lazyPage(() =>
-    import('../features/circles/circle_notice_edit_page').then((m) => ({ default: m.GroupNoticeEditPage })),
+    import('../features/groups/management/group_notice_edit_page').then((m) => ({
+      default: m.GroupNoticeEditPage,
+    })),
   ),
   DiscoverPublishMentionPage: lazyPage(() =>
     import('../features/discover/discover_publish_mention_page').then((m) => ({
@@ -237,10 +253,10 @@ export const routePages = {
     })),
   ),
   CircleSquarePage: lazyPage(() =>
-    import('../features/circles/circle_square_page').then((m) => ({ default: m.CircleSquarePage })),
+    import('../features/groups/square/circle_square_page').then((m) => ({ default: m.CircleSquarePage })),
   ),
   MyCirclesListPage: lazyPage(() =>
-    import('../features/circles/my_circles_list_page').then((m) => ({ default: m.MyCirclesListPage })),
+    import('../features/groups/square/my_circles_list_page').then((m) => ({ default: m.MyCirclesListPage })),
   ),
   SystemNoticeDetailPage: lazyPage(() =>
     import('../features/notification/views/system_notice_detail_page').then((m) => ({

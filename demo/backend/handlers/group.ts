@@ -32,7 +32,7 @@ import { worldMadeAt } from '../world_clock';
 export const NOT_SIGNED_IN = '登录状态已过期，请重新登录';
 export const TOKEN_TTL_MS = 24 * 3_600_000;
 
-export interface CircleWorld {
+export interface GroupWorld {
   circles: DemoCircle[];
   applications: DemoCircleApplication[];
   tokens: Map<string, { groupId: number; expiresAt: number }>;
@@ -43,7 +43,7 @@ export interface CircleWorld {
 
 export const accidOf = (memberId: number) => `20${memberId}`;
 
-function seedWorld(): CircleWorld {
+function seedWorld(): GroupWorld {
   return {
     circles: seedCircles(),
     applications: seedCircleApplications(),
@@ -55,10 +55,10 @@ function seedWorld(): CircleWorld {
 }
 
 /** The world of the store; the simulated teams follow it whenever the slice is new. */
-const synced = new WeakMap<object, CircleWorld>();
+const synced = new WeakMap<object, GroupWorld>();
 
-export function world(store: DemoStore): CircleWorld {
-  const value = store.slice<CircleWorld>('circles', seedWorld);
+export function world(store: DemoStore): GroupWorld {
+  const value = store.slice<GroupWorld>('circles', seedWorld);
   if (synced.get(store) !== value) {
     synced.set(store, value);
     startSeededMutes(value, Date.now());
@@ -73,7 +73,7 @@ export function world(store: DemoStore): CircleWorld {
  * Seeded mutes that end some days after the world was built get their end now, once: the
  * resolved world is what is saved, so a reload keeps the same end.
  */
-function startSeededMutes(value: CircleWorld, now: number): void {
+function startSeededMutes(value: GroupWorld, now: number): void {
   for (const circle of value.circles) {
     for (const m of circle.members) {
       if (m.muteDaysAhead === undefined) continue;

@@ -1,4 +1,4 @@
-import { CircleSquareTabView } from '../../features/circles/circle_square_tab_view';
+import { CircleSquareTabView } from '../../features/groups/square/circle_square_tab_view';
 import { ExposureBanner } from '../../features/exposure/exposure_banner';
 import { FindFriendsPage } from '../../features/find_friends/find_friends_page';
 import type { FindFriendsPageViews } from '../../features/find_friends/find_friends_page_views';

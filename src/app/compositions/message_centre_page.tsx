@@ -1,4 +1,4 @@
-import { openGroupChatPage } from '../../features/circles/circle_chat_opener';
+import { openGroupChatPage } from '../../features/groups/chat/group_chat_opener';
 import type { MessageCentreParts } from '../../features/chat/message_centre/message_centre_parts';
 import { MessageConversationEntryPage } from '../../features/chat/message_centre/message_conversation_entry_page';
 import {

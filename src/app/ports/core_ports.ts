@@ -28,7 +28,7 @@ export function bindCorePorts(): void {
   );
   LegacyGroupChatFilesPort.bind(async () =>
     (
-      await import('../../data/circles/circle_chat_history_cache')
+      await import('../../data/groups/group_chat_history_cache')
     ).GroupChatHistoryCache.instance.purgeLegacyRootFiles(),
   );
   AppBuildNumberPort.bind(() => DeviceAppVersionCheckRepository.getCurrentVersionCode());

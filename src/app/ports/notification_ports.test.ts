@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CircleChatOpenerPort } from '../../core/notification/circle_chat_opener_port';
+import { GroupChatOpenerPort } from '../../core/notification/group_chat_opener_port';
 import { MessageBannerTapPorts } from '../../data/messaging/message_banner_tap_ports';
 
 const owners = vi.hoisted(() => ({
@@ -13,7 +13,7 @@ vi.mock('../push_tap_router', () => ({
   openNoticeCenter: owners.openNoticeCenter,
   openChatFromNotification: owners.openChatFromNotification,
 }));
-vi.mock('../../features/circles/circle_chat_opener', () => ({
+vi.mock('../../features/groups/chat/group_chat_opener', () => ({
   openGroupChatByTeam: owners.openGroupChatByTeam,
 }));
 
@@ -28,7 +28,7 @@ describe("the app's bindings of the notification taps", () => {
   });
 
   it('opens a tapped circle notification’s chat by its team id', async () => {
-    CircleChatOpenerPort.call('88');
+    GroupChatOpenerPort.call('88');
     await vi.waitFor(() => expect(owners.openGroupChatByTeam).toHaveBeenCalledWith('88'));
   });
 });

@@ -1,4 +1,4 @@
-import { CircleChatOpenerPort } from '../../core/notification/circle_chat_opener_port';
+import { GroupChatOpenerPort } from '../../core/notification/group_chat_opener_port';
 import { ignored } from '../../core/utils/log';
 import { MessageBannerTapPorts } from '../../data/messaging/message_banner_tap_ports';
 
@@ -24,7 +24,7 @@ export function bindNotificationPorts(): void {
   MessageBannerTapPorts.openChat.bind((sessionId) =>
     tapped(pushTapRouter().then((m) => m.openChatFromNotification(sessionId))),
   );
-  CircleChatOpenerPort.bind((teamId) =>
-    tapped(import('../../features/circles/circle_chat_opener').then((m) => m.openGroupChatByTeam(teamId))),
+  GroupChatOpenerPort.bind((teamId) =>
+    tapped(import('../../features/groups/chat/group_chat_opener').then((m) => m.openGroupChatByTeam(teamId))),
   );
 }

@@ -15,7 +15,7 @@ import { FileStore, type FileRoot } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
-import { GroupChatHistoryCache } from '../../data/circles/circle_chat_history_cache';
+import { GroupChatHistoryCache } from '../../data/groups/group_chat_history_cache';
 import { AntiFraudNoticeStore } from '../../features/home/anti_fraud_notice';
 import { GreetingQuickPanelStore } from '../../features/chat/stranger/greeting_quick_panel_store';
 import { MemorySecureVault, SecureStorageWeb } from '../../platform/secure_storage/web';

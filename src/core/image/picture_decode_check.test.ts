@@ -6,7 +6,7 @@ import {
 } from '../../data/posts/discover_publish_media_service';
 import { DiscoverPublishController } from '../../features/discover/discover_publish_controller';
 import { ComplaintPageController } from '../../features/complaint/complaint_page_controller';
-import { GroupReportEvidenceController } from '../../features/circles/circle_report_controller';
+import { GroupReportEvidenceController } from '../../features/groups/management/group_report_controller';
 import { FileStore } from '../storage/file_store';
 import { LocalFiles } from '../storage/local_file';
 import { FileUploadResult, type FileUploadRequest } from '../media/file_upload_service';

@@ -6,7 +6,7 @@ import { SimulatedLocalNotificationFacility } from '../../platform/local_notific
 import { AppLifecycle } from '../services/app_lifecycle';
 import { LocalNotificationService } from './local_notification_service';
 import { BADGE_NOTIFICATION_ID, chatNotificationId, hash32 } from './notification_ids';
-import { CircleChatOpenerPort } from './circle_chat_opener_port';
+import { GroupChatOpenerPort } from './group_chat_opener_port';
 
 let facility: SimulatedLocalNotificationFacility;
 let service: LocalNotificationService;
@@ -139,7 +139,7 @@ describe('LocalNotificationService', () => {
       ['2001|2|t1', 't1'],
     ])('a circle payload gid %j opens the circle chat of %j', async (gid, teamId) => {
       const opened: string[] = [];
-      CircleChatOpenerPort.bind((id) => void opened.push(id));
+      GroupChatOpenerPort.bind((id) => void opened.push(id));
       await service.onNotificationTap(JSON.stringify({ type: 'chat', uid: '2042', gid }));
       expect(opened).toEqual([teamId]);
     });

@@ -16,7 +16,7 @@ import {
   chatNotificationId,
   INTERACTION_NOTIFICATION_ID,
 } from './notification_ids';
-import { CircleChatOpenerPort } from './circle_chat_opener_port';
+import { GroupChatOpenerPort } from './group_chat_opener_port';
 
 export type NotificationCategory = 'chat' | 'interaction';
 
@@ -282,7 +282,7 @@ export class LocalNotificationService {
   }
 
   private openGroupChat(teamId: string): void {
-    if (CircleChatOpenerPort.isBound) CircleChatOpenerPort.call(teamId);
+    if (GroupChatOpenerPort.isBound) GroupChatOpenerPort.call(teamId);
     else logTagged('local_notification_service', `圈子聊天页尚未接入，无法打开 teamId=${teamId}`);
   }
 }

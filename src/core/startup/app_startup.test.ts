@@ -27,7 +27,7 @@ function steps(overrides: Partial<StartupSteps> = {}): StartupSteps & { log: str
       sleep(100, 'vip'),
       sleep(100, 'location'),
     ],
-    installCircleRepositories: () => void log.push('circles'),
+    installGroupRepositories: () => void log.push('circles'),
     initCrashLog: async () => void log.push('crash'),
     runApp: () => void log.push(`run@${Date.now()}`),
     ...overrides,
@@ -128,7 +128,7 @@ describe('runStartup', () => {
 
   it('circle repositories that load their code are installed before the crash log and the root', async () => {
     const s = steps({ initializers: [] });
-    s.installCircleRepositories = () =>
+    s.installGroupRepositories = () =>
       new Promise<void>((resolve) =>
         setTimeout(() => {
           s.log.push('circles');
@@ -153,7 +153,7 @@ describe('runStartup', () => {
   it('circle repositories whose code fails to load leave the start going (the default stands in)', async () => {
     const s = steps({
       initializers: [],
-      installCircleRepositories: () => Promise.reject(new Error('chunk')),
+      installGroupRepositories: () => Promise.reject(new Error('chunk')),
     });
     await runStartup(s);
     expect(s.log.some((l) => l.startsWith('run@'))).toBe(true);

@@ -22,7 +22,7 @@ export interface StartupSteps {
    */
   loadRoot?(): void;
   /** Before any screen exists; it may load the repositories' code (awaited, failures logged). */
-  installCircleRepositories(): void | Promise<void>;
+  installGroupRepositories(): void | Promise<void>;
   initCrashLog(): Promise<void>;
   /**
    * Starts the root view; it may first wait for the root's code. It calls `rootStarted` the moment
@@ -77,7 +77,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   await initialized;
   steps.trace.mark('local-init-done');
   try {
-    await steps.installCircleRepositories();
+    await steps.installGroupRepositories();
   } catch (error) {
     // The repositories' own default (the device implementation) is created on first use.
     ignored('app_startup', error);

@@ -1,7 +1,7 @@
 import { Messaging, type MessagingSdk, type NimMessage } from '../../platform/messaging/messaging';
 import { deleteGiftCard } from './gift_message_deletion';
 import { GiftWhitelistStore } from '../gifts/gift_whitelist_store';
-import { GroupGiftEchoLedger } from '../gifts/circle_gift_echo_ledger';
+import { GroupGiftEchoLedger } from '../gifts/group_gift_echo_ledger';
 import { ReceivedMessageGuard } from './received_message_guard';
 import { decodeJsonMap, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 import { logLine } from '../../core/utils/log';

@@ -29,7 +29,7 @@ import { NotificationSettingsController } from '../../core/notification/notifica
 import { encodeCustomEnvelope, FRIEND_APPLY_NOTIFY_TEXT } from './custom_message_validator';
 import { GiftSpamGuard } from './gift_spam_guard';
 import { GiftWhitelistStore } from '../gifts/gift_whitelist_store';
-import { GroupGiftEchoGuard } from './circle_gift_echo_guard';
+import { GroupGiftEchoGuard } from './group_gift_echo_guard';
 import { NeteaseGroupService } from './netease_group_service';
 import { normalizePeerAccid } from '../members/netease_chat_user_id';
 import type { NeteaseImCredentials } from './netease_im_credentials';

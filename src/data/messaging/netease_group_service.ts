@@ -8,8 +8,8 @@ import {
   type NimTeam,
   type NimTeamJoinActionInfo,
 } from '../../platform/messaging/messaging';
-import { GroupRepository } from '../circles/circle_repository';
-import { GroupTeamBindingStore } from '../circles/circle_team_binding_store';
+import { GroupRepository } from '../groups/group_repository';
+import { GroupTeamBindingStore } from '../groups/group_team_binding_store';
 // The chat service imports this module statically, so both always load together; its use here is
 // at call time only, which keeps the cycle harmless.
 import { NeteaseChatService, type NeteaseChatBootstrapResult } from './netease_chat_service';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CrashLogEntry } from '../../core/crash/crash_log_service';
-import type { GroupMember, GroupSummary } from '../circles/circle_models';
-import type { GroupChatMember } from '../circles/circle_chat_models';
+import type { GroupMember, GroupSummary } from '../groups/group_models';
+import type { GroupChatMember } from '../groups/group_chat_models';
 import type { ComplaintReason } from '../complaints/complaint_repository';
 import type { MyFriendRecord } from '../relations/device_my_friends_repository';
 import type {

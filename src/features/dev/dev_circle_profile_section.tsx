@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
-import { GroupRepository } from '../../data/circles/circle_repository';
+import { GroupRepository } from '../../data/groups/group_repository';
 
 /** The stand-in's own path that mints a join token of any circle (see demo/backend). */
 const DEMO_JOIN_TOKEN_PATH = '/__demo/group/join-token';
@@ -29,7 +29,7 @@ async function openScanner(): Promise<void> {
 }
 
 async function scan(feed: 'link' | 'token' | 'album'): Promise<string> {
-  const { GroupScanDemo } = await import('../circles/circle_scan_join_demo');
+  const { GroupScanDemo } = await import('../groups/joining/group_scan_demo');
   const { token, link } = await mintFoodLink();
   if (feed === 'link') return GroupScanDemo.detect([link]) ? '已扫描链接' : '请先打开扫码入群';
   if (feed === 'token') return GroupScanDemo.detect([token]) ? '已扫描口令' : '请先打开扫码入群';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupChatMessage } from '../../data/circles/circle_chat_models';
+import { GroupChatMessage } from '../../data/groups/group_chat_models';
 import { mergeChatMessage } from './dev_circles_controller';
 
 const msg = (id: string, createTime: number, patch: Partial<GroupChatMessage> = {}) =>

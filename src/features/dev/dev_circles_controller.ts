@@ -2,16 +2,16 @@ import { errorText } from '../../core/utils/error_text';
 import type { Subscription } from '../../core/utils/emitter';
 import { isJsonMap } from '../../core/utils/json_fields';
 import { Notifier } from '../../core/utils/notifier';
-import { GroupChatRepository } from '../circles/circle_chat_repository';
-import type { GroupChatMessage } from '../../data/circles/circle_chat_models';
-import { GroupRepository } from '../../data/circles/circle_repository';
+import { GroupChatRepository } from '../groups/chat/group_chat_repository';
+import type { GroupChatMessage } from '../../data/groups/group_chat_models';
+import { GroupRepository } from '../../data/groups/group_repository';
 import type {
   GroupDetail,
   GroupDynamic,
   GroupJoinStatus,
   GroupMemberRole,
   GroupSummary,
-} from '../../data/circles/circle_models';
+} from '../../data/groups/group_models';
 
 /** What the page shows of a gift card: only the catalogue's name and icon, never the card's own. */
 export interface DevGiftView {

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import type { GroupChatMessage } from '../../data/circles/circle_chat_models';
+import type { GroupChatMessage } from '../../data/groups/group_chat_models';
 import { DevCirclesController, type DevCircleRow } from './dev_circles_controller';
 import { DevCircleProfileSection } from './dev_circle_profile_section';
 import { devCircleGifts } from './dev_circles_gifts';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FindFriendsTabPagePort } from '../../data/routes/find_friends_tab_port';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
-import { CircleSquareTabView } from '../circles/circle_square_tab_view';
+import { CircleSquareTabView } from '../groups/square/circle_square_tab_view';
 import { ExposureBanner } from '../exposure/exposure_banner';
 import { FindFriendsPage } from './find_friends_page';
 import type { FindFriendsPageViews } from './find_friends_page_views';

@@ -13,7 +13,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
 import { useLastDemoSmsCode } from '../../core/widgets/demo_sms_hint';
 import { TianaiCaptchaDialog } from '../../core/widgets/tianai_captcha_dialog';
-import { GroupRepository } from '../../data/circles/circle_repository';
+import { GroupRepository } from '../../data/groups/group_repository';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import {
   AccountSecurityFlow,

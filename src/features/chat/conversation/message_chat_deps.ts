@@ -28,7 +28,7 @@ import { ChatOfflineCache } from '../../../data/chat_offline/chat_offline_cache'
 import { ChatRecallStore } from '../../../data/messaging/chat_recall_store';
 import { CustomerServiceAccountStore } from '../../../data/customer_service/customer_service_message_repository';
 import { GreetIntervalGuard } from '../../../data/greetings/greet_interval_guard';
-import { GroupGiftEchoLedger } from '../../../data/gifts/circle_gift_echo_ledger';
+import { GroupGiftEchoLedger } from '../../../data/gifts/group_gift_echo_ledger';
 import {
   MessageConversationProfileResolver,
   type MessageConversationResolvedProfile,

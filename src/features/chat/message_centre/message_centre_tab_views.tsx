@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { useController, useNotifier } from '../../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../../core/widgets/app_bottom_sheet_shell';
-import { GroupRepository } from '../../../data/circles/circle_repository';
+import { GroupRepository } from '../../../data/groups/group_repository';
 import { HomeTabShellPort } from '../../../core/navigation/home_tab_shell_port';
-import { GroupChatEntryCardController } from './circle_chat_entry_card_controller';
+import { GroupChatEntryCardController } from './group_chat_entry_card_controller';
 import './message_centre_tab_views.css';
 
 const CARD_AVATARS = [

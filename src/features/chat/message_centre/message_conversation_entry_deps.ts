@@ -12,8 +12,8 @@ import { Messaging } from '../../../platform/messaging/messaging';
 import {
   GroupMembershipNotice,
   GroupMembershipNoticeStore,
-} from '../../../data/circles/circle_membership_notice_store';
-import { GroupRepository } from '../../../data/circles/circle_repository';
+} from '../../../data/groups/group_membership_notice_store';
+import { GroupRepository } from '../../../data/groups/group_repository';
 import { HomeTabShellPort } from '../../../core/navigation/home_tab_shell_port';
 import { DeviceOtherProfileRepository } from '../../../data/members/other_profile_repository';
 import { ChatBlockedStore } from '../../../data/messaging/chat_blocked_store';

@@ -6,8 +6,8 @@ import { SimulatedMessagingServer } from '../../../../platform/messaging/simulat
 import { SimulatedMessagingSdk } from '../../../../platform/messaging/web';
 import { GiftSpamGuard } from '../../../../data/messaging/gift_spam_guard';
 import { GiftWhitelistStore } from '../../../../data/gifts/gift_whitelist_store';
-import { GroupGiftEchoGuard } from '../../../../data/messaging/circle_gift_echo_guard';
-import { ECHO_LEDGER_MAX_RECORDS, GroupGiftEchoLedger } from '../../../../data/gifts/circle_gift_echo_ledger';
+import { GroupGiftEchoGuard } from '../../../../data/messaging/group_gift_echo_guard';
+import { ECHO_LEDGER_MAX_RECORDS, GroupGiftEchoLedger } from '../../../../data/gifts/group_gift_echo_ledger';
 
 const ME = '2042';
 const PEER = '2077';

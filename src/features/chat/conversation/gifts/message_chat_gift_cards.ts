@@ -1,7 +1,7 @@
 import type { NimMessage } from '../../../../platform/messaging/messaging';
 import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_fields';
 import { GiftWhitelistStore } from '../../../../data/gifts/gift_whitelist_store';
-import { GroupGiftEchoLedger } from '../../../../data/gifts/circle_gift_echo_ledger';
+import { GroupGiftEchoLedger } from '../../../../data/gifts/group_gift_echo_ledger';
 import { logInfo } from '../../../../core/utils/log';
 
 /** A gift card's data as the chat shows it, after the whitelist had its say. */

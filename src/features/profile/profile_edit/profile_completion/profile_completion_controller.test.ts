@@ -11,7 +11,7 @@ import {
   PreferenceSectionOption,
   RelationshipStatusOption,
   TraitOption,
-} from '../../../profile/attribute_option_records';
+} from '../../attribute_option_records';
 import {
   estimatedCompleteness,
   ProfileCompletionController,

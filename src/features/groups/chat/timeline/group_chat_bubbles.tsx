@@ -1,0 +1,442 @@
+// The circle chat's rows: each kind of message (text, picture, voice, gift, notice, welcome, system
+// line) with its sender's avatar and name, and the gift catalogue the gift rows and bar read.
+import { IonSpinner } from '@ionic/react';
+import { alertCircle, giftOutline, handLeftOutline, megaphoneOutline, micOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { InlineIcon } from '../../../../core/widgets/inline_icon';
+import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../../../core/widgets/member_text';
+import { GiftWhitelistStore } from '../../../../data/gifts/gift_whitelist_store';
+import {
+  DeviceMessageChatGiftRepository,
+  giftItemToWhitelist,
+  type MessageChatGiftItem,
+} from '../../../../data/gifts/message_chat_gift_repository';
+import { GroupChatController, type GroupChatState } from '../group_chat_controller';
+import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
+import type { GroupChatMessage } from '../../../../data/groups/group_chat_models';
+import { giftCardView } from '../group_gift_flow';
+import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './group_chat_viewers';
+import { useLocalFileUrl } from '../../../../core/media/use_local_file_url';
+import { useNetworkPictureStatus } from '../../../../core/image/network_picture_status';
+import {
+  formatVoiceDuration,
+  imageBox,
+  initialOf,
+  isTextOverflow,
+  isWelcomeEchoOfJoin,
+  isWelcomeMessage,
+  numberField,
+  ownLocalPathOf,
+  remoteUrlOf,
+  systemLineText,
+  type RowNames,
+} from './group_chat_rows';
+
+export interface RowContext {
+  readonly controller: GroupChatController;
+  readonly selfAccid: string;
+  readonly onAvatar: (message: GroupChatMessage) => void;
+  readonly state: GroupChatState;
+  readonly names: RowNames;
+  readonly joins: readonly number[];
+  readonly nameOf: (message: GroupChatMessage) => string;
+  readonly avatarOf: (message: GroupChatMessage) => string;
+  readonly playing: string | null;
+  readonly onVoice: (message: GroupChatMessage) => void;
+  readonly onLongPress: (message: GroupChatMessage) => void;
+  readonly onRefill: (id: string) => void;
+  readonly catalogueRevision: number;
+  readonly lastOwnGiftId: string | null;
+  readonly onContinueGift: () => void;
+}
+
+function Avatar({
+  url,
+  name,
+  accid,
+  onTap,
+}: {
+  url: string;
+  name: string;
+  accid: string;
+  onTap: () => void;
+}) {
+  const [broken, setBroken] = useState(false);
+  const safe = url.trim();
+  return (
+    <button
+      type="button"
+      className="group-chat-avatar-button"
+      data-testid="group-chat-avatar"
+      aria-label={`${name.trim() || accid}的主页`}
+      onClick={onTap}
+    >
+      {safe && !broken ? (
+        <img className="group-chat-avatar" src={safe} alt="" onError={() => setBroken(true)} />
+      ) : (
+        <span className="group-chat-avatar group-chat-avatar--initial">{initialOf(name, accid)}</span>
+      )}
+    </button>
+  );
+}
+
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      clear();
+      timer.current = setTimeout(onLongPress, 500);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onContextMenu: (event: React.MouseEvent) => {
+      event.preventDefault();
+      clear();
+      onLongPress();
+    },
+  };
+}
+
+function MemberRow({
+  message,
+  ctx,
+  children,
+}: {
+  message: GroupChatMessage;
+  ctx: RowContext;
+  children: ReactNode;
+}) {
+  const press = useLongPress(() => ctx.onLongPress(message));
+  const selecting = ctx.state.selecting;
+  const selected = ctx.state.selected.has(message.id);
+  const name = ctx.nameOf(message);
+  return (
+    <div
+      className={`group-chat-row${message.isSelf ? ' is-own' : ''}`}
+      data-testid="group-chat-row"
+      data-message-id={message.id}
+      onClick={selecting ? () => ctx.controller.actions.toggleSelected(message.id) : undefined}
+      {...(selecting ? {} : press)}
+    >
+      {selecting && (
+        <span
+          className={`group-chat-check${selected ? ' is-on' : ''}`}
+          aria-label={selected ? '已选' : '未选'}
+        />
+      )}
+      <Avatar
+        url={ctx.avatarOf(message)}
+        name={name}
+        accid={message.senderId}
+        onTap={() => ctx.onAvatar(message)}
+      />
+      <div className="group-chat-row__column" style={selecting ? { pointerEvents: 'none' } : undefined}>
+        <MemberText className="group-chat-row__name" text={name} />
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function TextBubble({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  return (
+    <MemberRow message={message} ctx={ctx}>
+      <div className="group-chat-row__line">
+        {message.isSelf && message.failed && (
+          <button
+            type="button"
+            className="group-chat-resend"
+            aria-label="重新发送"
+            data-testid="group-chat-resend"
+            onClick={() => void ctx.controller.composer.resend(message)}
+          >
+            <InlineIcon icon={alertCircle} />
+          </button>
+        )}
+        <div className={`group-chat-bubble ${MEMBER_PARAGRAPH_CLASS}`} data-testid="group-chat-text">
+          {message.text}
+        </div>
+      </div>
+    </MemberRow>
+  );
+}
+
+function ImagePlaceholder({ box, broken }: { box: { width: number; height: number }; broken: boolean }) {
+  return (
+    <div
+      className={`group-chat-image group-chat-image--${broken ? 'broken' : 'sending'}`}
+      data-testid={broken ? 'group-chat-image-broken' : 'group-chat-image-sending'}
+      style={{ width: box.width, height: box.height }}
+    >
+      {broken ? '图片' : <IonSpinner name="crescent" />}
+    </div>
+  );
+}
+
+function ImageRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  const payload = payloadObjectOf(message);
+  const path = ownLocalPathOf(message, payload, ctx.selfAccid);
+  const local = useLocalFileUrl(path || null);
+  const url = remoteUrlOf(message.text) || remoteUrlOf(payload['url']);
+  const [localBroken, setLocalBroken] = useState(false);
+  const network = useNetworkPictureStatus(url);
+  const box = imageBox(numberField(payload, 'width'), numberField(payload, 'height'));
+  const style = { width: box.width, height: box.height };
+  const hasLocal = local.url !== null;
+  let content: ReactNode;
+  if (hasLocal && !localBroken) {
+    content = (
+      <img
+        className="group-chat-image"
+        data-testid="group-chat-image"
+        src={local.url!}
+        alt="图片"
+        style={style}
+        onError={() => setLocalBroken(true)}
+      />
+    );
+  } else if (message.failed || (hasLocal && !url)) {
+    content = <ImagePlaceholder box={box} broken={message.failed || localBroken} />;
+  } else if (url) {
+    content =
+      network.status === 'failed' ? (
+        <ImagePlaceholder box={box} broken />
+      ) : (
+        <span className="group-chat-image-frame" style={style}>
+          {network.status === 'loading' && <ImagePlaceholder box={box} broken={false} />}
+          <img
+            className={`group-chat-image${network.status === 'loading' ? ' is-loading' : ''}`}
+            data-testid="group-chat-image"
+            src={url}
+            alt="图片"
+            style={style}
+            onLoad={network.onLoad}
+            onError={network.onError}
+          />
+        </span>
+      );
+  } else {
+    content = <ImagePlaceholder box={box} broken={false} />;
+  }
+  const tappable = hasLocal || url !== '';
+  return (
+    <MemberRow message={message} ctx={ctx}>
+      <div
+        className="group-chat-image-tap"
+        onClick={
+          tappable
+            ? () => void openGroupChatImagePreview(ctx.state.messages, message, ctx.selfAccid)
+            : undefined
+        }
+      >
+        {content}
+      </div>
+    </MemberRow>
+  );
+}
+
+function VoiceRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  const payload = payloadObjectOf(message);
+  const playing = ctx.playing === message.id;
+  return (
+    <MemberRow message={message} ctx={ctx}>
+      <button
+        type="button"
+        className={`group-chat-bubble group-chat-voice${playing ? ' is-playing' : ''}`}
+        data-testid="group-chat-voice"
+        onClick={() => ctx.onVoice(message)}
+      >
+        <InlineIcon icon={micOutline} /> {formatVoiceDuration(numberField(payload, 'duration'))}
+        {playing ? ' 播放中' : ''}
+      </button>
+    </MemberRow>
+  );
+}
+
+function GiftRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  const view = giftCardView(message, [...ctx.state.roster.values()], GiftWhitelistStore.instance);
+  if (view.hidden) return <div className="group-chat-empty-row" />;
+  const style = view.style === 'SVIP' ? ' is-svip' : view.style === 'VIP' ? ' is-vip' : '';
+  return (
+    <MemberRow message={message} ctx={ctx}>
+      <div
+        className={`group-chat-gift-card${style}`}
+        data-testid="group-chat-gift"
+        data-catalogue={ctx.catalogueRevision}
+      >
+        <div className="group-chat-gift-card__body">
+          {view.iconUrl ? <img src={view.iconUrl} alt="" /> : <InlineIcon icon={giftOutline} />}
+          <div>
+            <div className="group-chat-gift-card__title">{view.title}</div>
+            <div className="group-chat-gift-card__name">{view.giftName}</div>
+          </div>
+        </div>
+        {message.isSelf && ctx.lastOwnGiftId === message.id && (
+          <button
+            type="button"
+            className="group-chat-gift-card__continue"
+            data-testid="group-chat-gift-continue"
+            onClick={() => ctx.onContinueGift()}
+          >
+            继续赠送
+          </button>
+        )}
+      </div>
+      {message.isSelf && message.failed && <span className="group-chat-failed-line">礼物消息发送失败</span>}
+    </MemberRow>
+  );
+}
+
+export interface GiftCatalogue {
+  readonly gifts: readonly MessageChatGiftItem[];
+  readonly loading: boolean;
+  readonly failed: boolean;
+  readonly revision: number;
+  readonly reload: () => void;
+}
+
+/** The gift catalogue for the quick bar, also the whitelist the gift cards are named from. */
+export function useGiftCatalogue(): GiftCatalogue {
+  const [state, setState] = useState({
+    gifts: [] as MessageChatGiftItem[],
+    loading: true,
+    failed: false,
+    revision: 0,
+  });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    setState((s) => ({ ...s, loading: true, failed: false }));
+    void new DeviceMessageChatGiftRepository()
+      .fetchAvailableGifts()
+      .then((gifts) => {
+        GiftWhitelistStore.instance.acceptGiftCatalog(gifts.map(giftItemToWhitelist));
+        if (live) setState((s) => ({ gifts, loading: false, failed: false, revision: s.revision + 1 }));
+      })
+      .catch(() => {
+        if (live) setState((s) => ({ ...s, loading: false, failed: true }));
+      });
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  return { ...state, reload: () => setAttempt((a) => a + 1) };
+}
+
+function Thumbs({ urls }: { urls: readonly string[] }) {
+  const safe = urls.map(remoteUrlOf).filter((u) => u);
+  if (safe.length === 0) return null;
+  const columns = safe.length === 1 ? 1 : safe.length === 2 ? 2 : 3;
+  return (
+    <div className="group-chat-thumbs" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+      {safe.map((url, i) => (
+        <img
+          key={`${i}-${url}`}
+          src={url}
+          alt=""
+          className={columns === 1 ? 'is-single' : ''}
+          onClick={(e) => {
+            e.stopPropagation();
+            void openThumbPreview(safe, i);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function NoticeCard({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  const payload = payloadObjectOf(message);
+  const text = typeof payload['announcement'] === 'string' ? payload['announcement'].trim() : '';
+  if (!text) return <SystemLine text={systemLineText(message, ctx.names)} />;
+  const squeeze = (s: string) => s.replace(/\s+/gu, '');
+  const images =
+    squeeze(ctx.state.announcement) !== '' && squeeze(ctx.state.announcement) === squeeze(text)
+      ? ctx.state.announcementImages
+      : [];
+  return (
+    <div
+      className="group-chat-card"
+      data-testid="group-chat-notice"
+      onClick={() => void showNoticeFull(text, ctx.nameOf(message), images)}
+    >
+      <div className="group-chat-card__head">
+        <InlineIcon icon={megaphoneOutline} /> 群公告
+        <span className="group-chat-card__publisher">{ctx.nameOf(message)}</span>
+      </div>
+      <div className="group-chat-card__text is-clamped">{text}</div>
+      <Thumbs urls={images} />
+      {isTextOverflow(text) && <div className="group-chat-card__more">查看全部</div>}
+    </div>
+  );
+}
+
+function WelcomeCard({ ctx }: { ctx: RowContext }) {
+  return (
+    <div className="group-chat-card" data-testid="group-chat-welcome">
+      <div className="group-chat-card__head">
+        <InlineIcon icon={handLeftOutline} /> 入群欢迎
+      </div>
+      {ctx.state.welcome && <div className="group-chat-card__text">{ctx.state.welcome}</div>}
+      <Thumbs urls={ctx.state.welcomeImages} />
+    </div>
+  );
+}
+
+function SystemLine({ text }: { text: string }) {
+  return (
+    <div className="group-chat-system" data-testid="group-chat-system">
+      {text}
+    </div>
+  );
+}
+
+export function MessageItem({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  if (message.recalled) {
+    const refill = message.isSelf ? ctx.state.recalledTexts[message.id] : undefined;
+    return (
+      <div className="group-chat-system" data-testid="group-chat-recalled">
+        {message.isSelf ? '你撤回了一条消息' : '对方撤回了一条消息'}
+        {refill && (
+          <button type="button" className="group-chat-link" onClick={() => ctx.onRefill(message.id)}>
+            重新填写
+          </button>
+        )}
+      </div>
+    );
+  }
+  switch (message.type) {
+    case 'audio':
+      return <VoiceRow message={message} ctx={ctx} />;
+    case 'gift':
+      return <GiftRow message={message} ctx={ctx} />;
+    case 'image':
+      return <ImageRow message={message} ctx={ctx} />;
+    case 'system': {
+      const type = payloadTypeOf(message);
+      if (type === 'TEAM_NOTICE_UPDATE') return <NoticeCard message={message} ctx={ctx} />;
+      const line = message.text.trim() ? systemLineText(message, ctx.names) : '';
+      if (!line) return <div className="group-chat-empty-row" />;
+      const welcome = ctx.state.welcome.trim() !== '' || ctx.state.welcomeImages.length > 0;
+      return (
+        <>
+          <SystemLine text={line} />
+          {type === 'TEAM_MEMBER_JOIN' && welcome && <WelcomeCard ctx={ctx} />}
+        </>
+      );
+    }
+    default:
+      if (isWelcomeMessage(message, ctx.state.welcome)) {
+        return isWelcomeEchoOfJoin(message, ctx.state.welcome, ctx.joins) ? (
+          <div className="group-chat-empty-row" />
+        ) : (
+          <WelcomeCard ctx={ctx} />
+        );
+      }
+      return <TextBubble message={message} ctx={ctx} />;
+  }
+}

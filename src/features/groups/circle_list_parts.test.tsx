@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GroupSummary, type GroupJoinStatus } from '../../data/groups/group_models';
+import { CircleListFooter, CircleListItem, GroupJoinButton } from './circle_list_parts';
+import { GroupEntry } from './open_circle_entry';
+
+afterEach(() => {
+  cleanup();
+  GroupEntry.resetForTests();
+});
+
+const circle = (patch: Record<string, unknown> = {}) =>
+  GroupSummary.fromJson({ id: '3001', name: '西湖夜跑团', memberCount: 37, maxMember: 200, ...patch });
+
+describe('circle list parts', () => {
+  it('reads (37/200), takes the welcome for a blank intro and shows one ♂ pill reading 0', () => {
+    const view = render(
+      <CircleListItem
+        summary={circle({ intro: ' ', welcome: '欢迎新朋友', maleCount: 0 })}
+        joinStatus="none"
+        scale={1}
+        onTap={() => {}}
+      />,
+    );
+    expect(view.getByText('(37/200)')).toBeTruthy();
+    expect(view.getByText('欢迎新朋友')).toBeTruthy();
+    const pills = view.container.querySelectorAll('.app-gender-age-pill[data-gender]');
+    expect([...pills].map((p) => p.textContent)).toEqual(['♂0']);
+    expect(view.getByTestId('group-join-button').textContent).toBe('+ 加入');
+  });
+
+  it.each([
+    [{ maleCount: 0, femaleCount: 0 }, ['♂0', '♀0']],
+    [{ maleCount: 12, femaleCount: 0 }, ['♂12', '♀0']],
+    [{ femaleCount: 3 }, ['♀3']],
+  ])('gender counts %o read %o', (counts, texts) => {
+    const view = render(
+      <CircleListItem summary={circle(counts)} joinStatus="none" scale={1} onTap={() => {}} />,
+    );
+    const pills = view.container.querySelectorAll('.app-gender-age-pill[data-gender]');
+    expect([...pills].map((p) => p.textContent)).toEqual(texts);
+  });
+
+  it.each<[GroupJoinStatus, boolean, string, boolean]>([
+    ['none', true, '加入', true],
+    ['none', false, '+ 加入', true],
+    ['joined', false, '进入群聊', true],
+    ['applying', false, '审核中', false],
+  ])('a %s button (compact %s) reads %s', (status, compact, label, reacts) => {
+    const tap = vi.fn();
+    const view = render(
+      <GroupJoinButton summary={circle()} scale={1} status={status} compact={compact} onTap={tap} />,
+    );
+    const button = view.getByTestId('group-join-button');
+    expect(button.textContent).toBe(label);
+    fireEvent.pointerDown(button);
+    expect((button.parentElement as HTMLElement).style.transform).toBe(reacts ? 'scale(0.97)' : 'scale(1)');
+    fireEvent.click(button);
+    expect(tap).toHaveBeenCalledTimes(reacts ? 1 : 0);
+  });
+
+  it('a card asks to join once for quick taps and stays disabled until the answer', async () => {
+    const answers: ((status: GroupJoinStatus) => void)[] = [];
+    const applyJoinGroup = vi.fn(
+      (_groupId: string) => new Promise<GroupJoinStatus>((resolve) => answers.push(resolve)),
+    );
+    GroupEntry.resetForTests({
+      joinStatusOf: () => 'none',
+      enterSession: async () => null,
+      pushChat: async () => undefined,
+      pushDetail: () => {},
+      applyJoinGroup,
+      notifyJoinChanged: () => {},
+      toast: () => {},
+      log: () => {},
+    });
+    const view = render(<CircleListItem summary={circle()} joinStatus="none" scale={1} onTap={() => {}} />);
+    const button = view.getByTestId('group-join-button');
+    for (let i = 0; i < 10; i++) fireEvent.click(button);
+    expect(applyJoinGroup).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.querySelector('ion-spinner')).not.toBeNull();
+    await act(async () => answers[0]('none'));
+    expect(button.getAttribute('aria-disabled')).toBe('false');
+    expect(button.textContent).toBe('+ 加入');
+    fireEvent.click(button);
+    expect(applyJoinGroup).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the spinner while loading more, even when nothing more exists', () => {
+    const view = render(<CircleListFooter hasMore={false} loadingMore endText="已经到底啦" />);
+    expect(view.queryByText('已经到底啦')).toBeNull();
+    expect(view.container.querySelector('ion-spinner')).not.toBeNull();
+  });
+});

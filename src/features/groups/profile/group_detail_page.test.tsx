@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import { GroupDetail, GroupDynamic, type GroupFeedPage } from '../../../data/groups/group_models';
+import type { GroupDetailPageArgs } from '../../../data/routes/route_args';
+import { GroupDetailController, type GroupDetailDeps } from './group_detail_controller';
+import { GroupDetailPage, groupFeedRowShape } from './group_detail_page';
+import { feedRows } from './group_detail_controller';
+import { useShapedRowSizes } from '../../../core/widgets/row_mount_turns';
+import { openGroupDetailPage } from './group_detail_start';
+
+// Whether the page has finished sliding in, as each case sets it.
+const slide = vi.hoisted(() => ({ entered: false, onScreen: true }));
+
+vi.mock('../../../core/navigation/use_page_entered', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../core/navigation/use_page_entered')>()),
+  usePageEntered: () => slide.entered,
+  usePageOnScreen: () => slide.onScreen,
+}));
+
+// The virtualised list draws every row: the page's own choice of when to draw them is what counts.
+vi.mock('react-virtuoso', () => ({
+  Virtuoso: <T,>({
+    data,
+    itemContent,
+    computeItemKey,
+  }: {
+    data: T[];
+    itemContent: (index: number, row: T) => ReactNode;
+    computeItemKey: (index: number, row: T) => string;
+  }) => (
+    <div>
+      {data.map((row, i) => (
+        <div key={computeItemKey(i, row)}>{itemContent(i, row)}</div>
+      ))}
+    </div>
+  ),
+}));
+
+afterEach(() => {
+  slide.onScreen = true;
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function fakeDeps(): GroupDetailDeps {
+  return {
+    groups: {
+      fetchGroupDetail: async (id: string) =>
+        GroupDetail.fromJson({ id, name: '西湖夜跑团', memberCount: 3, inGroup: true }, [], true),
+      joinStatusOf: () => 'joined',
+      myRoleOf: () => null,
+      applyJoinGroup: async () => 'none',
+      joinByToken: async () => {
+        throw new Error('unused');
+      },
+      fetchTeamId: async () => null,
+      fetchGroupFeeds: async (): Promise<GroupFeedPage> => ({
+        items: [1, 2].map((id) => GroupDynamic.fromJson({ id, content: `动态${id}` }, 0)),
+        nextCursor: null,
+      }),
+    },
+    enterSession: async () => null,
+    clearNotice: async () => undefined,
+    joinChanged: () => undefined,
+    feedAds: () => [],
+    toast: () => undefined,
+    openSettings: async () => undefined,
+    openMembers: async () => undefined,
+    openChat: async () => undefined,
+    openMember: async () => undefined,
+    openPost: async () => undefined,
+    listenPostChanged: () => () => undefined,
+    replaceWith: () => undefined,
+    pop: () => undefined,
+    copy: async () => undefined,
+  };
+}
+
+/** The page as the circle chat opens it: its load started at the tap, the page pushed after. */
+async function openPage(answeredBeforeMount = false) {
+  const push = vi.fn((_name: string, _args?: unknown) => new Promise<unknown>(() => undefined));
+  void openGroupDetailPage(
+    '3001',
+    { name: '西湖夜跑团', avatar: '' },
+    {
+      navigator: { push } as unknown as AppNavigator,
+      create: (id, token, preview) => new GroupDetailController(id, token, fakeDeps(), preview),
+    },
+  );
+  const args = push.mock.calls[0][1] as GroupDetailPageArgs;
+  if (answeredBeforeMount)
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  const view = render(<GroupDetailPage args={args} />);
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return Object.assign(view, { args });
+}
+
+describe('the circle profile opened from the circle chat', () => {
+  it.each([
+    ['while the page still slides in', false],
+    ['once the page has slid in', true],
+  ])('draws the feed cards as soon as the detail and the feed have answered, %s', async (_, entered) => {
+    slide.entered = entered;
+    const view = await openPage();
+    // One card a turn.
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card')).toHaveLength(2));
+    expect(view.container.querySelector('ion-spinner')).toBeNull();
+  });
+});
+
+describe("the circle profile's first frame", () => {
+  it('is the bar, what the opener knew of the circle and a spinner; the detail and the cards come once the page is on screen', async () => {
+    slide.entered = false;
+    slide.onScreen = false;
+    const view = await openPage();
+    // The detail and the feed answered meanwhile: they wait for the page's first frame.
+    expect(view.getByLabelText('返回')).toBeTruthy();
+    expect(view.getByTestId('group-detail-preview').textContent).toContain('西湖夜跑团');
+    expect(view.container.querySelector('ion-spinner')).not.toBeNull();
+    expect(view.queryAllByTestId('group-feed-card')).toHaveLength(0);
+    slide.onScreen = true;
+    view.rerender(<GroupDetailPage args={view.args} />);
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card')).toHaveLength(2));
+  });
+});
+
+describe("the circle profile's first frame, with the answers in before the page is built", () => {
+  it('draws the header and a spinner where the feed goes; the cards come once the page is on screen', async () => {
+    slide.entered = false;
+    slide.onScreen = false;
+    const view = await openPage(true);
+    expect(view.getByTestId('group-detail-name').textContent).toBe('西湖夜跑团');
+    expect(view.container.querySelector('.group-feed-hint ion-spinner')).not.toBeNull();
+    expect(view.queryAllByTestId('group-feed-card')).toHaveLength(0);
+    slide.onScreen = true;
+    view.rerender(<GroupDetailPage args={view.args} />);
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card')).toHaveLength(2));
+  });
+});
+
+describe('the height a feed row never measured stands in at', () => {
+  it("is the last measured row of the same make: a post with pictures never takes a text post's height", () => {
+    const post = (id: number, json: Record<string, unknown>) => GroupDynamic.fromJson({ id, ...json }, 0);
+    const pictures = 'https://img.example.com/a.webp,https://img.example.com/b.webp';
+    const rows = feedRows([
+      post(1, { content: '只有文字' }),
+      post(2, { content: '周末去九溪', media: pictures }),
+      post(3, { content: '还是文字' }),
+      post(4, { content: '也去了龙井', media: pictures }),
+    ]);
+    const key = (id: number) => `p${id}`;
+    const rowKey = (r: (typeof rows)[number]) => (r.kind === 'post' ? key(r.post.id) : `a${r.slot}`);
+    const sizes = renderHook(() => useShapedRowSizes(rows, rowKey, groupFeedRowShape)).result.current;
+    sizes.record(key(2), 240);
+    sizes.record(key(3), 120);
+    expect(sizes.estimate(key(4), 320)).toBe(240);
+    expect(sizes.estimate(key(1), 320)).toBe(320);
+  });
+});
