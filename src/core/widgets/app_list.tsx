@@ -195,7 +195,7 @@ type Staging<T> =
       /** A stand-in's height where it is not the row's (a card drawn inside its gap). */
       readonly height?: number;
       /** A stand-in's class (its frame, its divider), by row. */
-      readonly className?: string | ((row: T) => string | undefined);
+      readonly className?: string | ((row: T, index: number) => string | undefined);
       /**
        * What a row's content is made of: while none of it changes, the content built before is
        * kept, and a row whose data did not change is not built again as the window moves.
@@ -343,7 +343,10 @@ export function AppList<T>(props: AppListProps<T>) {
         rowHeight ??
         sizes.get(key) ??
         (latest.current.rowShape ? sizes.estimate(key, estimate) : estimate);
-      const className = typeof staging.className === 'function' ? staging.className(row) : staging.className;
+      const className =
+        typeof staging.className === 'function'
+          ? staging.className(row, index - firstItemIndex)
+          : staging.className;
       return (
         <StagedRow
           turns={allAtOnce?.() ? AT_ONCE : turns}
