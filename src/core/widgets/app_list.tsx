@@ -68,8 +68,10 @@ export type ListPreset = {
  * - `waterfall`: half-width post cards in two columns: six (three rows of two) open at once.
  * - `circleCards`: circle rows on the square and in lists (a cover, a name, counts, a join
  *   button): six open at once; built ahead by 300 px.
- * - `circleFeed`: a circle's posts under its header: turns come right after each paint rather
- *   than in idle time, because the header's own work fills the idle periods while the page opens.
+ * - `circleFeed`: a circle's posts under its profile, built while the page slides in: one card a
+ *   turn, also for the first screen (four built in one task held a frame of the slide back), each
+ *   turn right after a paint rather than in idle time, which a slide hardly leaves (turns waiting
+ *   for it came a quarter of a second apart).
  * - `chatTimeline`: the rows of a chat, measured and opening at their end: twenty at once so the
  *   last screen of messages shows whole, three a frame after that; 300 px are built above (where a
  *   member scrolls to) and 200 below, in chunks of 400 px so a scroll of a few rows a frame builds
@@ -136,6 +138,11 @@ export function useListTurns(preset: ListPresetName): RowMountTurns {
   // The preset of a list is fixed for its life.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => rowTurnsOf(preset), []);
+}
+
+/** A list's own memory of its rows' sizes for its life (for a list that measures rows itself). */
+export function useListSizes(): RowSizeMemory {
+  return useMemo(() => new RowSizeMemory(), []);
 }
 
 /** Turns that grant every row at once: rows a list brings in by itself before the member moves it. */

@@ -12,8 +12,7 @@ import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
-import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
-import { AppList, useListRowReady } from '../../core/widgets/app_list';
+import { AppList, useListRowReady, useListSizes } from '../../core/widgets/app_list';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
@@ -131,7 +130,7 @@ export function SearchMemberList({
 }) {
   const state = useNotifier(controller);
   const scale = useDesignScale();
-  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const sizes = useListSizes();
   const [greet] = useState(() => (m: FindFriendProfile) => void controller.greetMember(m));
   const footer: MemberFooter = state.isLoadingMoreMembers ? 'loading' : state.memberCursor ? 'more' : 'end';
   const footerView = useMemo(() => <MemberListFooter footer={footer} />, [footer]);

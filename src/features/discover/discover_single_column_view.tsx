@@ -21,8 +21,7 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
 import { FeedCommentIcon, FeedShareIcon } from '../../data/posts/feed_icons';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
-import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
-import { AppList, useListRowReady } from '../../core/widgets/app_list';
+import { AppList, useListRowReady, useListSizes } from '../../core/widgets/app_list';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
@@ -487,7 +486,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
   // The cards' greeting rings hold still while the list moves.
   useEndlessAnimationsStillWhileScrolling(scroller);
   const listWidth = useElementWidth(scroller, screenWidth);
-  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const sizes = useListSizes();
   const hasHeader = props.header !== undefined && props.header !== null;
   const rows = useMemo(() => {
     const out: SingleColumnRow[] = hasHeader ? [{ kind: 'header' }] : [];
