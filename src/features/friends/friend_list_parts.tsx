@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
