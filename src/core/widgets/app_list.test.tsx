@@ -156,6 +156,31 @@ describe('AppList', () => {
   });
 });
 
+describe('AppList coming to rest after a jump', () => {
+  // Rows blanked all at once come back all at once: a screenful built in one task, the frame it
+  // lands in dropped. Rows kept through the jump leave only the entering ones to build, a few a
+  // turn.
+  // The chat timeline blanks rows only on the member's own jumps, so a member dragging back through
+  // history sees boxes rather than rows passing a screen a frame.
+  it.each(staged.filter((p) => p !== 'chatTimeline'))(
+    '%s: builds the rows that entered a few at a time, not a screenful in one task',
+    async (preset) => {
+      const { view, scrollBy } = await mountList(preset);
+      await scrollBy(1500, 12);
+      let most = 0;
+      let before = view.queryAllByTestId('row').length;
+      for (let step = 0; step < 120; step++) {
+        await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+        const now = view.queryAllByTestId('row').length;
+        most = Math.max(most, now - before);
+        before = now;
+      }
+      expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+      expect(most).toBeLessThanOrEqual(6);
+    },
+  );
+});
+
 describe('a chat timeline’s size memory', () => {
   it('is the same for the same chat when it opens again, and starts the list at the heights measured', () => {
     const first = timelineRowSizes('me|peer');

@@ -48,11 +48,12 @@ export type ListPreset = {
 };
 
 /**
- * The presets, named after the rows they serve.
+ * The presets, named after the rows they serve. Every staged list but the chat keeps its built rows
+ * through a jump: rows blanked all at once came back all at once when it slowed, a screenful
+ * built in one task, and their lists dropped most of their frames there.
  * - `people`: one-height rows of an avatar, a name and a line or two (friends, conversations,
  *   members, pickers). Each is cheap, so a screenful (12) is built at once on opening and the rest
- *   one a frame; 400 px are built ahead so a flick meets rows that exist. A jump blanks the rows:
- *   they are rebuilt in a frame or two once it slows down.
+ *   one a frame; 400 px are built ahead so a flick meets rows that exist.
  * - `memberCards`: taller measured rows of a member with pictures, badges and buttons (visitors,
  *   search results, the blacklist). Eight open at once (a screen of them); a jump keeps the built
  *   cards, since a card blanked and rebuilt loads its pictures again.
@@ -80,11 +81,11 @@ export type ListPreset = {
  *   is built as it enters, with no turns and nothing built ahead beyond the list's own default.
  */
 export const LIST_PRESETS = {
-  people: { rowsPerTurn: 1, openingRows: 12, buildAhead: 400, onJump: 'blankRows', turnAfter: 'idle' },
+  people: { rowsPerTurn: 1, openingRows: 12, buildAhead: 400, onJump: 'keepRows', turnAfter: 'idle' },
   memberCards: { rowsPerTurn: 1, openingRows: 8, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
   bills: { rowsPerTurn: 1, openingRows: 24, buildAhead: 240, onJump: 'keepRows', turnAfter: 'idle' },
   notices: { rowsPerTurn: 1, openingRows: 8, buildAhead: 200, onJump: 'keepRows', turnAfter: 'idle' },
-  comments: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'blankRows', turnAfter: 'idle' },
+  comments: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   feed: { rowsPerTurn: 1, openingRows: 4, buildAhead: 500, onJump: 'keepRows', turnAfter: 'idle' },
   waterfall: { rowsPerTurn: 1, openingRows: 6, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
   circleCards: { rowsPerTurn: 1, openingRows: 6, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
