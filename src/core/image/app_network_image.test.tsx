@@ -5,6 +5,7 @@ import { FileStore } from '../storage/file_store';
 import { AppImageCacheManager, type ImageFetcher } from './app_image_cache_manager';
 import { AppNetworkImage, AppNetworkImageController, decodeSize } from './app_network_image';
 import { DecodedImageCache } from './decoded_image_cache';
+import { FastScrollGate } from '../utils/fast_scroll_gate';
 
 let requests: string[];
 const fetcher: ImageFetcher = async (url) => {
@@ -242,4 +243,61 @@ describe('decode sizes', () => {
       expect(decodeSize(memCache, logical, ratio)).toBe(expected);
     },
   );
+});
+
+describe('a picture inside a list being flung', () => {
+  let clock = 0;
+  let list: HTMLElement;
+  /** One scroll event of `list`, `ms` after the last, `px` further down. */
+  const scrollBy = (px: number, ms = 16) => {
+    clock += ms;
+    list.scrollTop += px;
+    list.dispatchEvent(new Event('scroll'));
+  };
+  beforeEach(() => {
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    FastScrollGate.resetForTests(document);
+    list = document.createElement('div');
+    document.body.append(list);
+  });
+  afterEach(() => {
+    list.remove();
+    vi.restoreAllMocks();
+  });
+
+  it('waits as a flat fill, with no sheen and no request, and loads once the list slows down', async () => {
+    scrollBy(0);
+    scrollBy(150);
+    const url = 'https://img.cn/flung.png';
+    const view = render(<AppNetworkImage url={url} width={40} height={40} />, {
+      container: list.appendChild(document.createElement('div')),
+    });
+    const beside = render(<AppNetworkImage url="https://img.cn/beside.png" width={40} height={40} />);
+    scrollBy(150);
+    await act(async () => {});
+    expect(view.container.querySelector<HTMLElement>('.app-network-image')!.dataset.waiting).toBe('list');
+    expect(view.queryByTestId('app-shimmer')).toBeNull();
+    expect(view.queryByTestId('app-network-image-placeholder')).toBeNull();
+    expect(requests).not.toContain(url);
+    // A picture outside the flung list is not held by it.
+    await until(() => expect(beside.container.querySelector('img')).not.toBeNull());
+    // The glide slows to a reading pace.
+    for (let i = 0; i < 8; i++) scrollBy(2);
+    await until(() => expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    expect(requests.filter((r) => r === url)).toHaveLength(1);
+  });
+
+  it('drawn again from memory shows at once, flung or not', async () => {
+    const url = 'https://img.cn/seen.png';
+    const first = render(<AppNetworkImage url={url} width={40} height={40} />);
+    await until(() => expect(first.container.querySelector('img')).not.toBeNull());
+    first.unmount();
+    scrollBy(0);
+    scrollBy(150);
+    const view = render(<AppNetworkImage url={url} width={40} height={40} />, {
+      container: list.appendChild(document.createElement('div')),
+    });
+    await act(async () => {});
+    expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+  });
 });

@@ -5,6 +5,7 @@ import { Notifier, useController, useNotifier } from '../utils/notifier';
 import { withOpacity } from '../widgets/app_color';
 import { AppShimmer, AppShimmerDirection } from '../widgets/app_shimmer';
 import { BrokenImageIcon } from './broken_image_icon';
+import { FastScrollGate } from '../utils/fast_scroll_gate';
 import {
   DecodedImageCache,
   decodedKey,
@@ -99,7 +100,8 @@ function showAfterNextPaint(show: () => void): void {
 interface ImageState {
   readonly currentUrl: string;
   readonly fallbackUsed: boolean;
-  readonly status: 'loading' | 'shown' | 'failed';
+  /** `waiting`: the list holding the view moves too fast for the picture to be worth loading. */
+  readonly status: 'waiting' | 'loading' | 'shown' | 'failed';
   readonly image: DecodedImage | null;
 }
 
@@ -114,11 +116,16 @@ export class AppNetworkImageController extends Notifier<ImageState> {
    * `inMemory`, the picture of `url` the memory cache holds already, is shown from the first
    * build: a row coming back on screen draws its picture at once, with no placeholder between.
    */
-  constructor(url: string, fallbackUrl?: string | null, inMemory: DecodedImage | null = null) {
+  constructor(
+    url: string,
+    fallbackUrl?: string | null,
+    inMemory: DecodedImage | null = null,
+    listMovingFast = false,
+  ) {
     super({
       currentUrl: url,
       fallbackUsed: false,
-      status: inMemory ? 'shown' : 'loading',
+      status: inMemory ? 'shown' : listMovingFast ? 'waiting' : 'loading',
       image: inMemory,
     });
     this.url = url;
@@ -131,6 +138,11 @@ export class AppNetworkImageController extends Notifier<ImageState> {
     if (url === this.url) return;
     this.url = url;
     this.setState({ currentUrl: url, fallbackUsed: false });
+  }
+
+  /** The list holding the view moves fast: the picture waits, its box a flat fill (no sheen). */
+  waitForList(): void {
+    if (this.state.status !== 'shown') this.setState({ status: 'waiting', image: null });
   }
 
   /** Loads the current address through the image cache at the given decode size. */
@@ -216,21 +228,28 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
   const ratio = devicePixelRatio();
   const decodeWidth = decodeSize(props.memCacheWidth, width, ratio);
   const decodeHeight = decodeSize(props.memCacheHeight, height, ratio);
-  const controller = useController(
-    () =>
-      new AppNetworkImageController(
-        url,
-        fallbackUrl,
-        bypassCache ? null : DecodedImageCache.instance.get(decodedKey(url, decodeWidth, decodeHeight)),
-      ),
-  );
+  const frame = useRef<HTMLDivElement>(null);
+  const controller = useController(() => {
+    const inMemory = bypassCache
+      ? null
+      : DecodedImageCache.instance.get(decodedKey(url, decodeWidth, decodeHeight));
+    // Drawn flat from the first build when a list is being flung: the effect below tells whether
+    // it is this view's list, and loads at once when it is not.
+    const waiting = !bypassCache && !inMemory && FastScrollGate.instance.anyFast;
+    return new AppNetworkImageController(url, fallbackUrl, inMemory, waiting);
+  });
   useEffect(() => controller.update(url, fallbackUrl), [controller, url, fallbackUrl]);
   const state = useNotifier(controller);
   const quality = props.filterQuality ?? 'low';
 
   useEffect(() => {
     if (bypassCache) return;
-    void controller.load(decodeWidth, decodeHeight, quality);
+    const load = () => void controller.load(decodeWidth, decodeHeight, quality);
+    const element = frame.current;
+    const inMemory = DecodedImageCache.instance.get(decodedKey(state.currentUrl, decodeWidth, decodeHeight));
+    if (!element || inMemory || !FastScrollGate.instance.isFast(element)) return load();
+    controller.waitForList();
+    return FastScrollGate.instance.whenSlow(element, load);
   }, [controller, bypassCache, state.currentUrl, decodeWidth, decodeHeight, quality]);
 
   const box: CSSProperties = {
@@ -267,6 +286,10 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
       style={box}
       data-url={state.currentUrl}
       key={`cached_${state.currentUrl}`}
+      ref={frame}
+      // While its list is flung the frame is the sheen's fill alone: no placeholder, sheen or
+      // animation to build for a card that goes again a few frames later.
+      data-waiting={state.status === 'waiting' ? 'list' : undefined}
     >
       {bypassCache ? (
         <BypassImage
@@ -287,7 +310,7 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
         />
       ) : state.status === 'failed' ? (
         errorView
-      ) : (
+      ) : state.status === 'waiting' ? null : (
         placeholder
       )}
     </div>

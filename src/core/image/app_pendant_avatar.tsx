@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../widgets/app_color';
 import { assetUrl } from '../utils/asset_url';
 import { AppNetworkImage } from './app_network_image';
-import { AppGenderBadge } from './member_badges';
 
 /** The text alternative of a member's picture ("林知远的头像"); none without a name to tell. */
 export function avatarAlt(name: string | null | undefined): string {
@@ -24,6 +23,20 @@ export function AppPendantAvatar(props: {
   const inset = props.pendantInset ?? S * 0.1;
   const pendant = (props.pendantUrl ?? '').trim();
   const frame = S - 2 * inset;
+  const circle: CSSProperties = {
+    width: S,
+    height: S,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    background: props.background ?? cssColor(0xfff0f0f0),
+  };
+  // Without a pendant the circle is the whole avatar: one box less in every card of a list.
+  if (!pendant)
+    return (
+      <div className="app-pendant-avatar" style={{ ...circle, position: 'relative', flex: 'none' }}>
+        {props.children}
+      </div>
+    );
   return (
     <div
       className="app-pendant-avatar"
@@ -35,32 +48,20 @@ export function AppPendantAvatar(props: {
         overflow: props.allowOverflow ? 'visible' : 'hidden',
       }}
     >
+      <div style={circle}>{props.children}</div>
       <div
+        data-testid="app-pendant-frame"
         style={{
-          width: S,
-          height: S,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: props.background ?? cssColor(0xfff0f0f0),
+          position: 'absolute',
+          left: inset,
+          top: inset,
+          width: frame,
+          height: frame,
+          pointerEvents: 'none',
         }}
       >
-        {props.children}
+        <AppNetworkImage url={pendant} width={frame} height={frame} fit="contain" />
       </div>
-      {pendant && (
-        <div
-          data-testid="app-pendant-frame"
-          style={{
-            position: 'absolute',
-            left: inset,
-            top: inset,
-            width: frame,
-            height: frame,
-            pointerEvents: 'none',
-          }}
-        >
-          <AppNetworkImage url={pendant} width={frame} height={frame} fit="contain" />
-        </div>
-      )}
     </div>
   );
 }
@@ -142,9 +143,7 @@ export function UserCardAvatar(props: {
           {picture}
         </AppPendantAvatar>
       </div>
-      <div style={{ position: 'absolute', right: 2 * s, bottom: 2 * s }}>
-        <AppGenderBadge gender={props.gender} />
-      </div>
+      {/* The gender-and-age pill beside the name carries the sign: no badge, nor a box for one. */}
     </div>
   );
 }

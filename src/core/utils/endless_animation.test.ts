@@ -174,4 +174,47 @@ describe('endless animations', () => {
     stopEarly();
     expect([...watch.targets]).toEqual([late.element]);
   });
+  it('watch the screen for an element a fling brings in only once the fling lets it move', async () => {
+    const watches: FakeScreenWatch[] = [];
+    class FakeScreenWatch {
+      readonly observed: Element[] = [];
+      readonly targets = new Set<Element>();
+      constructor(readonly report: (records: { target: Element; isIntersecting: boolean }[]) => void) {
+        watches.push(this);
+      }
+      observe(target: Element) {
+        this.observed.push(target);
+        this.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.targets.delete(target);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeScreenWatch);
+    vi.resetModules();
+    const fresh = await import('./endless_animation');
+    const list = document.createElement('div');
+    const resting = animatable();
+    list.append(resting.element);
+    stops.push(fresh.startEndlessAnimation(resting.element, KEYFRAMES, { periodMs: 1800 }));
+    fresh.holdEndlessAnimationsWithin(list, true);
+    // Rows the fling brings in and takes out again: no watch, no animation.
+    const passing = Array.from({ length: 5 }, () => animatable());
+    for (const row of passing) {
+      list.append(row.element);
+      fresh.startEndlessAnimation(row.element, KEYFRAMES, { periodMs: 1800 })();
+    }
+    const staying = animatable();
+    list.append(staying.element);
+    stops.push(fresh.startEndlessAnimation(staying.element, KEYFRAMES, { periodMs: 1800 }));
+    const [watch] = watches;
+    expect(watch.observed).toEqual([resting.element]);
+    expect(passing.flatMap((row) => row.animations)).toEqual([]);
+    // The fling is over: the row that stayed is watched, and moves until the watch says otherwise.
+    fresh.holdEndlessAnimationsWithin(list, false);
+    expect(watch.observed).toEqual([resting.element, staying.element]);
+    expect(staying.animations).toHaveLength(1);
+    watch.report([{ target: staying.element, isIntersecting: false }]);
+    expect(staying.animations[0].paused).toBe(true);
+  });
 });

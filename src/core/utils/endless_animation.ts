@@ -32,6 +32,8 @@ interface Running {
   held: boolean;
   /** Out of the screen, as the screen watch last reported (on it until a report says otherwise). */
   offscreen: boolean;
+  /** Under the screen watch: not before its element may first move (see `settle`). */
+  watched: boolean;
 }
 
 /**
@@ -59,6 +61,7 @@ let screenWatch: IntersectionObserver | null | undefined;
 const watched = new Map<Element, Set<Running>>();
 
 function watchScreen(entry: Running): void {
+  entry.watched = true;
   if (screenWatch === undefined)
     screenWatch =
       typeof IntersectionObserver === 'function'
@@ -72,23 +75,35 @@ function watchScreen(entry: Running): void {
         : null;
   if (!screenWatch) return;
   const entries = watched.get(entry.element);
-  if (entries) entries.add(entry);
-  else {
+  if (entries) {
+    // The watch has reported this element already, or will report it for all of its entries.
+    entry.offscreen = [...entries][0]!.offscreen;
+    entries.add(entry);
+  } else {
     watched.set(entry.element, new Set([entry]));
     screenWatch.observe(entry.element);
   }
 }
 
 function unwatchScreen(entry: Running): void {
+  if (!entry.watched) return;
   const entries = watched.get(entry.element);
   if (!entries?.delete(entry) || entries.size > 0) return;
   watched.delete(entry.element);
   screenWatch?.unobserve(entry.element);
 }
 
-/** Pauses or restarts `entry` to match the holds and where its element is. */
+/**
+ * Pauses or restarts `entry` to match the holds and where its element is. An element that entered
+ * held (a row a fling brings in) is put under the screen watch only once nothing holds it: a
+ * fling brings in and takes out again a card every few frames, and the watch computed where each
+ * of their rings was in every frame, for animations that could not move anyway. Like one that
+ * starts unheld, it counts as on the screen until the watch first reports it.
+ */
 function settle(entry: Running): void {
-  const held = entry.offscreen || heldByAny(entry.element);
+  const byHold = heldByAny(entry.element);
+  if (!byHold && !entry.watched) watchScreen(entry);
+  const held = entry.offscreen || byHold;
   if (entry.held === held) return;
   entry.held = held;
   if (held) entry.animation?.pause();
@@ -137,9 +152,10 @@ export function startEndlessAnimation(
     phaseMs,
     held,
     offscreen: false,
+    watched: false,
   };
   running.add(entry);
-  watchScreen(entry);
+  if (!held) watchScreen(entry);
   return () => {
     running.delete(entry);
     unwatchScreen(entry);

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FastScrollGate, STOPPED_AFTER_MS } from './fast_scroll_gate';
+
+let gate: FastScrollGate;
+let list: HTMLElement;
+let row: HTMLElement;
+let clock: number;
+
+/** Scrolls `list` to `top` at `at` ms of the page clock, as one scroll event. */
+function scrollTo(at: number, top: number): void {
+  vi.advanceTimersByTime(at - clock);
+  clock = at;
+  list.scrollTop = top;
+  list.dispatchEvent(new Event('scroll'));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  clock = 0;
+  gate = FastScrollGate.resetForTests(document);
+  list = document.createElement('div');
+  row = document.createElement('div');
+  list.append(row);
+  document.body.append(list);
+});
+afterEach(() => {
+  list.remove();
+  vi.useRealTimers();
+});
+
+describe('a list moving fast', () => {
+  it.each([
+    ['a finger reading down the list', [0, 4, 8, 12, 16, 20, 24], false],
+    ['a fling', [0, 50, 100, 150, 200, 250, 300], true],
+    ['a flick on a busy phone, a frame or two a step', [0, 15, 30, 45, 60, 75, 90], true],
+    ['a fling slowing down to a glide', [0, 50, 100, 130, 150, 160, 165, 168, 170, 171, 172], false],
+    ['a single jump', [0, 4000], true],
+  ])('%s: its pictures wait = %s', (_case, tops, fast) => {
+    tops.forEach((top, i) => scrollTo(1000 + i * 16, top));
+    expect(gate.isFast(row)).toBe(fast);
+    expect(gate.anyFast).toBe(fast);
+  });
+
+  it('holds a load only for what lies inside it, and starts it once the list has stopped', () => {
+    const started: string[] = [];
+    const outside = document.createElement('div');
+    document.body.append(outside);
+    scrollTo(1000, 0);
+    scrollTo(1016, 120);
+    gate.whenSlow(row, () => started.push('row'));
+    gate.whenSlow(outside, () => started.push('outside'));
+    const cancel = gate.whenSlow(row, () => started.push('left before the stop'));
+    cancel();
+    expect(started).toEqual(['outside']);
+    scrollTo(1032, 240);
+    vi.advanceTimersByTime(STOPPED_AFTER_MS - 1);
+    expect(started).toEqual(['outside']);
+    vi.advanceTimersByTime(1);
+    expect(started).toEqual(['outside', 'row']);
+    expect(gate.isFast(row)).toBe(false);
+    outside.remove();
+  });
+
+  it('is never a pager that snaps: a swipe lands on the page the member looks at next', () => {
+    list.style.scrollSnapType = 'y mandatory';
+    scrollTo(1000, 0);
+    scrollTo(1016, 900);
+    expect(gate.isFast(row)).toBe(false);
+    expect(gate.anyFast).toBe(false);
+  });
+
+  it('lets its pictures load as soon as it slows to a reading pace, before it stops', () => {
+    const started: string[] = [];
+    scrollTo(1000, 0);
+    scrollTo(1016, 120);
+    gate.whenSlow(row, () => started.push('row'));
+    // A glide's tail: a few pixels a frame, a hundred milliseconds on.
+    for (let i = 1; i <= 8; i++) scrollTo(1016 + i * 16, 120 + i * 2);
+    expect(started).toEqual(['row']);
+  });
+});

@@ -1,0 +1,192 @@
+import { useEffect, useState, type RefObject } from 'react';
+
+/**
+ * Which lists are moving fast, read from their scroll events, and the picture loads waiting for
+ * them to slow down.
+ *
+ * A fling brings in a card every few frames and takes it out again a few frames later. Each
+ * picture of such a card went through the whole image pipeline (the cache's index, the file, the
+ * scaler, an object address) for a picture nobody could see; together they took about as much of
+ * the page's thread as drawing the cards did. A picture inside a list moving faster than a reader
+ * scrolls waits: its card draws its text and layout at once, the picture's box a flat fill, and
+ * the picture loads once the list slows down or stops. One scroll listener serves every list.
+ */
+
+/**
+ * Faster than this (px per ms, over the last `SPEED_WINDOW_MS`) a list counts as flung: half a
+ * phone's screen a second, about twice a reader's pace. A finger flicking through a list on a busy
+ * phone moves it at about one pixel a millisecond, in steps a frame or two apart.
+ */
+export const FAST_SCROLL_PX_PER_MS = 0.5;
+/** The stretch of scroll events a list's speed is read over. */
+export const SPEED_WINDOW_MS = 100;
+/**
+ * No scroll event for this long and a list has stopped, however fast it went. A member looking
+ * for someone flicks again and again, a quarter of a second or so apart: the pictures of the cards
+ * passing by then are not worth loading either.
+ */
+export const STOPPED_AFTER_MS = 300;
+
+interface Sample {
+  readonly at: number;
+  readonly top: number;
+}
+
+interface Motion {
+  samples: Sample[];
+  fast: boolean;
+  lastEventAt: number;
+  stopTimer: ReturnType<typeof setTimeout> | null;
+}
+
+interface Waiter {
+  readonly element: Element;
+  readonly start: () => void;
+}
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+export class FastScrollGate {
+  private static shared: FastScrollGate | null = null;
+
+  static get instance(): FastScrollGate {
+    FastScrollGate.shared ??= new FastScrollGate(typeof document !== 'undefined' ? document : null);
+    return FastScrollGate.shared;
+  }
+
+  /** A fresh gate listening to `target` (tests). */
+  static resetForTests(target: Document | null = typeof document !== 'undefined' ? document : null) {
+    FastScrollGate.shared?.dispose();
+    FastScrollGate.shared = new FastScrollGate(target);
+    return FastScrollGate.shared;
+  }
+
+  private readonly motions = new Map<Element, Motion>();
+  /**
+   * Scrollers that snap (a pager of pages, a strip of tabs): a swipe there lands on a page the
+   * member looks at next, whose pictures and rings are wanted as it comes, not after it rests.
+   */
+  private readonly snapping = new WeakMap<Element, boolean>();
+  private readonly waiters = new Set<Waiter>();
+  private readonly onScroll = (event: Event) => this.scrolled(event.target);
+
+  private constructor(private readonly target: Document | null) {
+    target?.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+  }
+
+  private dispose(): void {
+    this.target?.removeEventListener('scroll', this.onScroll, { capture: true });
+    for (const motion of this.motions.values()) if (motion.stopTimer) clearTimeout(motion.stopTimer);
+    this.motions.clear();
+    this.waiters.clear();
+  }
+
+  /** Whether some list holding `element` is moving fast now. */
+  isFast(element: Element): boolean {
+    for (const [scroller, motion] of this.motions)
+      if (motion.fast && scroller !== element && scroller.contains(element)) return true;
+    return false;
+  }
+
+  /** Whether any list of the page is moving fast now (before an element exists to ask about). */
+  get anyFast(): boolean {
+    for (const motion of this.motions.values()) if (motion.fast) return true;
+    return false;
+  }
+
+  /**
+   * Runs `start` now when no list holding `element` moves fast, else once none does; answers the
+   * cancel (the card left before its list slowed down).
+   */
+  whenSlow(element: Element, start: () => void): () => void {
+    if (!this.isFast(element)) {
+      start();
+      return () => undefined;
+    }
+    const waiter: Waiter = { element, start };
+    this.waiters.add(waiter);
+    return () => void this.waiters.delete(waiter);
+  }
+
+  private scrolled(target: EventTarget | null): void {
+    const scroller =
+      target instanceof Element
+        ? target
+        : target && 'scrollingElement' in target
+          ? (target as Document).scrollingElement
+          : null;
+    if (!scroller || this.snaps(scroller)) return;
+    const at = now();
+    let motion = this.motions.get(scroller);
+    if (!motion) {
+      motion = { samples: [], fast: false, lastEventAt: at, stopTimer: null };
+      this.motions.set(scroller, motion);
+    }
+    motion.lastEventAt = at;
+    // One timer for the stop, moved on only when it fires: a timer per scroll event cost a task's
+    // bookkeeping in every frame of a fling.
+    motion.stopTimer ??= this.stopTimer(scroller, motion, STOPPED_AFTER_MS);
+    const samples = motion.samples;
+    // Read where the list's own scroll handlers read it too: the layout it may cost is theirs.
+    const top = scroller.scrollTop;
+    samples.push({ at, top });
+    // Kept: the samples of the window and the last one before it, which the speed is read from.
+    while (samples.length > 2 && samples[1]!.at <= at - SPEED_WINDOW_MS) samples.shift();
+    const first = samples[0]!;
+    const span = at - first.at;
+    const wasFast = motion.fast;
+    motion.fast = span > 0 && Math.abs(top - first.top) / span > FAST_SCROLL_PX_PER_MS;
+    if (wasFast && !motion.fast) this.release();
+  }
+
+  private snaps(scroller: Element): boolean {
+    let snaps = this.snapping.get(scroller);
+    if (snaps === undefined) {
+      const type = typeof getComputedStyle === 'function' ? getComputedStyle(scroller).scrollSnapType : '';
+      snaps = !!type && type !== 'none';
+      this.snapping.set(scroller, snaps);
+    }
+    return snaps;
+  }
+
+  private stopTimer(scroller: Element, motion: Motion, ms: number): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      const quiet = now() - motion.lastEventAt;
+      if (quiet < STOPPED_AFTER_MS) {
+        motion.stopTimer = this.stopTimer(scroller, motion, STOPPED_AFTER_MS - quiet);
+        return;
+      }
+      motion.stopTimer = null;
+      if (this.motions.get(scroller) === motion) this.motions.delete(scroller);
+      this.release();
+    }, ms);
+  }
+
+  /** Starts the loads no fast list holds any more, in the order they were asked for. */
+  private release(): void {
+    for (const waiter of [...this.waiters]) {
+      if (this.isFast(waiter.element)) continue;
+      this.waiters.delete(waiter);
+      waiter.start();
+    }
+  }
+}
+
+/**
+ * Whether the list holding `ref`'s element is being flung: true from the first build while some
+ * list is (the element is not there yet to tell which), then until the list holding it slows
+ * down. For what only shows while a card rests (a moving ring, a sheen) and need not be built for
+ * a card a fling brings in and takes out again.
+ */
+export function useInFlungList(ref: RefObject<Element | null>): boolean {
+  const [flung, setFlung] = useState(() => FastScrollGate.instance.anyFast);
+  useEffect(() => {
+    if (!flung) return;
+    const element = ref.current;
+    if (!element) return setFlung(false);
+    return FastScrollGate.instance.whenSlow(element, () => setFlung(false));
+  }, [ref, flung]);
+  return flung;
+}
