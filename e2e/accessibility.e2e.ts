@@ -1,11 +1,12 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it, onTestFailed } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { faintTexts } from './contrast_steps';
 import { baseUrl, openPhone, settle, systemBack, type PhoneSession } from './harness';
 import { openRoute } from './kit_steps';
 import { openSettingsHub } from './settings_steps';
+import { phoneForScenario } from './phone_steps';
 import {
   closeHomeOverlays,
   closePlatformPopup,
@@ -98,14 +99,7 @@ async function backTo(page: Page, testId: string, from?: string): Promise<void> 
 }
 
 describe('accessibility of the main screens', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('as 苏晚晴: every text legible, every picture and button named, on each main screen', async () => {
     const { page } = phone;
@@ -485,14 +479,7 @@ const MY_TAB_STOPS: readonly Stop[] = [
 ];
 
 describe('accessibility of every page the My tab and settings open', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone({ surveys: true });
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ surveys: true });
 
   it('as 苏晚晴 (VIP): every text legible, every picture and button named, on each of them', async () => {
     const { page } = phone;
@@ -617,15 +604,11 @@ const listed = (findings: readonly Finding[]) =>
   findings.map((f) => `${f.screen} · ${f.rule} [${f.impact}] ${f.target} — ${f.summary} · ${f.html}`);
 
 describe('accessibility of the chats, Discover, complaints, diagnostics and their dialogs', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    // 附近 lists the members around her position.
-    await phone.context.grantPermissions(['geolocation']);
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
+  const phone = phoneForScenario({
+    prepare: async (opened) => {
+      // 附近 lists the members around her position.
+      await opened.context.grantPermissions(['geolocation']);
+    },
   });
 
   it('as 苏晚晴: each Discover tab and its post sheets, the circle chat and what it opens, 投诉 and 投诉已提交', async () => {

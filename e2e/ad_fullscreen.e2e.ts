@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 with ads on opens the kit's 全屏广告 section: a rewarded video through the simulated tosin
 // SDK, the page with the interstitial trigger, and the self-rendered interstitial.
@@ -26,14 +27,7 @@ async function bannerGone(page: Page): Promise<void> {
 }
 
 describe('full-screen ads', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone({ ads: true });
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ ads: true });
 
   it('rewarded video, the interstitial trigger page and the self-rendered countdown', async () => {
     const { page } = phone;

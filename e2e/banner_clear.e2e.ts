@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { settle } from './harness';
 import { boxOf, intersects } from './geometry_steps';
 import { openKit } from './kit_steps';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 林知远 (member 1002) is signed in; 苏晚晴 (1001) writes to him through the stand-in server.
 const SELF = '201002';
@@ -33,14 +34,7 @@ async function expectClear(a: Locator, b: Locator): Promise<void> {
 }
 
 describe('the message banner leaves bars, pages and toasts clear', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('over the pager its bar stays in reach', async () => {
     const { page } = phone;

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms, tapPastHomePopups } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { closeHomeOverlays, signInBySms, tapPastHomePopups } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001, account 201001) has chats with 林知远 (member 1002) and 周屿 (account 201004).
 const PHONE = '13800138000';
@@ -100,14 +101,7 @@ async function openCircleSettings(page: Page): Promise<Locator> {
 }
 
 describe('direction controls in what members write', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('a nickname and a message with a right-to-left override read as written, isolated, in the list, the chat and the profile', async () => {
     const { page } = phone;

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import { presetPrivacyConsent } from './sign_in_steps';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, settle } from './harness';
+import { phoneForScenario } from './phone_steps';
 
 describe('the captcha card', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('is as tall as its puzzle: no empty band under the slider', async () => {
     const { page } = phone;

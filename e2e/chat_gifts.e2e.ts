@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { settle } from './harness';
 import { openKit, touchDrag } from './kit_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
 import { countRequests, tapTenTimes } from './tap_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 林知远 (member 1002) gives 沈清禾 (member 1005, a friend nobody signs in as) a 玫瑰 from the gift
 // sheet. The stand-in checks and deducts the wallet, delivers the card back to the giver, and she
@@ -21,14 +22,7 @@ async function closeSheet(page: Page, sheet: Locator): Promise<void> {
 }
 
 describe('gifts in the chat', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('as 林知远: gives 沈清禾 a gift, gets her 玫瑰 and a post, recalls a text, and reads the official notices', async () => {
     const { page } = phone;

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it } from 'vitest';
+import { settle } from './harness';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 林知远 (member 1002) owns 滨江羽毛球约球; 嘉树 (1006) answers new messages there a little later.
 const PHONE = '13957100001';
@@ -8,16 +9,7 @@ const MINE = '今晚八点老地方？';
 const ANSWER = '我报名！';
 
 describe('circle chat', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
-      console.log(phone.consoleLines.join('\n'));
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ printOnPageError: true });
 
   it('as 林知远: opens 滨江羽毛球约球 from the message centre, sends, gets an answer, recalls and refills', async () => {
     const { page } = phone;
@@ -66,10 +58,11 @@ describe('circle chat', () => {
     await full.getByRole('button', { name: '知道了' }).click();
     await full.waitFor({ state: 'detached' });
     const voice = chat.getByTestId('group-chat-voice').first();
+    // Playing shows the pause icon; a second tap stops it and brings the play icon back.
     await voice.click();
-    await expect(voice.textContent()).resolves.toContain('播放中');
+    await expect.poll(() => voice.getAttribute('data-playing')).toBe('true');
     await voice.click();
-    await expect(voice.textContent()).resolves.not.toContain('播放中');
+    await expect.poll(() => voice.getAttribute('data-playing')).toBe('false');
     await chat.getByTestId('group-chat-image').first().waitFor();
     await settle(page);
     await phone.screenshot('circle-chat-newest');
@@ -171,16 +164,7 @@ describe('circle chat', () => {
 });
 
 describe('circle chat of a circle a member has left', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
-      console.log(phone.consoleLines.join('\n'));
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ printOnPageError: true });
 
   it('as 苏晚晴: 林知远, removed from 西湖夜跑团, still has his name and picture on his message', async () => {
     const { page } = phone;

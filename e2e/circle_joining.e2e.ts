@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it } from 'vitest';
+import { settle } from './harness';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 陈一诺 (member 1003) is in no circle; her friends are 温念, 姜暖, 程砚 and two without a
 // messaging account. 拱宸桥猫咪同好会 needs approval, 杭城探店美食群 takes members at once and has
@@ -21,17 +22,8 @@ const toast = (page: Page, text: string) =>
   page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 
 describe('circle profile and joining', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    // The stand-in's ads of the circle feed only: its self-rendered card, no splash ad.
-    phone = await openPhone({ ads: ['group-feed'] });
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
-      console.log(phone.consoleLines.join('\n'));
-    await phone?.close();
-  });
+  // The stand-in's ads of the circle feed only: its self-rendered card, no splash ad.
+  const phone = phoneForScenario({ ads: ['group-feed'], printOnPageError: true });
 
   it('as 陈一诺: search and apply, scan and join, the feed with its ad slot, then create a circle', async () => {
     const { page } = phone;
@@ -138,14 +130,7 @@ describe('circle profile and joining', () => {
 });
 
 describe('circle poster', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('as 苏晚晴: 西湖夜跑团’s poster is saved to the album', async () => {
     const { page } = phone;

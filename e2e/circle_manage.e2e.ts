@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it } from 'vitest';
+import { settle } from './harness';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
 import { openRunningClubManage } from './circle_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001) owns 西湖夜跑团 (3001, approval on): three applications wait (姜暖's by the
 // QR code), 叶知秋 and 顾北辰 are its administrators, 周屿 and 温念 plain members, 许嘉树 is muted
@@ -27,16 +28,7 @@ async function back(page: Page, testId: string): Promise<void> {
 }
 
 describe('circle management console', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
-      console.log(phone.consoleLines.join('\n'));
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ printOnPageError: true });
 
   it('as 苏晚晴: applications, mutes, an administrator, the join method and the welcome text', async () => {
     const { page } = phone;

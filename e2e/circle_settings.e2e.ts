@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { settle } from './harness';
 import { recordRequests, tapControlTenTimes } from './tap_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001, VIP without the pin benefit) owns 西湖夜跑团 (3001), where 陆星河 is a plain
 // member, and is a plain member of 拱宸桥猫咪同好会 (3003).
@@ -27,16 +28,7 @@ async function openSettingsOf(page: Page, groupId: string): Promise<void> {
 }
 
 describe('circle settings', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
-      console.log(phone.consoleLines.join('\n'));
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ printOnPageError: true });
 
   it('as 苏晚晴: mute a member, a nickname, do-not-disturb, an announcement, a report, leaving', async () => {
     const { page } = phone;

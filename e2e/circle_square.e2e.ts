@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { onBackendRequest, openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { onBackendRequest, settle } from './harness';
 import { recordRequests, tapControlTenTimes } from './tap_steps';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 陈一诺 (member 1003) lives in 杭州 and belongs to no circle yet.
 const PHONE = '18667100003';
 
 describe('circle square', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('as 陈一诺: recommendations, an application, a join, her circle, the square with its filters', async () => {
     const { page } = phone;

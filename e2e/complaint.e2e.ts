@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001) complains about 林知远 (1002) from his profile: a reason, a description,
 // two album pictures uploaded as chat evidence, then the success dialog, and she blocks him.
 const PHONE = '13800138000';
 
 describe('a complaint with picture evidence', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('投诉 → two pictures 已上传 → 投诉已提交 → 屏蔽此人 → back on the first route', async () => {
     const { page } = phone;

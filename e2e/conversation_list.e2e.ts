@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
 import { openSettingsHub } from './settings_steps';
-import {
-  closeHomeOverlays,
-  presetPrivacyConsent,
-  signInBySms,
-  throughCaptchaToCodePage,
-} from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
+import { closeHomeOverlays, signInBySms, throughCaptchaToCodePage } from './sign_in_steps';
 
 // 苏晚晴 (member 1001, account 201001): her phone holds seeded conversations (林知远 with an old
 // "member_1002" shadow, 陈一诺's rose, the official account, 西湖夜跑团 …); 周屿 is 201004.
@@ -21,14 +17,7 @@ interface DemoServer {
 }
 
 describe('message centre conversation list', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   const titles = () => phone.page.getByTestId('conversation-title').allTextContents();
   /** Every row as the member reads it: title, time, preview line and unread badge. */

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, systemBack, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms, tapPastHomePopups } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle, systemBack } from './harness';
+import { closeHomeOverlays, signInBySms, tapPastHomePopups } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 const SU = '13800138000';
 
@@ -28,17 +29,13 @@ async function expectWholeHome(
 }
 
 describe('a reload at a deep address', () => {
-  let phone: PhoneSession;
   const asked: string[] = [];
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-    phone.page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-    await signInBySms(phone, SU);
-    await closeHomeOverlays(phone.page);
-  });
-  afterAll(async () => {
-    await phone?.close();
+  const phone = phoneForScenario({
+    prepare: async (opened) => {
+      opened.page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await signInBySms(opened, SU);
+      await closeHomeOverlays(opened.page);
+    },
   });
 
   it('on a chat lands on the whole home shell, its tabs leading to 发现 and 我的', async () => {

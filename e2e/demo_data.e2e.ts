@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl } from './harness';
 import { openKit } from './kit_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
 import type { ScenarioSlices } from '../demo/backend/scenario_slices';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001), a seeded member.
 const PHONE = '13800138000';
@@ -19,14 +20,7 @@ async function standInSessions(page: Page): Promise<number> {
 }
 
 describe('the stand-in’s world in the browser', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('keeps the session when the app opens again; 重置演示数据 restores the seed and the next start asks for sign-in', async () => {
     const { page } = phone;

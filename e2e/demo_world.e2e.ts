@@ -1,13 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import {
-  closeHomeOverlays,
-  closePlatformPopup,
-  presetPrivacyConsent,
-  throughCaptchaToCodePage,
-} from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, settle } from './harness';
+import { closeHomeOverlays, closePlatformPopup, throughCaptchaToCodePage } from './sign_in_steps';
 import type { ScenarioSlices } from '../demo/backend/scenario_slices';
+import { phoneForScenario } from './phone_steps';
 
 /** A number the stand-in has never seen: the member signs up. */
 const NEW_NUMBER = '13912346901';
@@ -115,14 +111,7 @@ async function reopen(page: Page): Promise<void> {
  * their name, the stranger limit asks for friendship, and a bought membership greets more.
  */
 describe('a new member in the demo world', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('signs up, posts, comments, greets to the limit, buys VIP, greets more, and finds it all after a reload', async () => {
     const { page } = phone;

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it } from 'vitest';
+import { settle } from './harness';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001) owns 西湖夜跑团 and is a plain member of 滨江羽毛球约球 and
 // 拱宸桥猫咪同好会; in 西湖夜跑团 (administrators 叶知秋 and 顾北辰) 周屿 answers new messages a few
@@ -9,16 +10,7 @@ const PHONE = '13800138000';
 const FIRST_ANSWER = '收到～今晚我也在，断桥见！';
 
 describe('circle data layer page', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
-      console.log(phone.consoleLines.join('\n'));
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ printOnPageError: true });
 
   it('as 苏晚晴: her circles with roles, 西湖夜跑团’s history, a sent text answered, then recalled', async () => {
     const { page } = phone;

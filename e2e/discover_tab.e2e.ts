@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, settle } from './harness';
 import { touchDrag } from './kit_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001): 61 friends (1002, 1004 and 1007 the latest), six unread interaction notices.
 const PHONE = '13800138000';
@@ -41,15 +42,8 @@ async function closeHomeOverlays(page: Page): Promise<void> {
 }
 
 describe('the Discover tab', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    // A phone never asked for its location: 附近 asks with its own dialog first.
-    await presetPrivacyConsent(phone, { locationAsked: false });
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  // A phone never asked for its location: 附近 asks with its own dialog first.
+  const phone = phoneForScenario({ locationAsked: false });
 
   it('附近 after the location question, 动态 paging, blocking an author, the waterfall after a reload', async () => {
     const { page } = phone;

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
 import { openRoute } from './kit_steps';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
 import { countRequests, tapTenTimes } from './tap_steps';
+import { phoneForScenario } from './phone_steps';
 
 async function agree(page: Page): Promise<void> {
   const dialog = page.getByTestId('app-agreement-dialog');
@@ -13,14 +14,7 @@ async function agree(page: Page): Promise<void> {
 }
 
 describe('exposure boosts', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('苏晚晴 boosts a post, then buys a location card for 宁波市 from the banner', async () => {
     const { page } = phone;

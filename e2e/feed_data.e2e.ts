@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, settle } from './harness';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001), a seeded member.
 const PHONE = '13800138000';
@@ -24,14 +25,7 @@ async function openFeedSection(page: Page) {
 }
 
 describe('feed data layer in the browser', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('lists page 1 of 同城; after a reload the first screen comes from the cache and a like stays', async () => {
     const { page } = phone;

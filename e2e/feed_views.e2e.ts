@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, settle } from './harness';
 import { touchDrag } from './kit_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 林知远 (member 1002): the first row of 动态 is 苏晚晴's, so the greeting tip has a card to sit on.
 const PHONE = '13957100001';
@@ -34,14 +35,7 @@ async function tapCentre(page: Page, testId: string) {
 }
 
 describe('feed views in the browser', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone({ extraArgs: ['--autoplay-policy=no-user-gesture-required'] });
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ extraArgs: ['--autoplay-policy=no-user-gesture-required'] });
 
   it('tips, copy, video preview, waterfall columns and the pager with autoplay and hearts', async () => {
     const { page } = phone;

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, waitForBackendRequest, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle, waitForBackendRequest } from './harness';
 import { touchDrag } from './kit_steps';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001), a VIP member in Hangzhou.
 const PHONE = '13800138000';
@@ -51,14 +52,7 @@ async function scrollUntil(page: Page, list: string, testId: string) {
 }
 
 describe('find-friends lists in the browser', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('同城 shows Hangzhou members and pages on; 附近 after 定位 shows distances, the recommendations and the end', async () => {
     const { page } = phone;

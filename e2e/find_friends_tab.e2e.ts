@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { onBackendRequest, openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { onBackendRequest, settle } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 陈一诺 (member 1003), no membership, in Hangzhou.
 const PHONE = '18667100003';
@@ -22,14 +23,7 @@ async function swipe(page: Page, dx: number) {
 }
 
 describe('the Find friends tab in the browser', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('placeholder → guide → members of 杭州市 → 附近 with distances → 女 filter → region sheet refuses 上海 → a profile', async () => {
     const { page } = phone;

@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { phoneForScenario } from './phone_steps';
 import { countRequests } from './tap_steps';
-import { closeHomeOverlays, closePlatformPopup, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, closePlatformPopup, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001) has 61 friends (林知远, 周屿 and 叶知秋 the latest) and 25 pending requests.
 const PHONE = '13800138000';
@@ -46,21 +47,16 @@ function qrVideo(text: string): string {
 }
 
 describe('message centre friends, requests, QR code and scanner', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    const video = qrVideo('vexa://user/1002');
-    phone = await openPhone({
-      extraArgs: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
-    await phone.context.grantPermissions(['camera']);
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
+  // The fake camera films the QR code of member 1002's card.
+  const phone = phoneForScenario({
+    extraArgs: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo('vexa://user/1002')}`,
+    ],
+    prepare: async (opened) => {
+      await opened.context.grantPermissions(['camera']);
+    },
   });
 
   const toast = (text: string) => phone.page.getByTestId('app-toast').filter({ hasText: text });

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
 import { touchDrag } from './kit_steps';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 林知远 (member 1002): the first row of 动态 is 苏晚晴's post.
 const PHONE = '13957100001';
 
 describe('a greeting from a Discover card', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('slides the chat up as a modal page that a drag does not close, and back leaves the tab as it was', async () => {
     const { page } = phone;

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession, systemBack } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle, systemBack } from './harness';
 import { openSettingsHub } from './settings_steps';
-import { dismissAntiFraudNotice, markNewcomer, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { dismissAntiFraudNotice, markNewcomer, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001), a seeded member; the stand-in is told she is new to the service.
 const PHONE = '13800138000';
@@ -13,14 +14,7 @@ const selectedTab = (page: Page) =>
   page.getByTestId('home-tab-shell').locator('.vexa-home').getAttribute('data-selected-tab');
 
 describe('home shell', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('opens on 发现 with the anti-fraud notice, runs the newbie guide until 跳过, then the newcomer popup once', async () => {
     const { page } = phone;
@@ -170,14 +164,7 @@ describe('home shell', () => {
 });
 
 describe('the anti-fraud notice on a shared phone', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   async function signOut(page: Page): Promise<void> {
     const hub = await openSettingsHub(page);

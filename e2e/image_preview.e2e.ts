@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { settle } from './harness';
 import { openKit, touchDrag } from './kit_steps';
+import { phoneForScenario } from './phone_steps';
 
 async function pictureShown(page: Page, index: number): Promise<void> {
   await page.waitForFunction((i) => {
@@ -13,15 +14,7 @@ async function pictureShown(page: Page, index: number): Promise<void> {
 }
 
 describe('image preview', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
-      console.log(phone.consoleLines.join('\n'));
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ consent: false, printOnPageError: true });
 
   it('opens from the kit page, swipes between two pictures and closes', async () => {
     const { page } = phone;

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { settle } from './harness';
 import { openKit, touchDrag, touchFling } from './kit_steps';
+import { phoneForScenario } from './phone_steps';
 
 describe('UI kit', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
-      console.log(phone.consoleLines.join('\n'));
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ consent: false, printOnPageError: true });
 
   it('shows every kit element on the dev page', async () => {
     const { page } = phone;

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import {
-  closeHomeOverlays,
-  dismissAntiFraudNotice,
-  presetPrivacyConsent,
-  throughCaptchaToCodePage,
-} from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, settle } from './harness';
+import { phoneForScenario } from './phone_steps';
+import { closeHomeOverlays, dismissAntiFraudNotice, throughCaptchaToCodePage } from './sign_in_steps';
 
 /** A number the stand-in has never seen: a new member. */
 const NEW_NUMBER = '13912340077';
@@ -54,14 +50,10 @@ async function answers(page: Page, tab: number): Promise<void> {
 }
 
 describe('a start with the location allowed', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await phone.context.grantPermissions(['geolocation'], { origin: new URL(baseUrl()).origin });
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
+  const phone = phoneForScenario({
+    prepare: async (opened) => {
+      await opened.context.grantPermissions(['geolocation'], { origin: new URL(baseUrl()).origin });
+    },
   });
 
   it('a new member through the profile and the newbie guide, then the app started again: the home answers', async () => {

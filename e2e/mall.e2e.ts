@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
 import { countRequests, tapTenTimes } from './tap_steps';
+import { phoneForScenario } from './phone_steps';
 
 interface DemoServer {
   messagesFor(
@@ -29,14 +30,7 @@ async function openItem(page: Page, id: number): Promise<void> {
 }
 
 describe('mall', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('as 苏晚晴: owned badges, a purchase, wearing, and a gift to 林知远 that reaches his chat', async () => {
     const { page } = phone;

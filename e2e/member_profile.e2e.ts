@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001); 林知远 (1002) is her friend with posts and one received gift.
 const PHONE = '13800138000';
@@ -22,14 +23,7 @@ async function toast(page: Page, text: string) {
 }
 
 describe('member profile pages in the browser', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('林知远 from the kit: copy ID, remark 老同学, like a post, gifts and back; the own album opens a post', async () => {
     const { page } = phone;

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { baseUrl, settle } from './harness';
 import { faintTexts } from './contrast_steps';
 import { openKit, touchDrag } from './kit_steps';
-import {
-  closeHomeOverlays,
-  dismissAntiFraudNotice,
-  presetPrivacyConsent,
-  signInBySms,
-} from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
+import { closeHomeOverlays, dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
 
 // 林知远 (member 1002) is called from the kit's 通话演示: 叶知秋 gives up after ten seconds;
 // 苏晚晴 calls by video, turns her camera on once he answers and hangs up a minute later.
@@ -34,16 +30,11 @@ async function suUnread(page: Page): Promise<number> {
 }
 
 describe('voice and video calls', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone({
-      extraArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    });
-    await phone.context.grantPermissions(['camera', 'microphone']);
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
+  const phone = phoneForScenario({
+    extraArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    prepare: async (opened) => {
+      await opened.context.grantPermissions(['camera', 'microphone']);
+    },
   });
 
   it('as 林知远: 叶知秋 gives up; 苏晚晴 calls by video, answered, minimised, expanded, hung up by her', async () => {

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { settle } from './harness';
 import { openKit, touchDrag } from './kit_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 林知远 (member 1002, account 201002) and 苏晚晴 (member 1001, account 201001) have three days of
 // history in the demo world. She is an account the demo offers for sign-in, so the stand-in never
@@ -138,16 +139,9 @@ async function expectAtEnd(page: Page, text = '', kind = ''): Promise<void> {
 }
 
 describe('one-to-one chat', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    // A fake microphone records the voice message.
-    phone = await openPhone({
-      extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
+  // A fake microphone records the voice message.
+  const phone = phoneForScenario({
+    extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
 
   const serverTexts = (from: string) =>

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { onBackendRequest, openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { onBackendRequest, settle } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001): VIP, a pendant, a running exposure and the stand-in's counters.
 const PHONE = '13800138000';
@@ -35,14 +36,7 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 describe('the My tab', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('shows her summary and counters, copies the ID, changes the avatar and asks the counts again', async () => {
     const { page } = phone;

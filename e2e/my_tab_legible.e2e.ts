@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, settle } from './harness';
 import { openSettingsHub } from './settings_steps';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001): VIP, a pendant, a running exposure, red beans and posts of her own.
 const PHONE = '13800138000';
 
 describe('the My tab as she reads it', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('shows her balance, a readable exposure chip, album tiles that all show something, and whole pendant rings', async () => {
     const { page } = phone;

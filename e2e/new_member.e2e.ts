@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import { presetPrivacyConsent, solveSlider } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, settle } from './harness';
+import { solveSlider } from './sign_in_steps';
 import type { ScenarioSlices } from '../demo/backend/scenario_slices';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001), pasted as a member copies a number out of a chat: with the country code
 // and spaces. The second member is the phone's own number (the carrier's 139****0001).
@@ -128,16 +129,12 @@ async function backendForgetsSessions(page: Page): Promise<void> {
  * second member whose home tabs all draw.
  */
 describe('a new member’s first steps', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: new URL(baseUrl()).origin,
-    });
-  });
-  afterAll(async () => {
-    await phone?.close();
+  const phone = phoneForScenario({
+    prepare: async (opened) => {
+      await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(baseUrl()).origin,
+      });
+    },
   });
 
   it('reads the agreement, signs in with a pasted number, stays signed in, and a second member’s tabs draw', async () => {

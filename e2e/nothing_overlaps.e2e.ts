@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, settle } from './harness';
 import { boxOf, contains, expectCentredOnScreen, expectNotOverlapping, textBoxOf } from './geometry_steps';
 import { openKit } from './kit_steps';
-import {
-  closeHomeOverlays,
-  dismissAntiFraudNotice,
-  presetPrivacyConsent,
-  signInBySms,
-} from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
+import { closeHomeOverlays, dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
 
 describe('nothing is drawn over something else', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('as 林知远 greeting 温念: the quota pill leaves the greeting chips clear, the report tab the receipts', async () => {
     const { page } = phone;

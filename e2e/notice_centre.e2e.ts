@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 林知远 (member 1002): the seeded notice centre of demo/seed/notice_centre.ts.
 const PHONE = '13957100001';
@@ -34,14 +35,7 @@ async function go(page: Page, path: string): Promise<void> {
 }
 
 describe('the notice centre and the standalone waterfall page', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('statistics → 系统通知 → an announcement → 互动通知 → a reply at its comment; waterfall card → pager → like', async () => {
     const { page } = phone;

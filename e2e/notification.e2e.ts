@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, settle } from './harness';
+import { phoneForScenario } from './phone_steps';
 
 // 林知远 (member 1002) signs in; 陆星河 (member 1010, whom nobody signs in as) writes to him a few
 // seconds later.
@@ -7,13 +8,7 @@ const PHONE = '13957100001';
 const GREETING = '你好呀，看到你也在杭州，周末大兜路有场 live，要不要一起去听？';
 
 describe('message notifications', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ consent: false });
 
   it('shows a seeded member’s message as a banner, and its reply action opens the conversation', async () => {
     const { page } = phone;

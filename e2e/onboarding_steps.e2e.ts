@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, settle } from './harness';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
 import type { ScenarioSlices } from '../demo/backend/scenario_slices';
+import { phoneForScenario } from './phone_steps';
 
 /** The seeded newcomer 唐小满: a base profile, no optional attribute. */
 const NEWCOMER = '15868100020';
@@ -24,14 +25,7 @@ async function storedProfile(page: Page): Promise<Record<string, unknown>> {
 }
 
 describe('onboarding attribute steps', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('intention → signature → traits past the limit → 个人信息(4/11) → skip home; then the hometown wheels', async () => {
     const { page } = phone;

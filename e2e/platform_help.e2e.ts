@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { baseUrl, settle } from './harness';
+import { phoneForScenario } from './phone_steps';
 
 /** The page is drawn for the member: on top, not left transparent by the page transition. */
 async function shownOnTop(help: Locator): Promise<void> {
@@ -21,13 +22,7 @@ async function shownOnTop(help: Locator): Promise<void> {
  * and an article carrying a script, an onerror image and a javascript: link shows only its text.
  */
 describe('help documents', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ consent: false });
 
   it('the consent dialog’s 《用户协议》 and 《隐私政策》 open the documents themselves', async () => {
     const { page } = phone;

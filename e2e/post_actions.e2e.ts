@@ -1,12 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, onBackendRequest, openPhone, settle, systemBack, type PhoneSession } from './harness';
-import {
-  closeHomeOverlays,
-  dismissAntiFraudNotice,
-  presetPrivacyConsent,
-  signInBySms,
-} from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, onBackendRequest, settle, systemBack } from './harness';
+import { phoneForScenario } from './phone_steps';
+import { closeHomeOverlays, dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001): the first rows of 动态 are her own posts.
 const OWNER_PHONE = '13800138000';
@@ -98,14 +94,7 @@ async function likeCountOf(page: Page, postId: string): Promise<number> {
 }
 
 describe('acting on posts in the browser', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('card → detail → like → comments → reply → swipe on → 不喜欢此类内容 → back to the changed row', async () => {
     const { page } = phone;
@@ -196,14 +185,7 @@ describe('acting on posts in the browser', () => {
 });
 
 describe('taps and deletion on the Discover tab', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('a card opens its own post once, controls never open the picture, a deleted post leaves album and 动态', async () => {
     const { page } = phone;

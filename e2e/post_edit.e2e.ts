@@ -1,13 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import {
-  closeHomeOverlays,
-  dismissAntiFraudNotice,
-  presetPrivacyConsent,
-  signInBySms,
-  tapPastHomePopups,
-} from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { phoneForScenario } from './phone_steps';
+import { closeHomeOverlays, dismissAntiFraudNotice, signInBySms, tapPastHomePopups } from './sign_in_steps';
 
 // 苏晚晴 (member 1001): her album holds her own posts.
 const OWNER_PHONE = '13800138000';
@@ -17,14 +12,7 @@ async function toast(page: Page, text: string) {
 }
 
 describe('editing an own post in the browser', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('album → post → 修改动态 → 发布: the post shows the new text once the editor has closed', async () => {
     const { page } = phone;

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, onBackendRequest, openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, throughCaptchaToCodePage } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, onBackendRequest, settle } from './harness';
+import { dismissAntiFraudNotice, throughCaptchaToCodePage } from './sign_in_steps';
 import type { ScenarioSlices } from '../demo/backend/scenario_slices';
+import { phoneForScenario } from './phone_steps';
 
 /** A number the stand-in has never seen: a new member. */
 const NEW_NUMBER = '13912340021';
@@ -132,19 +133,15 @@ function framesOffTheOneMove(frames: readonly FrameSample[]): string[] {
 }
 
 describe('profile creation of a new member', () => {
-  let phone: PhoneSession;
   const posts: string[] = [];
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-    onBackendRequest(phone.page, (request) => {
-      if (request.method() !== 'POST') return;
-      const path = new URL(request.url()).pathname;
-      if (/mine\/info\/optional|invite\/bind|ad\/(oceanengine|kuaishou)/.test(path)) posts.push(path);
-    });
-  });
-  afterAll(async () => {
-    await phone?.close();
+  const phone = phoneForScenario({
+    prepare: async (opened) => {
+      onBackendRequest(opened.page, (request) => {
+        if (request.method() !== 'POST') return;
+        const path = new URL(request.url()).pathname;
+        if (/mine\/info\/optional|invite\/bind|ad\/(oceanengine|kuaishou)/.test(path)) posts.push(path);
+      });
+    },
   });
 
   it('创建资料: the missing fields, 女士 confirmed, 1995-03-08 and 苏晚晴’s code, then home after the write and the bind', async () => {

@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it, onTestFailed } from 'vitest';
 import path from 'node:path';
 import { albumHandsOverNonPictures, albumOpensFileChooser } from './album_steps';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { settle } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
 import { countRequests, tapTenTimes } from './tap_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001): about 70 % complete, her star sign, income and traits still open.
 const PHONE = '13800138000';
@@ -36,14 +37,7 @@ const percent = async (page: Page) =>
   Number.parseInt((await page.getByTestId('profile_edit_completion_percent').textContent()) ?? '', 10);
 
 describe('profile edit and completion', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('follows the popup to 个人资料, edits the signature, completes the profile for the 80 % reward and changes the avatar', async () => {
     const { page } = phone;

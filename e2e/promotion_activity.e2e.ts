@@ -1,23 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
 import { openRoute } from './kit_steps';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 describe('promotion activities', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-    const { page } = phone;
-    await signInBySms(phone, '13800138000');
-    await closeHomeOverlays(page);
-    // 林知远 greets her a few seconds after her sign-in; his banner goes by before the pictures.
-    const banner = page.getByTestId('in-app-banner');
-    await banner.waitFor({ timeout: 15_000 });
-    await banner.waitFor({ state: 'detached', timeout: 15_000 });
-  });
-  afterAll(async () => {
-    await phone?.close();
+  const phone = phoneForScenario({
+    prepare: async (opened) => {
+      const { page } = opened;
+      await signInBySms(opened, '13800138000');
+      await closeHomeOverlays(page);
+      // 林知远 greets her a few seconds after her sign-in; his banner goes by before the pictures.
+      const banner = page.getByTestId('in-app-banner');
+      await banner.waitFor({ timeout: 15_000 });
+      await banner.waitFor({ state: 'detached', timeout: 15_000 });
+    },
   });
 
   it('the recharge promotion opened by its address leads 可领取 to the membership centre', async () => {

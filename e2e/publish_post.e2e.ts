@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession, systemBack } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, settle, systemBack } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
 import path from 'node:path';
 import { albumHandsOverNonPictures, albumOpensFileChooser } from './album_steps';
 import { countRequests } from './tap_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001), with 61 friends: 1002, 1004 and 1007 the latest.
 const PHONE = '13800138000';
@@ -22,14 +23,7 @@ async function pickTwoFromAlbum(page: Page, asks: boolean): Promise<void> {
 }
 
 describe('publishing a post', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('text, two topics, two pictures, a place and two friends, then the boost offer, the feed and a search', async () => {
     const { page } = phone;

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
 import { openRoute } from './kit_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms, solveSlider } from './sign_in_steps';
+import { dismissAntiFraudNotice, signInBySms, solveSlider } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 describe('real-name verification and the invitation poster', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('陈一诺 verifies from the withdrawal prompt, then copies her invitation link', async () => {
     const { page } = phone;

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it, onTestFailed } from 'vitest';
 import { faintTexts } from './contrast_steps';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms, solveSlider } from './sign_in_steps';
+import { settle } from './harness';
+import { closeHomeOverlays, signInBySms, solveSlider } from './sign_in_steps';
 import { openSettingsHub } from './settings_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 陈一诺 (member 1003): no circle, no real-name record; deleting the account is cancelled by signing in again.
 const PHONE = '18667100003';
@@ -38,14 +39,7 @@ async function back(page: Page, pageId: string): Promise<void> {
 }
 
 describe('the settings hub', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('reaches the hub from the My tab, silences notifications, switches teen mode on and off and deletes the account', async () => {
     const { page } = phone;
@@ -184,14 +178,7 @@ async function expectLegibleSummary(summary: Locator): Promise<void> {
 }
 
 describe('the settings pages by touch', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('as 林知远: every back arrow closes its page at a tap, and the summary cards are legible', async () => {
     const { page } = phone;

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
 import { openSettingsHub } from './settings_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (1001) has blocked six members; 林知远 (1002, SVIP) has one-to-one chats and a circle chat.
 const SU = '13800138000';
@@ -56,14 +57,7 @@ async function backTo(page: Page, fromId: string, toId: string): Promise<void> {
 }
 
 describe('blacklist, about, diagnostics, customer service and chat clearing', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('苏晚晴 releases a blocked member, checks for an update, opens the diagnostics and chats with 客服', async () => {
     const { page } = phone;

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, settle } from './harness';
+import { phoneForScenario } from './phone_steps';
 
 const PRIVACY_TEXT =
   '欢迎使用澜朵同城。为了保障您的合法权益，请您仔细阅读并同意《用户协议》及《隐私政策》。在为您提供一键登录等安全服务时，我们及服务提供商可能收集您的设备传感器信息（如加速度传感器、陀螺仪等），用于安全风控、反欺诈识别与设备安全校验；如您不同意，将无法使用我们的服务。';
 
 describe('splash flow', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ consent: false });
 
   it('asks a fresh install for consent, opens the agreement and returns, then goes to sign-in', async () => {
     const { page } = phone;

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, onBackendRequest, openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, onBackendRequest, settle } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 signs in with ads on, then starts the app again: the tosin splash ad stands between the
 // launch picture and the home shell until she taps 跳过.
 const PHONE = '13800138000';
 
 describe('the splash ad', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone({ ads: true });
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ ads: true });
 
   it('cold start: the simulated splash with 广告 and 跳过, then 跳过 → the home shell', async () => {
     const { page } = phone;

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, openPhone, settle } from './harness';
+import { phoneForScenario } from './phone_steps';
 
 describe('app start', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ consent: false });
 
   it('draws the splash page first, in demo mode, with the stand-in backend answering', async () => {
     const { page } = phone;

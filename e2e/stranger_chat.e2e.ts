@@ -1,8 +1,9 @@
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { settle } from './harness';
 import { openKit } from './kit_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 林知远 (member 1002) greets 温念 (member 1009), a stranger, with three greetings left today. The
 // stand-in's messaging service stops "加微信转账" and, until they are friends, refuses the 11th message
@@ -11,14 +12,7 @@ const PHONE = '13957100001';
 const SIXTH_HINT = '非好友只能聊10句，加好友即可畅聊';
 
 describe('chatting with a stranger', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   async function openWenNian(): Promise<Locator> {
     const { page } = phone;

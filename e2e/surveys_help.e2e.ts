@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 林知远 (member 1002) has answered no survey: he reads a help article, answers the experience
 // survey from settings, and three minutes on Discover later the guide offers the next one.
 const PHONE = '13957100001';
 
 describe('help list, surveys and the survey guide', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone({ surveys: true });
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ surveys: true });
 
   it('问题与帮助 → a document; 调查问卷 → 提交 → 已提交; 180 s later the guide → the next survey', async () => {
     const { page } = phone;

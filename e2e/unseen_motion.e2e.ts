@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { closeHomeOverlays, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 // 苏晚晴 (member 1001), whose Discover tab opens on 附近 beside panes not visited yet.
 const PHONE = '13800138000';
@@ -59,12 +60,7 @@ async function closeHomePopups(page: Page): Promise<void> {
 }
 
 describe('motion nobody sees', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => phone?.close());
+  const phone = phoneForScenario();
 
   it('holds still beside the shown pane, in a tab not shown and under a pushed page, and runs again on return', async () => {
     const { page } = phone;

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { settle } from './harness';
+import { dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 /** The My tab's membership banner is not in this build yet: follow a link to the member centre. */
 async function openMemberCentre(page: Page): Promise<void> {
@@ -14,14 +15,7 @@ async function openMemberCentre(page: Page): Promise<void> {
 }
 
 describe('membership purchase', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('member centre → 开通VIP → seeded plans → Alipay → agreement → confirm → 9000 → active card', async () => {
     const { page } = phone;

@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import {
-  closeHomeOverlays,
-  dismissAntiFraudNotice,
-  presetPrivacyConsent,
-  signInBySms,
-} from './sign_in_steps';
+import { describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, settle } from './harness';
+import { closeHomeOverlays, dismissAntiFraudNotice, signInBySms } from './sign_in_steps';
 import { openKit } from './kit_steps';
 import { countRequests, touchSpotTenTimes } from './tap_steps';
+import { phoneForScenario } from './phone_steps';
 
 /** A page opened the way a link from outside reaches it. */
 async function openRoute(page: Page, route: string, testId: string): Promise<void> {
@@ -27,14 +23,7 @@ async function back(page: Page, backTestId: string, pageTestId: string): Promise
 }
 
 describe('wallet', () => {
-  let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone();
-    await presetPrivacyConsent(phone);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario();
 
   it('as 苏晚晴: 30 元 by Alipay → +300 红豆 heading the records, the bill, a 12.50 withdrawal with its fee', async () => {
     const { page } = phone;

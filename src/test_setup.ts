@@ -4,6 +4,7 @@ import { appRoutes } from './app/route_page_loader';
 import { FakeNavigatorDriver } from './core/navigation/fake_navigator_driver.test_fixture';
 import { resetTaskLineForTests } from './core/utils/after_paint';
 import { SecureStore } from './core/security/secure_store';
+import { MountedPages } from './core/navigation/mounted_pages';
 import { PictureDecodeCheck } from './core/image/picture_decode_check';
 import { MemorySecureVault, SecureStorageWeb } from './platform/secure_storage/web';
 
@@ -14,6 +15,8 @@ SecureStore.installTestPlugin(() => new SecureStorageWeb(new MemorySecureVault()
 beforeEach(async () => {
   // Tests reach other features' code through the same ports as the app (a test may rebind one).
   bindFeaturePorts();
+  // No page of an earlier test is still mounted.
+  MountedPages.resetForTests();
   // Navigators made for a test present and draw each route as the root's, made with its table.
   FakeNavigatorDriver.routes = appRoutes;
   // The root binds these in startApp; loaded here after the test's own mocks are in place.

@@ -15,7 +15,7 @@ import {
   type NavigatorObserver,
 } from '../core/navigation/app_navigator';
 import { HOME_TABS_ROUTE } from '../core/navigation/go_home_tabs';
-import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
+import { MountedPages } from '../core/navigation/mounted_pages';
 import { AppNavigatorHost } from '../core/navigation/app_navigator_host';
 import { useRouteArgs } from '../core/navigation/route_context';
 import { appRouteObserver } from '../core/navigation/route_observer';
@@ -231,7 +231,7 @@ function reopenAfterSplash(name: string | null | undefined): NavigatorObserver[]
         over,
         () =>
           window.location.pathname.endsWith(over.path) &&
-          (over.name !== HOME_TABS_ROUTE || HomeTabShellPort.liveShellCount.call() > 0) &&
+          (over.name !== HOME_TABS_ROUTE || MountedPages.mountedCount('homeShell') > 0) &&
           !document.querySelector('.ion-page-invisible'),
       );
     }),

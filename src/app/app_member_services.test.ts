@@ -42,7 +42,7 @@ describe('the root start for a guest and for a member', () => {
     // A guest on the sign-in page: the settings services run, nothing of a member's.
     expect(steps).toEqual(['teen-mode', 'notification-settings', 'privacy-settings']);
 
-    root.apiClient.sessionStarted();
+    root.apiClient.sessionStarted('tok-1');
     await settled();
     expect(steps.slice(3)).toEqual(
       expect.arrayContaining([
@@ -56,7 +56,7 @@ describe('the root start for a guest and for a member', () => {
     const after = steps.slice(3).filter((step) => step !== 'payment');
     expect(after).toEqual(['map', 'location-refresh', 'notification-wiring', 'flush-push-taps']);
 
-    root.apiClient.sessionStarted();
+    root.apiClient.sessionStarted('tok-1');
     await settled();
     expect(steps.filter((step) => step === 'notification-wiring')).toHaveLength(1);
     root.dispose();

@@ -66,7 +66,7 @@ afterEach(() => ApiClient.resetForTests());
 describe('AppRoot', () => {
   it('two concurrent 401 answers sign out once and open the sign-in page after the session is cleared', async () => {
     const { root, events } = build();
-    root.apiClient.sessionStarted();
+    root.apiClient.sessionStarted('tok-1');
     const results = await Promise.allSettled([
       root.apiClient.get('/client/member/mine/info/info'),
       root.apiClient.get('/client/member/mine/info/info'),
@@ -80,7 +80,7 @@ describe('AppRoot', () => {
     expect(events.indexOf('clear-done')).toBeLessThan(events.indexOf('nav:/login'));
 
     // A new sign-in re-arms the signal: the next 401 signs out again.
-    root.apiClient.sessionStarted();
+    root.apiClient.sessionStarted('tok-1');
     await root.apiClient.get('/client/member/mine/info/info').catch(() => {});
     await new Promise((r) => setTimeout(r, 60));
     expect(events.filter((e) => e === 'nav:/login')).toHaveLength(2);
@@ -88,7 +88,7 @@ describe('AppRoot', () => {
 
   it('a 401 on a "/login" path does nothing', async () => {
     const { root, events } = build();
-    root.apiClient.sessionStarted();
+    root.apiClient.sessionStarted('tok-1');
     await root.apiClient.post('/client/login', { data: {} }).catch(() => {});
     await new Promise((r) => setTimeout(r, 40));
     expect(events).not.toContain('clear-start');

@@ -1,23 +1,19 @@
 // Binds every port through which core, or one feature, reaches code it may not import. Each
-// binding loads the owner's module on first use (the mounted pages' ports read records that
-// carry no code), so this file adds nothing but itself and those records to the root's chunk.
+// binding loads the owner's module on first use, so this file adds nothing but itself to the
+// root's chunk.
 // Run first thing in startApp (app_start.tsx) and before each unit test (test_setup.ts), so tests
 // reach the owners exactly as the app does.
 
-import { bindChatPorts } from './ports/chat_ports';
 import { bindHomePorts } from './ports/home_ports';
 import { bindMiscPorts } from './ports/misc_ports';
-import { bindMountedPagePorts } from './ports/mounted_page_ports';
 import { bindNotificationPorts } from './ports/notification_ports';
 import { bindSharedSheetPorts } from './ports/shared_sheet_ports';
 import { bindVipPorts } from './ports/vip_ports';
 
 /** Binds all ports; idempotent. */
 export function bindFeaturePorts(): void {
-  bindChatPorts();
   bindHomePorts();
   bindMiscPorts();
-  bindMountedPagePorts();
   bindNotificationPorts();
   bindSharedSheetPorts();
   bindVipPorts();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageChatPageArgs } from '../data/routes/route_args';
-import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
+import { MountedPages, type HomeShellHandle } from '../core/navigation/mounted_pages';
 import type { MessagingSdk, NimConversationType } from '../platform/messaging/messaging';
 import { FakeNavigatorDriver } from '../core/navigation/fake_navigator_driver.test_fixture';
 import {
@@ -21,6 +21,18 @@ function sdk(
       conversationTargetId: async () => target,
     },
   } as unknown as MessagingSdk;
+}
+
+/** A mounted home shell, announced as the shell announces itself. */
+function announceShell(over: Partial<HomeShellHandle> = {}): void {
+  MountedPages.announce('homeShell', {
+    selectedTab: 0,
+    selectTab: () => {},
+    selectTabWithSubTab: () => {},
+    selectMessageTab: () => {},
+    refreshUnreadBadge: () => {},
+    ...over,
+  });
 }
 
 function setup(
@@ -85,7 +97,7 @@ describe('routeOfflinePushTap', () => {
   it('the first chat key present decides: a blank sessionId leads to the friend requests', async () => {
     const { deps, navigator } = setup();
     const selectMessageTab = vi.fn();
-    HomeTabShellPort.selectMessageTab.bind(selectMessageTab);
+    announceShell({ selectMessageTab });
     void navigator.push('/other_profile');
     await routeOfflinePushTap({ sessionId: '  ', fromAccount: '201002' }, deps);
     expect(navigator.current?.name).toBe('/home_tabs');
@@ -135,7 +147,7 @@ describe('goHomeTabs', () => {
     void navigator.push('/wallet');
     void navigator.push('/recharge');
     void navigator.push('/wallet_bill');
-    HomeTabShellPort.liveShellCount.bind(() => 1);
+    announceShell();
     goHomeTabs(undefined, navigator);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home_tabs']);
   });

@@ -4,7 +4,7 @@ import {
   CustomerServiceMessageRepository,
   isCustomerServicePeer,
 } from '../data/customer_service/customer_service_message_repository';
-import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
+import { MountedPages } from '../core/navigation/mounted_pages';
 import { Messaging, isNimSuccess, type MessagingSdk } from '../platform/messaging/messaging';
 import { GroupChatOpenerPort } from '../core/notification/group_chat_opener_port';
 import { ignored, logTagged } from '../core/utils/log';
@@ -122,7 +122,7 @@ export function openFriendRequests(
   const navigator = deps.navigator();
   if (!navigator) return;
   popUntilHomeTabs(navigator);
-  HomeTabShellPort.selectMessageTab.call(FRIEND_REQUEST_SUB_TAB);
+  MountedPages.current('homeShell')?.selectMessageTab(FRIEND_REQUEST_SUB_TAB);
 }
 
 /** Opens the conversation of a banner's or a push's session id. */

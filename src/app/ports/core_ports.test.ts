@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AccountStatePurger } from '../../core/auth/account_state_purger';
+import { announceSwitchAway } from '../../core/auth/member_switch.test_fixture';
 import { AccountEntitlementsReloadPort } from '../../core/auth/account_data_ports';
 import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
 import { AdFreeController } from '../../data/vip/ad_free_controller';
@@ -9,7 +9,7 @@ describe('the core ports as the app binds them', () => {
   it('the purge reaches the data stores, loaded on first use or with the root', async () => {
     const recall = vi.spyOn(ChatRecallStore, 'resetMemory');
     const wallet = vi.spyOn(WalletBalanceStore.instance, 'reset');
-    await AccountStatePurger.purgeForSwitch(null);
+    await announceSwitchAway(null);
     expect(recall).toHaveBeenCalledOnce();
     expect(wallet).toHaveBeenCalledOnce();
   });

@@ -2,7 +2,6 @@ import type { FeaturePort } from '../../core/utils/feature_port';
 import type { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import type { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
 import type { debugInfoPopupPort } from '../../core/widgets/debug_info_popup_port';
-import type { giftSheetPort } from '../../data/gifts/gift_sheet_port';
 import type { FriendApplyDialogPort } from '../../data/relations/friend_apply_dialog_port';
 import type { VipMembershipPort } from '../../data/vip/vip_membership_port';
 
@@ -17,11 +16,6 @@ const vipDialogs = () => import('../../features/vip/vip_membership_dialog');
  * owners' loaders, with the lists of what each of them loads, are no part of the first download.
  */
 export const featurePortOwners = {
-  // The circle chat reaches the chat's gift sheet.
-  giftSheet: ((sheet, presentation) =>
-    import('../../features/chat/conversation/gifts/message_chat_gift_views').then((m) =>
-      m.openGiftSheet(sheet, presentation),
-    )) as Owner<typeof giftSheetPort>,
   personalExposureSheet: (() =>
     import('../../features/exposure/personal_exposure_sheet').then((m) =>
       m.showPersonalExposureSheet(new m.DevicePersonalExposureRepository()),

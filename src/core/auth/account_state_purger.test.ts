@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { announceSwitchAway } from './member_switch.test_fixture';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { AccountScope } from '../account/account_scope';
@@ -127,12 +128,12 @@ describe('preference purge', () => {
   });
 });
 
-describe('purgeForSwitch', () => {
+describe('the purge at a switch', () => {
   it('without a previous id empties the memory tier but removes no member’s disk entries', async () => {
     const manager = AppCacheManager.instance;
     const memory = vi.spyOn(manager, 'clearMemory');
     const user = vi.spyOn(manager, 'clearUserCache');
-    await AccountStatePurger.purgeForSwitch(null);
+    await announceSwitchAway(null);
     expect(memory).toHaveBeenCalledOnce();
     expect(user).not.toHaveBeenCalled();
   });
@@ -140,7 +141,7 @@ describe('purgeForSwitch', () => {
   it('a failing step is logged and the later steps still run', async () => {
     vi.spyOn(AppCacheManager.instance, 'clearMemory').mockRejectedValue(new Error('boom'));
     WalletBalanceStore.instance.updateFromInfo({ balance: 30, coin: 1, totalBalance: 31 });
-    await AccountStatePurger.purgeForSwitch(4);
+    await announceSwitchAway(4);
     expect(vi.mocked(console.debug).mock.calls.flat()).toContain(
       '[AccountStatePurger] 清理 HTTP 缓存失败: Error: boom',
     );

@@ -5,7 +5,7 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, logTagged } from '../utils/log';
 import type { AccountPurgeStep } from './account_data_ports';
 import { LegacyChatFilesPort, LegacyGroupChatFilesPort } from './account_data_ports';
-import { SessionChanges, type SessionListener } from './session_changes';
+import type { SessionListener } from './session_changes';
 
 // The stores of the data families are listed by the app (core may not import them), which makes
 // the purge a listener of the session's changes (`AccountStatePurger.listener`) behind a lazy
@@ -93,22 +93,6 @@ export class AccountStatePurger {
         }
       }
     };
-  }
-
-  /**
-   * Purges what the member `previousMemberId` left, as a switch to the account now in scope does:
-   * the purge listening to the session's changes runs its steps; nothing escapes.
-   */
-  static async purgeForSwitch(previousMemberId: number | null): Promise<void> {
-    await SessionChanges.instance.announce(
-      {
-        kind: 'memberSwitched',
-        previousMemberId,
-        memberId: AccountScope.currentMemberId,
-        token: null,
-      },
-      'leaving',
-    );
   }
 
   /** Once per installation, before the first restore: drops every member-scoped key. */

@@ -224,7 +224,7 @@ describe('restore and sign-out', () => {
   });
 
   it('without a session sends no token and leaves the guest scope', async () => {
-    world.client.sessionStarted();
+    world.client.sessionStarted('tok-left-over');
     expect(await repository().restoreSession()).toBeNull();
     expect(await world.sentToken()).toBeNull();
     expect(world.client.hasSession).toBe(false);

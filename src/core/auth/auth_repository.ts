@@ -228,7 +228,7 @@ export class AuthRepository {
     store.sessionMemberId = session?.memberId ?? null;
     if (session && hasId(session.memberId)) await this.restoreProfile(store);
     this._token = session?.token ?? null;
-    if (this._token) this.apiClient.sessionStarted();
+    if (this._token) this.apiClient.sessionStarted(this._token);
     else this.apiClient.sessionEnded();
     if (session && hasId(session.memberId)) this.applyCacheUser(session.memberId);
     await this.guard(() => this.deps.reloadAdFree());

@@ -171,7 +171,7 @@ async function establishSession(
   await deps.sessionStore.save(session);
 
   host.token = token;
-  host.apiClient.sessionStarted();
+  host.apiClient.sessionStarted(token);
   AccountScope.setCurrentMemberId(hasId(memberId) ? memberId : null);
   host.guardSync(() => deps.clearAvatarSync());
   // A switch purges the previous member's state (its first step empties the response cache's
@@ -205,7 +205,7 @@ export async function clearSession(host: AuthSessionHost): Promise<void> {
   host.token = null;
   host.apiClient.sessionEnded();
   changes.announceNow(change, 'replaced');
-  // Requests carry the stored session's token: its clearing follows at once, with no wait between.
+  // The client has dropped the token already; the stored session goes next, so the next start finds none.
   try {
     await deps.sessionStore.clear();
   } catch (error) {

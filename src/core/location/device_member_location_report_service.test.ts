@@ -117,6 +117,7 @@ describe('DeviceMemberLocationReportService', () => {
       store.scripts.delete('location.report_answer');
       expect(await service().reportIfMoved(WEST_LAKE)).toBe(true);
       session = new AuthSession('token-b', '', false, 8);
+      client.sessionStarted('token-b');
       expect(await service().reportIfMoved(WEST_LAKE)).toBe(true);
       expect(locationReports(store).map((r) => r.token)).toEqual(['token-a', 'token-a', 'token-b']);
     });

@@ -1,5 +1,5 @@
 import { HomeTabShellPageArgs } from './home_tab_shell_page_args';
-import { HomeTabShellPort } from './home_tab_shell_port';
+import { MountedPages } from './mounted_pages';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 
 export const HOME_TABS_ROUTE = '/home_tabs';
@@ -14,7 +14,7 @@ export function goHomeTabs(
   navigator: AppNavigator | null = appNavigatorKey.currentState,
 ): void {
   if (!navigator) return;
-  if (HomeTabShellPort.liveShellCount.call() > 0 && navigator.popUntil((r) => r.name === HOME_TABS_ROUTE))
+  if (MountedPages.mountedCount('homeShell') > 0 && navigator.popUntil((r) => r.name === HOME_TABS_ROUTE))
     return;
   void navigator.pushAndRemoveAll(HOME_TABS_ROUTE, args);
 }

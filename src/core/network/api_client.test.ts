@@ -66,13 +66,13 @@ describe('session interceptor', () => {
     const events = vi.fn();
     ApiClient.unauthorizedStream.listen(events);
     storedToken = 'tok-1';
-    client.sessionStarted();
+    client.sessionStarted('tok-1');
 
     const first = await failure(client.get('/client/member/mine/info/info'));
     expect([first.msg, first.code]).toEqual(['登录状态已失效，请重新登录', 200]);
     expect(events).toHaveBeenCalledTimes(1);
 
-    // Until the sign-out that the signal starts has cleared it, the stored session still goes.
+    // Until the sign-out that the signal starts has begun, the session's token still goes.
     await failure(client.get('/client/member/mine/info/info'));
     storedToken = null;
     client.sessionEnded();
@@ -81,7 +81,7 @@ describe('session interceptor', () => {
     expect(events).toHaveBeenCalledTimes(1);
 
     storedToken = 'tok-2';
-    client.sessionStarted();
+    client.sessionStarted('tok-2');
     await failure(client.get('/client/member/mine/info/info'));
     expect(events).toHaveBeenCalledTimes(2);
   });
@@ -92,8 +92,8 @@ describe('session interceptor', () => {
     expect(client.hasSession).toBe(false);
     client.sessionEnded();
     expect(events).toHaveBeenCalledTimes(0);
-    client.sessionStarted();
-    client.sessionStarted();
+    client.sessionStarted('tok-1');
+    client.sessionStarted('tok-2');
     expect(events).toHaveBeenCalledTimes(2);
     expect(client.hasSession).toBe(true);
     client.sessionEnded();

@@ -32,8 +32,9 @@ export interface ApiClientDeps {
   readonly transport?: HttpTransport;
   readonly cacheManager?: CacheStore;
   /**
-   * The stored session (the app gives its `AuthSessionStore`): every request that reaches the
-   * network carries its token. A client without one sends no token.
+   * The stored session (the app gives its `AuthSessionStore`), read once when a request needs the
+   * token before a session has started or ended on this client. A client without one sends no
+   * token until a session starts.
    */
   readonly sessions?: SessionSource;
 }
@@ -86,6 +87,13 @@ export class ApiClient {
   readonly cacheInterceptor: CacheInterceptorFront;
   private readonly transport: HttpTransport;
   private signedIn = false;
+  /**
+   * The session's token as this client knows it: set when a session starts, cleared the moment a
+   * sign-out begins, undefined until either happened or the stored session was read.
+   */
+  private knownToken: string | null | undefined = undefined;
+  private readonly sessions: SessionSource | null;
+  private storedRead: Promise<string | null> | null = null;
 
   private constructor(baseUrl: string, deps: ApiClientDeps) {
     this.transport = deps.transport ?? platformTransport(timeLimits);
@@ -94,9 +102,9 @@ export class ApiClient {
       pipeline.run(request),
     );
     this.cacheInterceptor = new CacheInterceptorFront(deps.cacheManager ?? sharedCacheStore, this.http);
-    const sessions = deps.sessions ?? null;
+    this.sessions = deps.sessions ?? null;
     const session = new SessionInterceptor({
-      sessionToken: async () => (sessions ? ((await sessions.load())?.token ?? null) : null),
+      sessionToken: () => this.sessionToken(),
       locationHeaders: () => ApiClient.getLocationHeaders(),
       recordServerTime: (serverMs) => {
         ApiClient.lastServerTime = serverMs;
@@ -192,19 +200,46 @@ export class ApiClient {
   }
 
   /**
-   * A session began: a sign-in, or a start that found one stored. The logout signal is armed
-   * again for it and `authorizedStream` hears of it. The token itself is the stored session's,
-   * read for each request.
+   * A session began with `token`: a sign-in, or a start that found one stored. Every request sent
+   * from now on carries it, the logout signal is armed again for it and `authorizedStream` hears
+   * of it.
    */
-  sessionStarted(): void {
+  sessionStarted(token: string): void {
+    this.knownToken = token;
     this.signedIn = true;
     ApiClient.logoutFired = false;
     ApiClient._authorizedController?.emit();
   }
 
-  /** The session ended (a sign-out); the logout signal stays as it is. */
+  /**
+   * The session ended (a sign-out begins): no request sent from now on carries its token, even
+   * while the stored session is still being deleted. The logout signal stays as it is.
+   */
   sessionEnded(): void {
+    this.knownToken = null;
     this.signedIn = false;
+  }
+
+  /**
+   * The token requests carry now, none when nobody is signed in. Before a session started or
+   * ended on this client it is the stored session's, read once and shared by every caller.
+   */
+  async sessionToken(): Promise<string | null> {
+    if (this.knownToken !== undefined) return this.knownToken;
+    const sessions = this.sessions;
+    if (!sessions) return null;
+    const read = (this.storedRead ??= sessions.load().then(
+      (session) => session?.token ?? null,
+      (error: unknown) => {
+        // A failed read is not an answer: the next request reads again.
+        this.storedRead = null;
+        throw error;
+      },
+    ));
+    const stored = await read;
+    // A session that started or ended while the read was out is the one that counts.
+    if (this.knownToken === undefined) this.knownToken = stored;
+    return this.knownToken;
   }
 
   /** Whether a session began on this client and has not ended since. */

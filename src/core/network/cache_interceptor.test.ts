@@ -288,7 +288,7 @@ describe('an expired session with cached answers', () => {
     );
     const events = vi.fn();
     ApiClient.unauthorizedStream.listen(events);
-    client.sessionStarted();
+    client.sessionStarted('tok-1');
     const options = policy('networkFirst');
     await client.get('/client/member/mine/info/info', { options });
 

@@ -1,13 +1,18 @@
 // Which session token each request carries, through the real client, the real sign-in repository
-// and the stand-in backend: the token is the stored session's when the request is sent, whoever
-// made the request and whenever its repository looked at the session.
-import { beforeEach, describe, expect, it } from 'vitest';
+// and the stand-in backend: the token is the session's when the request is sent (the client's,
+// read from the stored session once at most), whoever made the request and whenever its repository
+// looked at the session.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../account/auth_session';
+import { SecureStore } from '../security/secure_store';
 import { installAuthRepositoryWorld } from '../../app/auth_repository_world.test_fixture';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { DeviceSurveyRepository } from '../../data/surveys/survey_repository';
 import { DevicePlatformHelpRepository } from '../../features/help/platform_help_repository';
 import { FeatureSwitchRepository } from '../../features/home/feature_switch_repository';
+import { DeviceFindFriendsRepository } from '../../data/members/find_friends_repository';
+import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
+import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 
 const world = installAuthRepositoryWorld();
 const SU = '13800138000';
@@ -137,5 +142,62 @@ describe('the session token on every request', () => {
     await new DevicePlatformHelpRepository(world.client).fetchDetailByCode('UA-001', '用户协议');
     expect(authOf(SURVEYS)).toEqual([null]);
     expect(authOf(HELP)).toEqual([null]);
+  });
+
+  it('a request sent after a sign-out began goes without the token, while the stored session is still being deleted', async () => {
+    const auth = await signIn();
+    const store = world.sessionStore;
+    const deletion = { release: () => {} };
+    const clear = store.clear.bind(store);
+    vi.spyOn(store, 'clear').mockImplementation(async () => {
+      await new Promise<void>((resolve) => (deletion.release = resolve));
+      await clear();
+    });
+    const signingOut = auth.clearSession();
+    await vi.waitFor(() => expect(store.clear).toHaveBeenCalled());
+    expect((await store.load())?.token).toBeTruthy();
+    await new DevicePlatformHelpRepository(world.client).fetchDetailByCode('UA-001', '用户协议');
+    deletion.release();
+    await signingOut;
+    expect(authOf(HELP)).toEqual([null]);
+  });
+
+  it.each([
+    ['before the session is restored', false],
+    ['after it is restored', true],
+  ])(
+    '%s, the stored session is read from secure storage once for any number of requests',
+    async (_label, restore) => {
+      await world.sessionStore.save(new AuthSession('tok-stored', SU, false, 1001));
+      const read = vi.spyOn(SecureStore.instance, 'read');
+      const sessionReads = () => read.mock.calls.filter(([key]) => key === 'auth_session').length;
+      if (restore) await world.repository().restoreSession();
+      const readsBefore = sessionReads();
+      const help = () =>
+        new DevicePlatformHelpRepository(world.client).fetchDetailByCode('UA-001', '用户协议');
+      await Promise.all([help(), help(), help()]);
+      for (let i = 0; i < 3; i++) await help();
+      expect(authOf(HELP)).toEqual(Array(6).fill('tok-stored'));
+      expect(sessionReads() - readsBefore).toBe(restore ? 0 : 1);
+      expect(sessionReads()).toBe(1);
+    },
+  );
+
+  it.each([
+    ['the member profile', () => new DeviceOtherProfileRepository(world.client).fetchMemberInfo(1002)],
+    [
+      'the member search',
+      () =>
+        new DeviceFindFriendsRepository(world.client).search({
+          filter: FindFriendsFilterState.defaults,
+          mode: 1,
+          pageSize: 20,
+        }),
+    ],
+  ])('%s asks whether a session exists of the client, not of secure storage again', async (_label, call) => {
+    await world.sessionStore.save(new AuthSession('tok-stored', SU, false, 1001));
+    const read = vi.spyOn(SecureStore.instance, 'read');
+    for (let i = 0; i < 3; i++) await call().catch(() => undefined);
+    expect(read.mock.calls.filter(([key]) => key === 'auth_session')).toHaveLength(1);
   });
 });

@@ -13,14 +13,14 @@ import {
   type ResponseOutcome,
 } from './http_pipeline';
 
-/** Where the session is kept (`AuthSessionStore`): read again for each request. */
+/** Where the session is kept (`AuthSessionStore`): read when the client does not know the token yet. */
 export interface SessionSource {
   load(): Promise<{ readonly token: string } | null>;
 }
 
 /** What the session interceptor needs of its client. */
 export interface SessionHost {
-  /** The stored session's token, none when nobody is signed in. */
+  /** The session's token as the client knows it, none when nobody is signed in. */
   sessionToken(): Promise<string | null>;
   locationHeaders(): Record<string, string> | null;
   recordServerTime(serverEpochMs: number): void;
@@ -37,8 +37,8 @@ function isSignInPath(request: HttpRequest): boolean {
 
 /**
  * The session's token and the location headers on the way out; server time and lost sessions on
- * the way back. The token is read from the stored session when the request is sent (a retry reads
- * it again), so a request carries the session that is current then: none after a sign-out, the new
+ * the way back. The token is asked of the client when the request is sent (a retry asks again),
+ * so a request carries the session that is current then: none once a sign-out has begun, the new
  * member's after a switch, whoever built the request and whenever it was built.
  */
 export class SessionInterceptor implements HttpInterceptor {

@@ -4,7 +4,7 @@ import { createDemoServer } from '../../../demo/backend/node';
 import { DEMO_CUSTOMER_SERVICE_UID } from '../../../demo/backend/handlers/customer_service';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { AccountScope } from '../../core/account/account_scope';
-import { AccountStatePurger } from '../../core/auth/account_state_purger';
+import { announceSwitchAway } from '../../core/auth/member_switch.test_fixture';
 import { AuthSession } from '../../core/account/auth_session';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
@@ -121,7 +121,7 @@ describe('customer service', () => {
       demo.store.scripts.set('customer_service.closed', true);
       await CustomerServiceMessageRepository.resolveUid();
       expect(requests).toBe(1);
-      await AccountStatePurger.purgeForSwitch(1002);
+      await announceSwitchAway(1002);
       demo.store.scripts.delete('customer_service.closed');
       expect(await CustomerServiceMessageRepository.resolveUid()).toBe(DEMO_CUSTOMER_SERVICE_UID);
       expect(requests).toBe(2);
@@ -137,7 +137,7 @@ describe('customer service', () => {
       );
       const leaving = CustomerServiceMessageRepository.resolveUid();
       await vi.waitFor(() => expect(requests).toBe(1));
-      await AccountStatePurger.purgeForSwitch(1002);
+      await announceSwitchAway(1002);
       answer();
       expect(await leaving).toBeNull();
       demo.server.resetHandlers();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createDemoServer } from '../../../demo/backend/node';
 import { greetingState } from '../../../demo/backend/handlers/greeting';
 import { loginState } from '../../../demo/backend/handlers/login';
-import { AccountStatePurger } from '../../core/auth/account_state_purger';
+import { announceSwitchAway } from '../../core/auth/member_switch.test_fixture';
 import { AuthSession } from '../../core/account/auth_session';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
@@ -79,17 +79,18 @@ describe('GreetIntervalGuard', () => {
 describe('DeviceGreetRepository over the stand-in backend', () => {
   const demo = createDemoServer();
   let repo: DeviceGreetRepository;
-  let token: string;
+  let client: ApiClient;
+  /** A session that starts as `token`, as a sign-in starts it. */
+  const signInAs = (token: string) => client.sessionStarted(token);
   beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => demo.server.close());
   beforeEach(() => {
     demo.store.reset();
     DeviceGreetRepository.resetProcessState();
     ApiClient.resetForTests();
-    token = 'tok-1002';
-    repo = new DeviceGreetRepository(
-      ApiClient.create('http://localhost/prod-api', { sessions: { load: async () => ({ token }) } }),
-    );
+    client = ApiClient.create('http://localhost/prod-api');
+    signInAs('tok-1002');
+    repo = new DeviceGreetRepository(client);
     loginState(demo.store).sessions.set('tok-1002', 1002);
   });
 
@@ -98,18 +99,18 @@ describe('DeviceGreetRepository over the stand-in backend', () => {
     const info = await repo.fetchGreetInfo();
     expect(info).toEqual(new GreetInfo(46, 3, '打个招呼，让TA注意到你'));
     demo.store.scripts.set('greeting.v2_down', true);
-    token = 'unknown';
+    signInAs('unknown');
     expect(await repo.fetchGreetInfo()).toBe(info);
   });
 
   it('the account purge drops the last quota and interval of the member who leaves', async () => {
     await repo.fetchGreetInfo();
     expect(await repo.fetchGreetIntervalSeconds()).toBe(60);
-    await AccountStatePurger.purgeForSwitch(1002);
+    await announceSwitchAway(1002);
     expect(DeviceGreetRepository.lastKnownInfo).toBeNull();
     expect(DeviceGreetRepository.knownIntervalSeconds).toBeNull();
     demo.store.scripts.set('greeting.v2_down', true);
-    token = 'unknown';
+    signInAs('unknown');
     expect(await repo.fetchGreetInfo()).toBeNull();
   });
 

@@ -6,7 +6,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { AccountStatePurger } from '../../core/auth/account_state_purger';
+import { announceSwitchAway } from '../../core/auth/member_switch.test_fixture';
 import {
   GroupJoinWithoutResult,
   DeviceGroupRepository,
@@ -397,7 +397,7 @@ describe('the account purge', () => {
     replies.set('GET /mine', () => ok([{ id: 5, myRole: 1 }]));
     await r.ensureMyCirclesLoaded();
     expect(r.myRoleOf('5')).toBe('owner');
-    await AccountStatePurger.purgeForSwitch(1001);
+    await announceSwitchAway(1001);
     expect([r.isMyCircle('5'), r.joinStatusOf('5'), r.myRoleOf('5')]).toEqual([false, 'none', null]);
     await r.ensureMyCirclesLoaded();
     expect(seen.filter((s) => s.path === '/mine')).toHaveLength(2);

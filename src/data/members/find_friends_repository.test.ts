@@ -27,9 +27,8 @@ const server = setupServer(
   http.get('*/client/member/pendant/market/list', () => HttpResponse.json({ code: 200, data: [] })),
 );
 
-let token: string | null;
-const sessions = { load: async () => (token ? ({ token } as never) : null) };
-const repo = () => new DeviceFindFriendsRepository(sessions);
+let client: ApiClient;
+const repo = () => new DeviceFindFriendsRepository(client);
 const okPage = (rows: unknown[] = [], extra: Record<string, unknown> = {}) =>
   HttpResponse.json({ code: 200, msg: 'ok', rows, ...extra });
 
@@ -45,8 +44,8 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   AppCacheManager.resetForTests();
   DeviceFindFriendsRepository.resetForTests();
-  ApiClient.create(BASE);
-  token = 'tok-a';
+  client = ApiClient.create(BASE);
+  client.sessionStarted('tok-a');
   searches.length = 0;
   feedAsked.length = 0;
   searchReply = () => okPage();
@@ -88,7 +87,7 @@ describe('search query', () => {
   });
 
   it('without a session nothing is sent', async () => {
-    token = null;
+    client.sessionEnded();
     const error = await failureOf(repo().search({ filter, mode: 1, pageSize: 20 }));
     expect([error.message, searches.length]).toEqual(['登录状态失效，请重新登录', 0]);
   });
@@ -126,7 +125,7 @@ describe('latest posts', () => {
 
   it('a member is fetched once in 10 minutes, and again after a failure', async () => {
     let now = 1_000_000;
-    const r = new DeviceFindFriendsRepository(sessions, undefined, () => now);
+    const r = new DeviceFindFriendsRepository(client, () => now);
     feedReply = (id) =>
       id === 2
         ? HttpResponse.json({ code: 500, msg: 'x' })

@@ -1,4 +1,3 @@
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CacheExtra } from '../../core/network/cache_options';
 import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/network/cache_policy';
 import { ApiClient, type ApiResponse } from '../../core/network/api_client';
@@ -116,15 +115,15 @@ export class DeviceFindFriendsRepository {
   private readonly client: ApiClient;
 
   constructor(
-    private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
     client?: ApiClient,
     private readonly now: () => number = () => Date.now(),
   ) {
     this.client = client ?? ApiClient.requireInstance();
   }
 
+  /** The client's own session: the token its requests carry, read from storage once at most. */
   private async token(): Promise<string> {
-    return ((await this.sessions.load())?.token ?? '').trim();
+    return ((await this.client.sessionToken()) ?? '').trim();
   }
 
   private async requireToken(): Promise<void> {

@@ -3,7 +3,7 @@ import { createDemoServer } from '../../../demo/backend/node';
 import { friendKey, memberRelations } from '../../../demo/backend/handlers/member_info';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { AccountScope } from '../../core/account/account_scope';
-import { AccountStatePurger } from '../../core/auth/account_state_purger';
+import { announceSwitchAway } from '../../core/auth/member_switch.test_fixture';
 import { AuthSession } from '../../core/account/auth_session';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { AppNetworkException } from '../../core/network/app_network_exception';
@@ -249,7 +249,7 @@ describe('MessageConversationProfileResolver at an account switch', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     AccountScope.setCurrentMemberId(9);
-    await AccountStatePurger.purgeForSwitch(5);
+    await announceSwitchAway(5);
     repo.releaseFirst();
     await late;
     await vi.advanceTimersByTimeAsync(0);
@@ -273,7 +273,7 @@ describe('MessageConversationProfileResolver after a friend confirmation and a s
     resolver.markFriend(7);
     expect(await resolver.resolveByMemberId(7)).toMatchObject({ isFriend: true });
     AccountScope.setCurrentMemberId(9);
-    await AccountStatePurger.purgeForSwitch(5);
+    await announceSwitchAway(5);
     expect(await resolver.resolveByMemberId(7)).toMatchObject({ isFriend: false });
   });
 });

@@ -3,11 +3,7 @@ import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
 import type { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { TimeLimitExceeded } from '../../core/utils/time_limit';
-import {
-  FakeFeedBackend,
-  sessionOf,
-  setUpFakeFeedClient,
-} from '../../features/discover/fake_feed_backend.test_fixture';
+import { FakeFeedBackend, setUpFakeFeedClient } from '../../features/discover/fake_feed_backend.test_fixture';
 import { horoscopeLabelFromId } from './horoscope_label';
 import {
   formatApplyTime,
@@ -21,6 +17,7 @@ import {
   otherProfileDetailFromJson,
 } from './other_profile_repository';
 import { beijing } from '../../core/utils/server_time.test_fixture';
+import { putOnPhone } from '../../core/account/phone_session.test_fixture';
 import { beijingDateTimeText } from '../../core/utils/server_time';
 
 let backend: FakeFeedBackend;
@@ -33,7 +30,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const repo = (token = 'tok-1') => new DeviceOtherProfileRepository(client, sessionOf(token));
+const repo = (token = 'tok-1') => {
+  putOnPhone(token ? { token } : null);
+  return new DeviceOtherProfileRepository(client);
+};
 const INFO = '/client/member/info/info/';
 
 describe('member detail', () => {

@@ -1,4 +1,3 @@
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
 import { AppCacheService } from '../../core/network/app_cache_service';
 import { CacheInterceptor } from '../../core/network/cache_interceptor';
@@ -79,11 +78,9 @@ export class DeviceOtherProfileRepository implements OtherProfileRepository {
   private static readonly catalogueLookUp = new InFlight<Map<number, string> | null>();
 
   private readonly client: ApiClient;
-  private readonly sessions: Pick<AuthSessionStore, 'load'>;
 
-  constructor(apiClient?: ApiClient, sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore()) {
+  constructor(apiClient?: ApiClient) {
     this.client = apiClient ?? ApiClient.requireInstance();
-    this.sessions = sessions;
   }
 
   static resetForTests(): void {
@@ -91,7 +88,8 @@ export class DeviceOtherProfileRepository implements OtherProfileRepository {
   }
 
   private async applySession(): Promise<void> {
-    const token = ((await this.sessions.load())?.token ?? '').trim();
+    // The client's own session: the token its requests carry, read from storage once at most.
+    const token = ((await this.client.sessionToken()) ?? '').trim();
     if (token === '') throw new AppNetworkException(SESSION_LOST);
   }
 

@@ -28,8 +28,10 @@ afterAll(() => server.close());
 let sessions: AuthSessionStore;
 let manager: NeteaseImCredentialsManager;
 
+/** As a sign-in does: the stored session, then the client's. */
 async function signIn(token: string) {
   await sessions.save(new AuthSession(token, '', false, 42));
+  ApiClient.requireInstance().sessionStarted(token);
 }
 
 const okReply = (data: unknown) => () => HttpResponse.json({ code: 200, msg: '操作成功', data });

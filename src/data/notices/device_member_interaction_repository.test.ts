@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AccountStatePurger } from '../../core/auth/account_state_purger';
+import { announceSwitchAway } from '../../core/auth/member_switch.test_fixture';
 import type { ApiClient } from '../../core/network/api_client';
 import {
   FakeFeedBackend,
@@ -175,7 +175,7 @@ describe('NotificationReadCache', () => {
 
   it('the account purge empties it', async () => {
     NotificationReadCache.instance.markAsRead('interaction', 9);
-    await AccountStatePurger.purgeForSwitch(null);
+    await announceSwitchAway(null);
     expect(NotificationReadCache.instance.isRead('interaction', 9)).toBe(false);
   });
 });

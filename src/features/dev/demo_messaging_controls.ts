@@ -20,7 +20,7 @@ export async function signInAndStartMessaging(phone: string): Promise<NeteaseCha
   const token = body?.data?.token;
   if (body?.code !== 200 || !token) throw new Error(body?.msg ?? '登录失败');
   await new AuthSessionStore().save(new AuthSession(token, phone, false, body.data?.memberId ?? null));
-  client.sessionStarted();
+  client.sessionStarted(token);
   const { NeteaseChatService } = await import('../../data/messaging/netease_chat_service');
   return NeteaseChatService.instance.ensureReady();
 }

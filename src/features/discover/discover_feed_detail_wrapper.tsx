@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline, cloudOfflineOutline, personRemoveOutline, warning } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ComplaintPageArgs } from '../../data/routes/route_args';
 import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { AuthGuard } from '../../core/auth/auth_guard';
@@ -9,7 +9,12 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { usePageInView } from '../../core/navigation/use_page_in_view';
 import { screenWidth } from '../../core/utils/design_units';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
-import { useController, useNotifier } from '../../core/utils/notifier';
+import { useController } from '../../core/utils/notifier';
+import {
+  useNotifierAfterEntry,
+  usePageEntered,
+  usePageOnScreen,
+} from '../../core/navigation/use_page_entered';
 import { AppToast } from '../../core/widgets/app_toast';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
@@ -103,7 +108,18 @@ export function DiscoverFeedDetailWrapper(props: DiscoverFeedDetailWrapperProps)
     c.fetchFeedDetail().then(settled, settled);
     return c;
   });
-  const s = useNotifier(controller);
+  // The post's answer that lands before the page's first frame is on screen waits for it: drawn
+  // as it landed, the redraw of the whole post came between the page's first render and the
+  // slide's first frame, and held that frame back. Once on screen it is drawn in slices between
+  // the slide's frames, and once the page has slid in, at once.
+  const box = useRef<HTMLDivElement>(null);
+  const opened = useRef(props.post).current;
+  const s = useNotifierAfterEntry(
+    controller,
+    usePageEntered(box),
+    (state) => state.post !== opened || state.loadFailed,
+    usePageOnScreen(box),
+  );
   const inView = usePageInView();
   const [autoOpened, setAutoOpened] = useState(false);
   useEffect(() => {
@@ -117,7 +133,12 @@ export function DiscoverFeedDetailWrapper(props: DiscoverFeedDetailWrapperProps)
   const isMine = controller.isMine;
   const banner = controller.bannerText;
   return (
-    <div className="vexa-feed-detail" data-testid={`feed_detail_${s.post.id}`} data-active={props.isActive}>
+    <div
+      ref={box}
+      className="vexa-feed-detail"
+      data-testid={`feed_detail_${s.post.id}`}
+      data-active={props.isActive}
+    >
       <DiscoverImmersiveFeedItem
         post={s.post}
         onBack={() => void appNavigatorKey.currentState?.pop()}

@@ -28,6 +28,7 @@ import {
   type PostMoreAction,
 } from './discover_immersive_controller';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { MountedPageRegistry } from '../../core/navigation/mounted_pages';
 import { insertDrawAds } from '../../data/posts/draw_ad_rows';
 import type { EditFeedParams } from '../../data/posts/my_profile_feed_repository';
 import type { FeedOwnerManageMixin } from './feed_owner_manage_mixin';
@@ -248,7 +249,7 @@ class Harness {
         const s = this.lifecycle.listen(l);
         return () => s.cancel();
       },
-      guideHooks: { install: () => {}, clearIfOwn: () => {} },
+      guideHooks: { announce: () => () => {} },
       nav: {
         openDetail: async (args) => {
           this.detailArgs.push(args);
@@ -920,17 +921,14 @@ describe("the member's own post", () => {
 });
 
 describe('newbie guide hooks', () => {
-  it('the page fills both slots at start and clears them at dispose only while they are its own', () => {
-    const slots: { open: (() => void) | null; close: (() => void) | null } = { open: null, close: null };
+  it('the page offers its drawer while mounted, and a newer page takes its place until it goes', () => {
+    const pages = new MountedPageRegistry();
     let closed = 0;
     const make = () => {
       const deps = h.deps();
       deps.nav.closeViewModeDialog = () => void (closed += 1);
       deps.guideHooks = {
-        install: (open, close) => Object.assign(slots, { open, close }),
-        clearIfOwn: (open) => {
-          if (slots.open === open) Object.assign(slots, { open: null, close: null });
-        },
+        announce: (open, close) => pages.announce('discoverViewMode', { open, close }),
       };
       const c = new DiscoverImmersiveController(deps);
       controllers.push(c);
@@ -938,15 +936,16 @@ describe('newbie guide hooks', () => {
       return c;
     };
     const older = make();
-    const ownOpen = slots.open;
-    slots.close?.();
+    const own = pages.current('discoverViewMode');
+    void own?.close();
     expect(closed).toBe(1);
     const newer = make();
-    expect(slots.open).not.toBe(ownOpen);
+    expect(pages.current('discoverViewMode')).not.toBe(own);
+    const newerOwn = pages.current('discoverViewMode');
     older.dispose();
-    expect(slots.open).not.toBeNull();
+    expect(pages.current('discoverViewMode')).toBe(newerOwn);
     newer.dispose();
-    expect(slots).toEqual({ open: null, close: null });
+    expect(pages.current('discoverViewMode')).toBeNull();
   });
 });
 

@@ -162,9 +162,8 @@ export interface DiscoverImmersiveDeps {
   };
   listenLifecycle(listener: (state: AppLifecycleState) => void): () => void;
   guideHooks: {
-    install(open: () => void, close: () => void): void;
-    /** Clears both slots while the first still holds `open`. */
-    clearIfOwn(open: () => void): void;
+    /** Offers the view-mode drawer to the newbie guide while the page is mounted; returns its withdrawal. */
+    announce(open: () => void, close: () => void): () => void;
   };
   nav: {
     openDetail(args: DiscoverFeedDetailPageArgs<DiscoverFeedPost>): Promise<unknown>;
@@ -351,7 +350,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     this.cancels.push(d.unread.listen(() => this.onUnreadCountChanged()));
     this.cancels.push(d.ads.listen(() => this.onAdChanged()));
     this.cancels.push(d.listenLifecycle((state) => this.onLifecycle(state)));
-    d.guideHooks.install(this.openViewModeHook, () => d.nav.closeViewModeDialog());
+    this.cancels.push(d.guideHooks.announce(this.openViewModeHook, () => d.nav.closeViewModeDialog()));
   }
 
   // ---- tabs and pages -------------------------------------------------------------------------
@@ -1066,6 +1065,5 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     this.pendingPosts.clear();
     this.pendingAdRefreshTabs.clear();
     this.scrollToTopListeners.clear();
-    this.deps.guideHooks.clearIfOwn(this.openViewModeHook);
   }
 }

@@ -23,7 +23,7 @@ import { Permissions } from '../../platform/permission/permission';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { LocationPermissionGuideDialog } from '../../core/location/location_permission_guide_dialog';
 import { HomeTabController } from '../../core/navigation/home_tab_controller';
-import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
+import { MountedPages, selectedHomeTab } from '../../core/navigation/mounted_pages';
 import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { SurveyGuideController } from '../../data/surveys/survey_guide_controller';
@@ -46,7 +46,6 @@ import {
 } from '../../data/posts/post_change_stream';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import { postAuthorPreview } from './post_author_preview';
-import { DiscoverGuideTargets } from './discover_guide_targets';
 import { logLine } from '../../core/utils/log';
 
 /** What the home shell hands the Discover page. */
@@ -284,7 +283,7 @@ export function createDiscoverImmersiveDeps(
         askInTurn(() => LocationPermissionGuideDialog.show({ barrierDismissible: true })),
       showServiceDialog: () =>
         askPlainly('开启定位服务', '系统定位服务未开启，请先打开系统定位服务后再刷新页面。', '去设置'),
-      selectedHomeTab: () => HomeTabShellPort.selectedTab.call(),
+      selectedHomeTab: () => selectedHomeTab(),
     },
     unread: {
       fetchUnreadCount: () => notices.fetchUnreadCount(),
@@ -320,15 +319,7 @@ export function createDiscoverImmersiveDeps(
       return () => sub.cancel();
     },
     guideHooks: {
-      install: (open, close) => {
-        DiscoverGuideTargets.openViewMode = open;
-        DiscoverGuideTargets.closeViewMode = close;
-      },
-      clearIfOwn: (open) => {
-        if (DiscoverGuideTargets.openViewMode !== open) return;
-        DiscoverGuideTargets.openViewMode = null;
-        DiscoverGuideTargets.closeViewMode = null;
-      },
+      announce: (open, close) => MountedPages.announce('discoverViewMode', { open, close }),
     },
     nav: {
       openDetail: (args) => navigator()?.push('/discover_feed_detail', args) ?? Promise.resolve(undefined),

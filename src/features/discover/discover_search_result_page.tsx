@@ -6,7 +6,6 @@ import {
   type DiscoverSearchResultPageArgs,
 } from '../../data/routes/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -174,7 +173,7 @@ export function DiscoverSearchResultPage({
   const client = ApiClient.requireInstance();
   const controller = useController(() => {
     const feeds = new DeviceDiscoverFeedRepository({ apiClient: client });
-    const members = new DeviceFindFriendsRepository(new AuthSessionStore(), client);
+    const members = new DeviceFindFriendsRepository(client);
     const history = new DiscoverSearchHistoryStore();
     return new DiscoverSearchResultController({
       searchPosts: (keyword, cursor) =>

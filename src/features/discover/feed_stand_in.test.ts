@@ -9,6 +9,8 @@ import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comme
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DeviceDiscoverFeedSummaryRepository } from '../../data/posts/discover_feed_summary_repository';
 import { sessionOf } from './fake_feed_backend.test_fixture';
+import { AuthSession } from '../../core/account/auth_session';
+import { putOnPhone } from '../../core/account/phone_session.test_fixture';
 import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
 
 const demo = createDemoServer();
@@ -25,12 +27,14 @@ beforeEach(() => {
 /** The repositories as member `id` holds them (苏晚晴 1001 is friends with 1002, not with 1003). */
 function as(id: number) {
   const sessions = sessionOf(`tok-${id}`, id);
+  // The member's phone from here on, as a sign-in would make it.
+  putOnPhone(new AuthSession(`tok-${id}`, '', false, id));
   const feed = new DeviceDiscoverFeedRepository({ apiClient: client, sessions });
   return {
     feed,
     comments: new DeviceDiscoverCommentRepository({ apiClient: client, sessions }),
     own: new DeviceMyProfileFeedRepository({ apiClient: client, sessions, feed }),
-    profiles: new DeviceOtherProfileRepository(client, sessions),
+    profiles: new DeviceOtherProfileRepository(client),
     summary: new DeviceDiscoverFeedSummaryRepository({ apiClient: client, sessions }),
   };
 }

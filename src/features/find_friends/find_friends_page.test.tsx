@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FindFriendsTabPagePort } from '../../data/routes/find_friends_tab_port';
+import { MountedPages } from '../../core/navigation/mounted_pages';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
 import { CircleSquareTabView } from '../groups/square/circle_square_tab_view';
 import { ExposureBanner } from '../exposure/exposure_banner';
 import { FindFriendsPage } from './find_friends_page';
 import type { FindFriendsPageViews } from './find_friends_page_views';
-import { MountedFindFriendsPage } from './mounted_find_friends_page';
 import type { FindFriendsPageDeps } from './find_friends_page_controller';
 import type { FindFriendsSearch } from './find_friends_list_controller';
 
@@ -21,7 +20,7 @@ vi.mock('../../core/navigation/route_page_preloader', () => ({
 
 afterEach(() => {
   cleanup();
-  MountedFindFriendsPage.resetForTests();
+  MountedPages.resetForTests();
 });
 
 function deps(over: Partial<FindFriendsPageDeps> = {}): FindFriendsPageDeps {
@@ -78,11 +77,11 @@ describe('FindFriendsPage', () => {
     await view.findByText('开启定位，发现同城好友');
     expect(view.getByTestId('find_friends_tab_city_label').textContent).toBe('同城');
     expect(view.getByTestId('find_friends_filter').textContent).toContain('筛选');
-    expect(MountedFindFriendsPage.openCityPicker).not.toBeNull();
-    expect(FindFriendsTabPagePort.call()).not.toBeNull();
+    expect(MountedPages.current('findFriendsCityPicker')).not.toBeNull();
+    expect(MountedPages.current('findFriends')).not.toBeNull();
     view.unmount();
-    expect(MountedFindFriendsPage.openCityPicker).toBeNull();
-    expect(FindFriendsTabPagePort.call()).toBeNull();
+    expect(MountedPages.current('findFriendsCityPicker')).toBeNull();
+    expect(MountedPages.current('findFriends')).toBeNull();
   });
 
   it.each([

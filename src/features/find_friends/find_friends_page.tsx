@@ -8,7 +8,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { MountedFindFriendsPage } from './mounted_find_friends_page';
+import { MountedPages } from '../../core/navigation/mounted_pages';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsCityList, FindFriendsNearbyList } from './find_friends_city_list';
 import type { FindFriendsListState, FindFriendsSearch } from './find_friends_list_controller';
@@ -313,18 +313,15 @@ export function FindFriendsPage({
 
   useEffect(() => {
     controller.start();
-    MountedFindFriendsPage.page = controller;
-    const open = () => controller.handleCityTabTap();
-    // The sheet is an overlay, not a route: popping the navigator would take the page under it.
-    const close = () => FindFriendsRegionPickerSheet.closeOpen();
-    MountedFindFriendsPage.openCityPicker = open;
-    MountedFindFriendsPage.closeCityPicker = close;
+    const withdrawPage = MountedPages.announce('findFriends', controller);
+    const withdrawPicker = MountedPages.announce('findFriendsCityPicker', {
+      open: () => controller.handleCityTabTap(),
+      // The sheet is an overlay, not a route: popping the navigator would take the page under it.
+      close: () => FindFriendsRegionPickerSheet.closeOpen(),
+    });
     return () => {
-      if (MountedFindFriendsPage.page === controller) MountedFindFriendsPage.page = null;
-      if (MountedFindFriendsPage.openCityPicker === open) {
-        MountedFindFriendsPage.openCityPicker = null;
-        MountedFindFriendsPage.closeCityPicker = null;
-      }
+      withdrawPage();
+      withdrawPicker();
     };
   }, [controller]);
 

@@ -86,6 +86,7 @@ describe('DevicePlatformHelpRepository.fetchDetailByCode: the code is one path s
   it('goes out without a session token before sign-in and with the session’s token after it', async () => {
     await repo().fetchDetailByCode('UA-001', '用户协议');
     storedToken = 'tok-1';
+    client.sessionStarted('tok-1');
     await repo().fetchDetailByCode('UA-001', '用户协议');
     expect(headers[0].get('authorization')).toBeNull();
     expect(headers[1].get('authorization')).toBe('tok-1');

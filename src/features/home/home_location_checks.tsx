@@ -13,7 +13,8 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { Permissions } from '../../platform/permission/permission';
 import { FindFriendsLocationDialogStore } from './find_friends_location_dialog_store';
-import { FindFriendsTabPagePort, type FindFriendsPageState } from '../../data/routes/find_friends_tab_port';
+import type { FindFriendsPageState } from '../../core/navigation/find_friends_page_state';
+import { MountedPages } from '../../core/navigation/mounted_pages';
 
 export const RESUME_REFRESH_KEY = 'home_tab_shell_page';
 export const FIND_FRIENDS_REFRESH_KEY = 'find_friends_entry';
@@ -56,7 +57,7 @@ export const defaultHomeLocationDeps: HomeLocationDeps = {
     DeviceMemberLocationReportService.fallback().reportResolvedLocation(location, {
       skipIfUnauthenticated: true,
     }),
-  findFriendsPage: () => FindFriendsTabPagePort.call(),
+  findFriendsPage: () => MountedPages.current('findFriends'),
   refresh: (config, key) => {
     void LocationRefreshManager.instance.refreshOnPageEnter(config, () => {}, key);
   },

@@ -7,8 +7,7 @@ import {
   TEEN_MODE_DISCOVER_TEXT,
   type HomeTabShellDeps,
 } from './home_tab_shell_controller';
-import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
-import { MountedHomeTabShell } from './mounted_home_tab_shell';
+import { MountedPages, selectedHomeTab } from '../../core/navigation/mounted_pages';
 import type { MessageTabPageState } from '../../core/navigation/message_tab_page_state';
 
 function setup(
@@ -108,8 +107,8 @@ function setup(
   };
 }
 
-beforeEach(() => MountedHomeTabShell.resetForTests());
-afterEach(() => MountedHomeTabShell.resetForTests());
+beforeEach(() => MountedPages.resetForTests());
+afterEach(() => MountedPages.resetForTests());
 
 describe('tab selection', () => {
   it('a guest tapping 消息 gets the sign-in page while 发现 stays selected; after signing in the tap selects it', async () => {
@@ -118,7 +117,7 @@ describe('tab selection', () => {
     await t.shell.handleTabTap(2);
     expect(t.pushed).toEqual(['/login']);
     expect(t.shell.state.currentIndex).toBe(0);
-    expect(HomeTabShellPort.selectedTab.call()).toBe(0);
+    expect(selectedHomeTab()).toBe(0);
     t.signIn();
     await t.shell.handleTabTap(2);
     expect(t.shell.state.currentIndex).toBe(2);
@@ -130,7 +129,7 @@ describe('tab selection', () => {
     t.shell.start();
     t.setTeen(true);
     expect(t.shell.state.currentIndex).toBe(1);
-    expect(HomeTabShellPort.selectedTab.call()).toBe(1);
+    expect(selectedHomeTab()).toBe(1);
     await t.shell.handleTabTap(0);
     expect(t.blocked).toEqual([TEEN_MODE_DISCOVER_TEXT]);
     expect(t.shell.state.currentIndex).toBe(1);
@@ -148,7 +147,7 @@ describe('tab selection', () => {
     expect(t.shell.state.currentIndex).toBe(2);
     t.setTeen(true);
     expect(t.shell.state.currentIndex).toBe(1);
-    expect(HomeTabShellPort.selectedTab.call()).toBe(1);
+    expect(selectedHomeTab()).toBe(1);
     expect(t.page!.setMessagePageActive).toHaveBeenLastCalledWith(false);
   });
 
@@ -216,7 +215,7 @@ describe('tab selection', () => {
     await vi.waitFor(() => expect(t.page!.setMessagePageActive).toHaveBeenLastCalledWith(false));
     expect(t.popups).toEqual(['mine']);
 
-    HomeTabShellPort.selectMessageTab.call(1);
+    MountedPages.current('homeShell')?.selectMessageTab(1);
     await vi.waitFor(() => expect(painted).toHaveLength(1));
     expect(t.page!.switchToTab).not.toHaveBeenCalled();
     painted.shift()!();
@@ -234,15 +233,32 @@ describe('tab selection', () => {
     expect(t.pushed).toEqual(['/login', '/discover_publish']);
   });
 
-  it('disposal withdraws the shell from its port and the live count', () => {
+  it('disposal withdraws the shell and its count; the tab it was left on stays the selected one', async () => {
     const t = setup();
     t.shell.start();
-    expect(HomeTabShellPort.liveShellCount.call()).toBe(1);
-    expect(HomeTabShellPort.acceptsCommands.call()).toBe(true);
+    await t.shell.handleTabTap(3);
+    expect(MountedPages.mountedCount('homeShell')).toBe(1);
+    expect(MountedPages.current('homeShell')).not.toBeNull();
     t.shell.dispose();
-    expect(HomeTabShellPort.liveShellCount.call()).toBe(0);
-    expect(HomeTabShellPort.acceptsCommands.call()).toBe(false);
+    expect(MountedPages.mountedCount('homeShell')).toBe(0);
+    expect(MountedPages.current('homeShell')).toBeNull();
+    expect(selectedHomeTab()).toBe(3);
     expect(t.deps.stopGuideIfActive).toHaveBeenCalled();
+  });
+
+  it('a shell opened over another answers until it goes; then the one beneath answers again', async () => {
+    const lower = setup();
+    lower.shell.start();
+    await lower.shell.handleTabTap(3);
+    const upper = setup();
+    upper.shell.start();
+    expect(MountedPages.mountedCount('homeShell')).toBe(2);
+    expect(selectedHomeTab()).toBe(0);
+    upper.shell.dispose();
+    expect(MountedPages.mountedCount('homeShell')).toBe(1);
+    expect(selectedHomeTab()).toBe(3);
+    MountedPages.current('homeShell')?.selectTabWithSubTab(1, '圈子');
+    expect(lower.shell.state.currentIndex).toBe(1);
   });
 });
 

@@ -9,7 +9,7 @@ import { Notifier } from '../../core/utils/notifier';
 import { withTimeLimit } from '../../core/utils/time_limit';
 import type { MessageTabPageState } from '../../core/navigation/message_tab_page_state';
 import { UnreadRefreshThrottle } from '../../core/notification/home_unread_badge';
-import { MountedHomeTabShell } from './mounted_home_tab_shell';
+import { MountedPages } from '../../core/navigation/mounted_pages';
 
 export const DISCOVER_TAB = 0;
 export const FIND_FRIENDS_TAB = 1;
@@ -86,6 +86,7 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
   private readonly unread: UnreadRefreshThrottle;
   private readonly subscriptions: Array<() => void> = [];
   private started = false;
+  private withdraw: (() => void) | null = null;
 
   constructor(private readonly deps: HomeTabShellDeps) {
     super({
@@ -112,25 +113,28 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     if (this.started) return;
     this.started = true;
     const d = this.deps;
-    MountedHomeTabShell.liveShellCount += 1;
-    try {
-      d.startBackgroundServices();
-    } catch (error) {
-      ignored('home_tab_shell_controller', error);
-    }
-    void this.runNonCriticalHomeTasks();
-    MountedHomeTabShell.currentIndex = DISCOVER_TAB;
-    this.subscriptions.push(d.listenTeenMode(() => this.handleTeenModeChanged()));
-    const lifecycle = d.lifecycle().listen((state) => this.didChangeAppLifecycleState(state));
-    this.subscriptions.push(() => lifecycle.cancel());
-    MountedHomeTabShell.commands = {
+    // The rest of the app reaches the shell through its announcement while it is mounted.
+    const selectedTab = () => this.state.currentIndex;
+    this.withdraw = MountedPages.announce('homeShell', {
+      get selectedTab() {
+        return selectedTab();
+      },
       selectMessageTab: (sub) => void this.selectMessageTabFromExternal(sub),
       selectTabWithSubTab: (index, sub) => this.selectTabWithSubTab(index, sub),
       selectTab: (index) => {
         if (this.mounted) void this.handleTabTap(index);
       },
       refreshUnreadBadge: () => void this.refreshMessageUnreadCountAndBadge(),
-    };
+    });
+    try {
+      d.startBackgroundServices();
+    } catch (error) {
+      ignored('home_tab_shell_controller', error);
+    }
+    void this.runNonCriticalHomeTasks();
+    this.subscriptions.push(d.listenTeenMode(() => this.handleTeenModeChanged()));
+    const lifecycle = d.lifecycle().listen((state) => this.didChangeAppLifecycleState(state));
+    this.subscriptions.push(() => lifecycle.cancel());
     this.restoreDiscoverViewMode();
     this.bindMessageUnreadCount();
     d.ensureTeenModeInitialized()
@@ -191,7 +195,6 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
       await d.showTeenModeBlocked(this, TEEN_MODE_DISCOVER_TEXT);
       return;
     }
-    MountedHomeTabShell.currentIndex = index;
     if (index === MY_TAB)
       this.setState((s) => ({ currentIndex: index, myPageRefreshToken: s.myPageRefreshToken + 1 }));
     else this.setState({ currentIndex: index });
@@ -243,7 +246,6 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
   /** Selects a tab directly (no sign-in, teen-mode or entry work), then its sub-tab by name. */
   selectTabWithSubTab(index: number, subTab: string): void {
     if (!this.mounted || index < 0 || index > 3) return;
-    MountedHomeTabShell.currentIndex = index;
     this.setState({ currentIndex: index });
     this.syncMessagePageActive();
     void this.deps.wait(0).then(() => {
@@ -256,7 +258,6 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     if (!this.mounted || !this.deps.teenModeEnabled()) return;
     const index = this.state.currentIndex;
     if (index !== DISCOVER_TAB && index !== MESSAGE_TAB) return;
-    MountedHomeTabShell.currentIndex = FIND_FRIENDS_TAB;
     this.setState({ currentIndex: FIND_FRIENDS_TAB });
     this.syncMessagePageActive();
   }
@@ -356,8 +357,8 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
   }
 
   protected override onDispose(): void {
-    MountedHomeTabShell.liveShellCount -= 1;
-    MountedHomeTabShell.commands = null;
+    this.withdraw?.();
+    this.withdraw = null;
     this.deps.stopGuideIfActive();
     for (const cancel of this.subscriptions) cancel();
     this.subscriptions.length = 0;

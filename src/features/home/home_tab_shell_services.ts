@@ -18,7 +18,6 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { maybeShowAntiFraudNotice } from './anti_fraud_notice';
-import { FindFriendsTabPagePort } from '../../data/routes/find_friends_tab_port';
 import { HomeLocationChecks } from './home_location_checks';
 import { HomePlatformPopups, defaultPopupMember } from './home_platform_popups';
 import { HomePopupScope } from './home_popup_scope';
@@ -26,7 +25,7 @@ import { HomeShellLinkHandler } from './home_shell_link_handler';
 import { HomeTabController } from '../../core/navigation/home_tab_controller';
 import type { HomeTabShellDeps } from './home_tab_shell_controller';
 import { syncAppBadge } from '../../core/notification/home_unread_badge';
-import { MessageTabPagePort } from '../../core/navigation/message_tab_port';
+import { MountedPages } from '../../core/navigation/mounted_pages';
 import { DevicePlatformPopupRepository } from './platform_popup_repository';
 import { launchPopupTarget, showPlatformPopup, type PopupTargetLauncher } from './platform_popup_dialog';
 import { defaultAppLinkDeps } from '../../core/notification/open_app_link';
@@ -136,7 +135,7 @@ export function createHomeShellDeps(
     handleFindFriendsEntered: () => location.handleFindFriendsPageEntered(),
     refreshLocationOnResume: () => location.triggerLocationRefreshOnResume(),
     initDeepLinks: () => links.init(),
-    messagePage: () => MessageTabPagePort.call(),
+    messagePage: () => MountedPages.current('messageTab'),
     syncAppBadge: (count) => syncAppBadge(count),
     switchFindFriendsSubTab: (name) => switchFindFriendsSubTabWhenBuilt(name),
     disposeHelpers: () => {
@@ -155,14 +154,22 @@ const FIND_FRIENDS_BUILD_WAIT_MS = 5000;
 
 /**
  * The Find friends page is built on its first showing, its code loading first: a sub-tab asked
- * together with that showing goes to the page once it is mounted.
+ * together with that showing goes to the page once it announces itself.
  */
 function switchFindFriendsSubTabWhenBuilt(name: string): void {
-  const started = Date.now();
-  const attempt = () => {
-    const page = FindFriendsTabPagePort.call();
-    if (page) void page.switchTab(name);
-    else if (Date.now() - started < FIND_FRIENDS_BUILD_WAIT_MS) setTimeout(attempt, 50);
-  };
-  attempt();
+  const page = MountedPages.current('findFriends');
+  if (page) {
+    void page.switchTab(name);
+    return;
+  }
+  const sub = MountedPages.subscribe('findFriends', (mounted) => {
+    if (!mounted) return;
+    stop();
+    void mounted.switchTab(name);
+  });
+  const timer = setTimeout(() => stop(), FIND_FRIENDS_BUILD_WAIT_MS);
+  function stop(): void {
+    sub.cancel();
+    clearTimeout(timer);
+  }
 }

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
+import { MountedPages } from '../../core/navigation/mounted_pages';
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import type { OverlayEntry } from '../../core/navigation/app_overlay';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { GuideRect } from '../../data/guide/guide_anchors';
 import { NewbieGuideController, type GuideLayerProps } from './newbie_guide_controller';
-import { NewbieGuidePort } from '../../data/guide/newbie_guide_port';
 
 function setup(
   options: { newcomer?: boolean; memberId?: number | null; rects?: Record<string, GuideRect> } = {},
@@ -40,11 +39,17 @@ function setup(
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log,
   });
-  // A mounted home shell on Discover, reached through its port as the guide reaches it.
+  // A mounted home shell on Discover, announced as the shell announces itself.
   const shell = { currentIndex: 0, selectTab: vi.fn() };
-  HomeTabShellPort.acceptsCommands.bind(() => true);
-  HomeTabShellPort.selectedTab.bind(() => shell.currentIndex);
-  HomeTabShellPort.selectTab.bind(shell.selectTab);
+  MountedPages.announce('homeShell', {
+    get selectedTab() {
+      return shell.currentIndex;
+    },
+    selectTab: shell.selectTab,
+    selectTabWithSubTab: () => {},
+    selectMessageTab: () => {},
+    refreshUnreadBadge: () => {},
+  });
   return { guide, prefs, queue, layers, removed, pushed, log, rects, popped, shell };
 }
 
@@ -147,7 +152,10 @@ describe('NewbieGuideController', () => {
 
   it('a failing step action is logged and the guide goes on', async () => {
     const t = setup();
-    NewbieGuidePort.openDiscoverViewMode.bind(() => Promise.reject(new Error('drawer')));
+    MountedPages.announce('discoverViewMode', {
+      open: () => Promise.reject(new Error('drawer')),
+      close: () => {},
+    });
     t.rects.discover_view_mode_option = OPENED_SCREENS.discover_view_mode_option;
     void t.guide.maybeStart(null);
     await vi.advanceTimersByTimeAsync(5000);
@@ -180,8 +188,8 @@ describe('NewbieGuideController', () => {
       const t = setup({ rects: { ...HOME_CONTROLS, ...rest } });
       // Like the Find friends page: the opening settles only when the picker closes again.
       let closePicker = () => {};
-      NewbieGuidePort.openCityPicker.bind(
-        () =>
+      MountedPages.announce('findFriendsCityPicker', {
+        open: () =>
           new Promise<void>((resolve) => {
             t.rects.city_picker_province_list = provinces;
             closePicker = () => {
@@ -189,8 +197,8 @@ describe('NewbieGuideController', () => {
               resolve();
             };
           }),
-      );
-      NewbieGuidePort.closeCityPicker.bind(() => closePicker());
+        close: () => closePicker(),
+      });
       await walk(t, 7);
       const last = t.layers[t.layers.length - 1];
       expect([last.text, last.buttonText, last.targetRect]).toEqual(['点击切换定位城市', '完成', provinces]);

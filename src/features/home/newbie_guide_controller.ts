@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
+import { MountedPages } from '../../core/navigation/mounted_pages';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { appNavigatorKey, type BareRouteName } from '../../core/navigation/app_navigator';
@@ -7,7 +7,6 @@ import type { OverlayEntry } from '../../core/navigation/app_overlay';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { describeError, logLine } from '../../core/utils/log';
 import { GuideAnchors, type GuideRect } from '../../data/guide/guide_anchors';
-import { NewbieGuidePort } from '../../data/guide/newbie_guide_port';
 
 export const NEWBIE_GUIDE_COMPLETED_KEY = 'newbie_guide_completed_v1';
 const POLL_MS = 150;
@@ -148,7 +147,7 @@ export class NewbieGuideController {
     let waited = 0;
     for (;;) {
       if (this.running) return false;
-      if (HomeTabShellPort.acceptsCommands.call() && HomeTabShellPort.selectedTab.call() === 0) return true;
+      if (MountedPages.current('homeShell')?.selectedTab === 0) return true;
       if (waited >= DISCOVER_WAIT_MS) return false;
       await this.deps.wait(POLL_MS);
       waited += POLL_MS;
@@ -196,7 +195,7 @@ export class NewbieGuideController {
     if (!this.running) return;
     const target = await this.waitForTarget(step);
     if (!this.running) return;
-    if (!HomeTabShellPort.acceptsCommands.call()) {
+    if (!MountedPages.current('homeShell')) {
       this.stop();
       return;
     }
@@ -293,13 +292,14 @@ export class NewbieGuideController {
       skipWithoutTarget: false,
       ...extra,
     });
-    const selectTab = (index: number) => HomeTabShellPort.selectTab.call(index);
+    const selectTab = (index: number) => MountedPages.current('homeShell')?.selectTab(index);
+    const drawer = (kind: 'discoverViewMode' | 'findFriendsCityPicker') => MountedPages.current(kind);
     return [
       step(
         'discover_menu',
         '点击切换浏览方式',
         async () => {
-          this.startOpening(() => NewbieGuidePort.openDiscoverViewMode.call());
+          this.startOpening(() => drawer('discoverViewMode')?.open());
           await d.wait(350);
         },
         {
@@ -313,7 +313,7 @@ export class NewbieGuideController {
         'discover_view_mode_option',
         '选择你喜欢的方式',
         async () => {
-          await NewbieGuidePort.closeDiscoverViewMode.call();
+          await drawer('discoverViewMode')?.close();
           await d.wait(300);
         },
         { skipWithoutTarget: true },
@@ -347,14 +347,14 @@ export class NewbieGuideController {
         { targetTimeout: 12_000, skipWithoutTarget: true },
       ),
       step('find_friends_city_tab', '点击切换定位城市', async () => {
-        this.startOpening(() => NewbieGuidePort.openCityPicker.call());
+        this.startOpening(() => drawer('findFriendsCityPicker')?.open());
         await d.wait(400);
       }),
       step(
         'city_picker_province_list',
         '点击切换定位城市',
         async () => {
-          await NewbieGuidePort.closeCityPicker.call();
+          await drawer('findFriendsCityPicker')?.close();
         },
         { buttonText: '完成', skipWithoutTarget: true },
       ),

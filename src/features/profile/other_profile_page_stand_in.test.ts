@@ -4,7 +4,7 @@ import { createDemoServer } from '../../../demo/backend/node';
 import { ApiClient } from '../../core/network/api_client';
 import { OtherProfilePageController, type OtherProfilePageDeps } from './other_profile_page_controller';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
-import { sessionOnPhone } from '../../core/account/phone_session.test_fixture';
+import { putOnPhone } from '../../core/account/phone_session.test_fixture';
 import { resetStandInTestWorld } from '../../../demo/backend/stand_in_test_world.test_fixture';
 
 const { server, store: demo } = createDemoServer();
@@ -25,6 +25,8 @@ beforeEach(async () => {
     data: { type: 2, account: `+86${SU}`, code, uuid },
   });
   token = reply.data!.data.token;
+  // Signed in on this phone: its client sends the session's token.
+  putOnPhone({ token });
   paths = [];
   server.events.removeAllListeners();
   server.events.on('request:start', ({ request }) => paths.push(new URL(request.url).pathname));
@@ -32,7 +34,7 @@ beforeEach(async () => {
 
 function controller() {
   const deps = {
-    repository: new DeviceOtherProfileRepository(client, sessionOnPhone({ token }) as never),
+    repository: new DeviceOtherProfileRepository(client),
     cachedCurrentUser: () => null,
     isCurrentUserBanned: () => false,
     toast: vi.fn(),

@@ -33,7 +33,7 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
   const feeds = new DeviceDiscoverFeedRepository({ apiClient, sessions });
   const navigator = () => appNavigatorKey.currentState;
   return {
-    repository: new DeviceOtherProfileRepository(apiClient, sessions),
+    repository: new DeviceOtherProfileRepository(apiClient),
     cachedCurrentUser: () => CurrentUserStore.instance.current,
     isCurrentUserBanned: () => CurrentUserStore.instance.isCurrentUserBanned,
     loadSession: async () => {

@@ -8,6 +8,12 @@ import { AppCacheService } from '../../core/network/app_cache_service';
 import { DecodedImageCache } from '../../core/image/decoded_image_cache';
 import { appNavigatorKey, type BareRouteName } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
+import {
+  useNotifierAfterEntry,
+  usePageEntered,
+  usePageOnScreen,
+  whenPageOnScreen,
+} from '../../core/navigation/use_page_entered';
 import { FileStore } from '../../core/storage/file_store';
 import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 import { assetUrl } from '../../core/utils/asset_url';
@@ -23,13 +29,15 @@ import { openAppSettingsPage } from '../../core/widgets/app_settings_page';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import { DeviceRealNameVerificationRepository } from '../../data/real_name/real_name_verification_repository';
-import { formatBytes, SettingsController } from './settings_controller';
+import { formatBytes, SettingsController, type SettingsState } from './settings_controller';
 import { hubSections, signOutFromHub, type HubAction } from './settings_hub';
 import './settings_page.css';
 import { ApiClient } from '../../core/network/api_client';
 import { AuthRepository } from '../../core/auth/auth_repository';
 
 const FILE_STEM = 'settings_page';
+
+const cacheSizeKnown = (state: SettingsState) => state.cacheSizeText !== '';
 const CHEVRON = 'assets/figma/generated_settings/settings_chevron.png';
 
 function push(name: BareRouteName): Promise<unknown> {
@@ -135,7 +143,17 @@ export function SettingsPage() {
         files: FileStore.instance,
       }),
   );
-  const state = useNotifier(controller);
+  // The cache size that answers before the page's first frame is on screen waits for it: drawn as
+  // it landed, its redraw of the whole hub came between the page's first render and the slide's
+  // first frame. Once on screen, changes are drawn between the slide's frames; once slid in, at
+  // once.
+  const page = useRef<HTMLDivElement>(null);
+  const state = useNotifierAfterEntry(
+    controller,
+    usePageEntered(page),
+    cacheSizeKnown,
+    usePageOnScreen(page),
+  );
   const teen = useNotifier(TeenModeController.instance);
   useNotifier(NotificationSettingsController.instance);
   const adFree = AdFreeController.instance;
@@ -146,12 +164,15 @@ export function SettingsPage() {
   useEffect(() => {
     alive.current = true;
     void controller.loadCacheSize();
-    const frame = requestAnimationFrame(() => {
+    // The real-name refresh waits until the page's first frame is on screen: run in that frame's
+    // own animation-frame callback, its request and the "加载中" it draws at once were the heaviest
+    // part of the first frame of the slide, which came that much later.
+    const stop = whenPageOnScreen(page.current, () => {
       if (alive.current) void controller.refreshRealName();
     });
     return () => {
       alive.current = false;
-      cancelAnimationFrame(frame);
+      stop();
     };
   }, [controller]);
   useRouteAware({ didPopNext: () => void controller.refreshRealName() });
@@ -244,7 +265,7 @@ export function SettingsPage() {
   );
   const back = AppBackSpec.iconSize();
   return (
-    <IonPage data-testid="settings_page">
+    <IonPage ref={page} data-testid="settings_page">
       <IonContent data-testid="settings_page_scroll_view">
         <div className="settings-page__column" style={{ maxWidth: 750 }}>
           <div className="settings-page__header" style={{ height: 176 * s }}>

@@ -1,7 +1,7 @@
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
+import { selectedHomeTab } from '../../core/navigation/mounted_pages';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { SurveyGuideController, type SurveyGuideDeps } from '../../data/surveys/survey_guide_controller';
 import { surveyGuideRouteObserver } from './survey_guide_route_observer';
@@ -12,7 +12,7 @@ function surveyGuideDeps(): SurveyGuideDeps {
     currentMemberId: () => CurrentUserStore.instance.current?.id ?? null,
     prefs: () => KeyValueStore.instance,
     onBottomBarPage: () => surveyGuideRouteObserver.isOnMainBarOnly,
-    selectedTab: () => HomeTabShellPort.selectedTab.call(),
+    selectedTab: () => selectedHomeTab(),
     candidates: async () => {
       const banner = SurveyBannerPrefetch.instance;
       await banner.load();

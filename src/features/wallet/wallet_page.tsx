@@ -1,23 +1,30 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, helpCircleOutline, walletOutline } from 'ionicons/icons';
-import { startTransition, useEffect, useLayoutEffect } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef } from 'react';
 import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AdManager } from '../../data/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 import { assetUrl } from '../../core/utils/asset_url';
-import { useController, useNotifier } from '../../core/utils/notifier';
+import { useController } from '../../core/utils/notifier';
+import {
+  useNotifierAfterEntry,
+  usePageEntered,
+  usePageOnScreen,
+} from '../../core/navigation/use_page_entered';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { WalletInfo } from '../../data/wallet/wallet_info';
 import { shortAmount } from './wallet_money';
-import { WalletPageController } from './wallet_page_controller';
+import { WalletPageController, type WalletPageState } from './wallet_page_controller';
 import { useWalletApiClient, WalletNavBar } from '../../data/wallet/wallet_page_kit';
 import './wallet_pages.css';
 
 const ZERO_WALLET = WalletInfo.fromJson(null);
+
+const loadAnswered = (s: WalletPageState) => !s.loading;
 
 function teenModeOn(): boolean {
   try {
@@ -45,7 +52,12 @@ export function WalletPage() {
         ),
     });
   });
-  const s = useNotifier(controller);
+  // The figures that answer before the page's first frame is on screen wait for it: drawn as
+  // they land, the redraw came between the page's first render and the slide's first frame, and
+  // held that frame back. Once the page is on screen they are drawn in slices between the slide's
+  // frames, and once it has slid in, at once.
+  const page = useRef<HTMLDivElement>(null);
+  const s = useNotifierAfterEntry(controller, usePageEntered(page), loadAnswered, usePageOnScreen(page));
   // The load leaves in the task that mounts the page, not after the frames of its slide-in.
   useLayoutEffect(() => controller.start(), [controller]);
   useEffect(() => preloadRoutesAfterFirstFrame(['/recharge']), []);
@@ -145,7 +157,7 @@ export function WalletPage() {
   }
 
   return (
-    <IonPage data-testid="wallet_page">
+    <IonPage ref={page} data-testid="wallet_page">
       <WalletNavBar
         title="我的余额"
         backTestId="wallet_page_back"

@@ -416,7 +416,6 @@ describe('history and live messages', () => {
     const quiet = quietMessageChatParts();
     const parts = {
       ...quiet,
-      gifts: { ...quiet.gifts, triggerGiftEffect: vi.fn() },
       friendApply: { ...quiet.friendApply, refreshFriendApplyThrottled: vi.fn() },
     };
     const chat = new MessageChatController(new MessageChatPageArgs({ peerAccid: PEER }), w.deps, parts);
@@ -751,12 +750,12 @@ describe('sending', () => {
     const chat = open(w);
     await settle();
     const deleteFile = vi.spyOn(w.deps, 'deleteFile');
-    await chat.sender.startVoiceRecording();
-    expect(chat.state.recording).toBe(true);
+    await chat.sender.voice.start();
+    expect(chat.sender.voice.state.recording).toBe(true);
     await vi.advanceTimersByTimeAsync(ms);
-    await chat.sender.finishVoiceRecording();
+    await chat.sender.voice.finish();
     await settle();
-    expect(chat.state.recording).toBe(false);
+    expect(chat.sender.voice.state.recording).toBe(false);
     const voice = chat.state.messages.filter((m) => m.messageType === 'audio');
     if (sent) {
       expect(voice.map((m) => m.attachment?.duration)).toEqual([1000]);

@@ -87,6 +87,15 @@ export class MessageChatController extends Notifier<MessageChatState> {
     this.setState(patch);
   }
 
+  /**
+   * The gift-card dedupe and ordering over the whole list, when the chat has its gift part.
+   * `olderPage` marks a page of older history: none of its cards is the echo of a gift just
+   * given, so none claims a placeholder.
+   */
+  orderGiftCards(messages: readonly NimMessage[], olderPage = false): readonly NimMessage[] {
+    return this.parts.gifts?.orderGiftCards(messages, olderPage) ?? messages;
+  }
+
   /** A one-shot timer that dies with the screen. */
   later(ms: number, work: () => void): void {
     const timer = setTimeout(() => {
@@ -248,7 +257,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
     this.update({ conversationId: `p2p|${peer}` });
     await this.history.loadDeletedMessageIds();
     if (this.disposed) return;
-    this.parts.gifts.loadAvailableGifts();
+    void this.parts.gifts?.loadAvailableGifts();
     if (!customerService) {
       const cached = this.history.withoutDeleted(
         this.deps.memoryCache().getMessages<NimMessage>(`p2p|${peer}`),
@@ -370,9 +379,9 @@ export class MessageChatController extends Notifier<MessageChatState> {
     await this.parts.greeting.initGreetingQuickDismissed();
     if (this.disposed) return;
     this.parts.friendApply.startFriendApplyPolling();
-    this.parts.readReceipts.sendReadReceiptForIncoming();
-    this.later(2000, () => this.parts.readReceipts.sendReadReceiptForIncoming());
-    this.parts.readReceipts.startReadReceipts();
+    void this.parts.readReceipts?.sendReadReceiptForIncoming();
+    this.later(2000, () => void this.parts.readReceipts?.sendReadReceiptForIncoming());
+    this.parts.readReceipts?.startReadReceipts();
     this.update({ initialLoadDone: true });
     const id = this.state.conversationId;
     if (id && this.state.messages.length > 0) this.deps.memoryCache().saveMessages(id, this.state.messages);
@@ -447,7 +456,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
       if (!this.state.isFriend) await this.parts.friendApply.refreshPendingFriendApply();
       if (this.disposed) return;
       this.update({ relationResolved: true });
-      this.parts.gifts.loadAvailableGifts();
+      void this.parts.gifts?.loadAvailableGifts();
       this.parts.profileHints.loadProfileCompleteness();
     }
   }
@@ -504,6 +513,11 @@ export class MessageChatController extends Notifier<MessageChatState> {
 
   setText(text: string): void {
     this.update({ text });
+  }
+
+  /** "重新填写": the recalled text goes back into the input, focused, the caret at its end. */
+  refillInput(text: string): void {
+    this.update((s) => ({ text, inputFocusRequest: s.inputFocusRequest + 1 }));
   }
 
   onInputFocusChange(focused: boolean): void {
@@ -578,7 +592,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
       }
     }
     this.sync.cancel();
-    this.parts.readReceipts.stopReadReceiptPolling();
+    this.parts.readReceipts?.stopReadReceiptPolling();
     this.parts.friendApply.stopFriendApplyPolling();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();

@@ -321,7 +321,7 @@ export class MessageChatHistory {
         ...this.takeOlderRecalled(last ? null : Math.min(...list.map((m) => m.createTime ?? 0))),
       ]);
       this.chat.update((s) => ({
-        messages: this.chat.parts.gifts.orderGiftCards([...fresh, ...s.messages], !first),
+        messages: this.chat.orderGiftCards([...fresh, ...s.messages], !first),
         ...(last ? { hasMoreHistory: false } : {}),
       }));
     } catch (error) {
@@ -345,7 +345,7 @@ export class MessageChatHistory {
 
   mergeInitialLocalMessages(loaded: readonly NimMessage[]): void {
     this.chat.update((s) => {
-      if (s.messages.length === 0) return { messages: this.chat.parts.gifts.orderGiftCards([...loaded]) };
+      if (s.messages.length === 0) return { messages: this.chat.orderGiftCards([...loaded]) };
       const byId = new Map<string, NimMessage>();
       for (const m of loaded) if (clientIdOf(m)) byId.set(clientIdOf(m), m);
       const walked = new Set<string>();
@@ -356,7 +356,7 @@ export class MessageChatHistory {
         next.push((id && byId.get(id)) || entry);
       }
       for (const m of loaded) if (!clientIdOf(m) || !walked.has(clientIdOf(m))) next.push(m);
-      return { messages: this.chat.parts.gifts.orderGiftCards(sortByCreateTime(next)) };
+      return { messages: this.chat.orderGiftCards(sortByCreateTime(next)) };
     });
   }
 

@@ -7,10 +7,9 @@ import {
   keypadOutline,
   micOutline,
   send,
-  trashOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CallMediaTypeX } from '../../../data/routes/route_args';
 import { InlineIcon } from '../../../core/widgets/inline_icon';
 import { MessageChatController } from './message_chat_controller';
@@ -18,6 +17,13 @@ import { dismissGreetBubbleForEmoji, GreetBubble } from '../stranger/stranger_ch
 import { EmojiKeyboard, insertEmoji } from '../../../core/widgets/emoji_keyboard';
 import { bottomActionItems, type ChatActionKind } from './message_chat_layout';
 import { formatDuration } from './message_chat_sender';
+import { ChatActionButton } from '../../../data/messaging/chat_action_button';
+import { ChatTextInput } from '../../../data/messaging/chat_text_input';
+import {
+  HoldToTalkButton,
+  RecordingBubble,
+  type RecordingBubbleLook,
+} from '../../../data/messaging/hold_to_talk_button';
 import { useChatSlice } from './message_chat_slice';
 
 const ACTION_LABELS: Record<ChatActionKind, string> = {
@@ -36,49 +42,6 @@ const ACTION_ICONS: Record<ChatActionKind, string> = {
   gift: giftOutline,
 };
 
-function VoiceAction({ chat }: { chat: MessageChatController }) {
-  const start = useRef<{ y: number; timer: ReturnType<typeof setTimeout> | null; long: boolean } | null>(
-    null,
-  );
-  const down = (e: ReactPointerEvent) => {
-    const y = e.clientY;
-    const entry = { y, long: false, timer: null as ReturnType<typeof setTimeout> | null };
-    entry.timer = setTimeout(() => {
-      entry.long = true;
-      void chat.sender.startVoiceRecording();
-    }, 350);
-    start.current = entry;
-    (e.target as Element).setPointerCapture?.(e.pointerId);
-  };
-  const move = (e: ReactPointerEvent) => {
-    const s = start.current;
-    if (s?.long) chat.sender.setRecordCancelArmed(s.y - e.clientY > 60);
-  };
-  const up = () => {
-    const s = start.current;
-    start.current = null;
-    if (!s) return;
-    if (s.timer) clearTimeout(s.timer);
-    if (s.long) void chat.sender.finishVoiceRecording();
-    else chat.deps.toast('长按录音，松开发送');
-  };
-  return (
-    <button
-      type="button"
-      className="chat-action"
-      data-testid="chat-action-voice"
-      aria-label={ACTION_LABELS.voice}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onContextMenu={(e) => e.preventDefault()}
-    >
-      <InlineIcon icon={micOutline} />
-    </button>
-  );
-}
-
 function ActionBar({ chat }: { chat: MessageChatController }) {
   useChatSlice(chat, (s) => s.isFriend);
   useChatSlice(chat, (s) => s.relationResolved);
@@ -87,18 +50,28 @@ function ActionBar({ chat }: { chat: MessageChatController }) {
     <div className="chat-actions">
       {items.map((item) =>
         item.kind === 'voice' ? (
-          <VoiceAction key={item.kind} chat={chat} />
-        ) : (
-          <button
+          <HoldToTalkButton
             key={item.kind}
-            type="button"
-            className={`chat-action ${item.enabled ? '' : 'is-disabled'} ${item.kind === 'gift' ? 'is-gift' : ''}`}
-            data-testid={`chat-action-${item.kind}`}
-            aria-label={ACTION_LABELS[item.kind]}
-            onClick={() => (item.enabled ? item.onTap() : item.onDisabledTap?.())}
-          >
-            <InlineIcon icon={ACTION_ICONS[item.kind]} />
-          </button>
+            recorder={chat.sender.voice}
+            cancelFrom="pressPoint"
+            onTap={() => chat.deps.toast('长按录音，松开发送')}
+            className="chat-action"
+            testId="chat-action-voice"
+          />
+        ) : (
+          <ChatActionButton
+            key={item.kind}
+            className="chat-action"
+            item={{
+              icon: ACTION_ICONS[item.kind],
+              label: ACTION_LABELS[item.kind],
+              testId: `chat-action-${item.kind}`,
+              enabled: item.enabled,
+              onTap: item.onTap,
+              ...(item.onDisabledTap ? { onDisabledTap: item.onDisabledTap } : {}),
+              gift: item.kind === 'gift',
+            }}
+          />
         ),
       )}
     </div>
@@ -117,27 +90,25 @@ export function InputArea({ chat }: { chat: MessageChatController }) {
   useEffect(() => {
     if (!focused && document.activeElement === input.current) input.current?.blur();
   }, [focused]);
+  const focusRequest = useChatSlice(chat, (s) => s.inputFocusRequest);
+  useEffect(() => {
+    const el = input.current;
+    if (focusRequest === 0 || !el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, [focusRequest]);
   return (
     <div className="chat-input-area">
       <GreetBubble chat={chat} />
       <div className="chat-input">
-        <textarea
-          ref={input}
-          rows={1}
+        <ChatTextInput
+          inputRef={input}
           value={text}
-          placeholder="输入想说的话"
-          aria-label="输入想说的话"
-          enterKeyHint="send"
-          data-testid="chat-input"
-          onChange={(e) => chat.setText(e.target.value)}
+          testId="chat-input"
+          onChange={(value) => chat.setText(value)}
           onFocus={() => chat.onInputFocusChange(true)}
           onBlur={() => chat.onInputFocusChange(false)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              void chat.sender.sendTextMessage();
-            }
-          }}
+          onSubmit={() => void chat.sender.sendTextMessage()}
         />
         <button
           type="button"
@@ -189,16 +160,13 @@ export function InputArea({ chat }: { chat: MessageChatController }) {
   );
 }
 
-export function RecordingBubble({ chat }: { chat: MessageChatController }) {
-  const recording = useChatSlice(chat, (s) => s.recording);
-  const armed = useChatSlice(chat, (s) => s.recordCancelArmed);
-  const elapsed = useChatSlice(chat, (s) => s.recordElapsedMs);
-  if (!recording) return null;
-  return (
-    <div className={`chat-recording ${armed ? 'is-cancel' : ''}`} data-testid="chat-recording">
-      <InlineIcon icon={armed ? trashOutline : micOutline} />
-      <span>{armed ? '松开取消' : '松开发送'}</span>
-      <span>{formatDuration(elapsed)}</span>
-    </div>
-  );
+/** The one-to-one chat's recording bubble, 200 px above the bottom; lengths read "00:07". */
+const RECORDING_LOOK: RecordingBubbleLook = {
+  className: 'chat-recording',
+  testId: 'chat-recording',
+  formatDuration,
+};
+
+export function ChatRecordingBubble({ chat }: { chat: MessageChatController }) {
+  return <RecordingBubble recorder={chat.sender.voice} look={RECORDING_LOOK} />;
 }

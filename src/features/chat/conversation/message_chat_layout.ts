@@ -53,7 +53,8 @@ export function bottomActionItems(chat: MessageChatController): ChatBottomAction
       onTap: () => chat.parts.calls.startVideoCall(),
       onDisabledTap: lockedTap,
     });
-  if (!service) items.push({ kind: 'gift', enabled: true, onTap: () => chat.parts.gifts.showGiftSheet() });
+  if (!service)
+    items.push({ kind: 'gift', enabled: true, onTap: () => void chat.parts.gifts?.showGiftSheet() });
   return items;
 }
 

@@ -191,6 +191,39 @@ describe('a chat whose messages come in after its first frame', () => {
   });
 });
 
+describe('messages that come in while the chat slides in', () => {
+  it('are drawn once the slide’s first frame has been painted, not in that frame', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+    });
+    const w = await strangerWorld({ friend: true });
+    const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
+    const chat = new MessageChatController(args, w.deps, quietMessageChatParts());
+    const view = render(
+      <SlidingIn>
+        <MessageChatPage args={args} controller={chat} />
+      </SlidingIn>,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    // What a load gives while Ionic readies the slide.
+    act(() => chat.update({ initialLoadDone: true }));
+    const ionPage = view.container.querySelector('.ion-page')!;
+    ionPage.classList.remove('ion-page-invisible');
+    await act(async () => {
+      ionPage.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await Promise.resolve();
+    });
+    expect(view.queryByTestId('chat-message-list')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(view.queryByTestId('chat-message-list')).not.toBeNull();
+  });
+});
+
 describe('the message list’s fast-scroll stand-ins', () => {
   it.each([
     ['the list’s own jump to its end', false, 5000, false],
@@ -206,5 +239,18 @@ describe('the message list’s fast-scroll stand-ins', () => {
     ['the member’s finger gone', false, 5000, true],
   ])('leaves them with %s: %s', (_n, member, velocity, exits) => {
     expect(chatScrollSeek(() => member).exit(velocity)).toBe(exits);
+  });
+});
+
+describe('重新填写', () => {
+  it('puts the recalled text back into the input, focused, with the caret at its end', async () => {
+    const { chat, view } = await openChat();
+    const input = view.getByTestId('chat-input') as HTMLTextAreaElement;
+    expect(document.activeElement).not.toBe(input);
+    act(() => chat.refillInput('周六下午三点断桥见'));
+    expect(input.value).toBe('周六下午三点断桥见');
+    expect(document.activeElement).toBe(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([9, 9]);
+    chat.dispose();
   });
 });

@@ -19,6 +19,8 @@ export interface MessageChatState {
   // layout, input and scrolling
   readonly text: string;
   readonly inputFocused: boolean;
+  /** Bumped when the input must take the focus with the caret at the end of its text. */
+  readonly inputFocusRequest: number;
   readonly showEmojiPanel: boolean;
   readonly initialScrollDone: boolean;
   readonly stickyBottom: boolean;
@@ -49,11 +51,6 @@ export interface MessageChatState {
   readonly remarkRevision: number;
   // sending
   readonly sendingQuickPhrase: boolean;
-  readonly recording: boolean;
-  readonly recordCancelArmed: boolean;
-  readonly recordStartMs: number;
-  readonly recordElapsedMs: number;
-  readonly recordFilePath: string | null;
   // stranger limits and friend requests
   readonly nonFriendCountKey: string | null;
   readonly nonFriendMessageCount: number;
@@ -78,6 +75,7 @@ export const INITIAL_MESSAGE_CHAT_STATE: MessageChatState = {
   customerServiceAvatarUrl: null,
   text: '',
   inputFocused: false,
+  inputFocusRequest: 0,
   showEmojiPanel: false,
   initialScrollDone: false,
   stickyBottom: false,
@@ -96,11 +94,6 @@ export const INITIAL_MESSAGE_CHAT_STATE: MessageChatState = {
   storeRevision: 0,
   remarkRevision: 0,
   sendingQuickPhrase: false,
-  recording: false,
-  recordCancelArmed: false,
-  recordStartMs: 0,
-  recordElapsedMs: 0,
-  recordFilePath: null,
   nonFriendCountKey: null,
   nonFriendMessageCount: 0,
   peerApplyPending: false,

@@ -102,9 +102,9 @@ export class MessageChatSync {
     }
     if (fresh.length === 0) return;
     this.chat.parts.friendApply.refreshFriendApplyThrottled();
-    this.chat.update((s) => ({ messages: this.chat.parts.gifts.orderGiftCards([...s.messages, ...fresh]) }));
+    this.chat.update((s) => ({ messages: this.chat.orderGiftCards([...s.messages, ...fresh]) }));
     this.chat.scrollToBottom();
-    this.chat.parts.readReceipts.sendReadReceiptForIncoming();
+    void this.chat.parts.readReceipts?.sendReadReceiptForIncoming();
   }
 
   onRevokeBatch(batch: readonly NimRevokeNotification[]): void {
@@ -150,7 +150,7 @@ export class MessageChatSync {
     );
     if (duplicate) return;
     if (message.messageType === 'custom') this.handleCustomMessage(message);
-    this.chat.update((s) => ({ messages: this.chat.parts.gifts.orderGiftCards([...s.messages, message]) }));
+    this.chat.update((s) => ({ messages: this.chat.orderGiftCards([...s.messages, message]) }));
     this.chat.scrollToBottom();
   }
 
@@ -163,7 +163,8 @@ export class MessageChatSync {
     if (this.chat.history.isOfficialIgnoredNotice(message)) return;
     switch (type) {
       case 'RECEIVED_GIFT':
-        if (CustomMessageValidator.isGiftCardValid(message)) this.chat.parts.gifts.triggerGiftEffect(message);
+        if (CustomMessageValidator.isGiftCardValid(message))
+          this.chat.parts.gifts?.triggerGiftEffect(message);
         break;
       case 'FRIEND_APPLY_ACCEPTED':
       case 'FRIEND_ACCEPTED':
@@ -254,7 +255,7 @@ export class MessageChatSync {
       );
       if (fresh.length === 0) return;
       this.chat.update((s) => ({
-        messages: this.chat.parts.gifts.orderGiftCards([...s.messages, ...fresh]),
+        messages: this.chat.orderGiftCards([...s.messages, ...fresh]),
       }));
       this.chat.scrollToBottom();
     } catch (error) {

@@ -3,7 +3,7 @@ import { assetUrl } from '../../../core/utils/asset_url';
 import { useController, useNotifier } from '../../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../../core/widgets/app_bottom_sheet_shell';
 import { GroupRepository } from '../../../data/groups/group_repository';
-import { HomeTabShellPort } from '../../../core/navigation/home_tab_shell_port';
+import { useMountedPages } from '../../../core/navigation/mounted_pages_context';
 import { GroupChatEntryCardController } from './group_chat_entry_card_controller';
 import './message_centre_tab_views.css';
 
@@ -16,14 +16,15 @@ const CARD_AVATARS = [
 
 /** The circle square's card at the top of the conversation list (while circles are on). */
 export function GroupChatEntryCard(props: { readonly showDivider: boolean }) {
+  const pages = useMountedPages();
   const controller = useController(
     () =>
       new GroupChatEntryCardController(
         () => GroupRepository.instance.fetchMemberCountTotal(),
-        () =>
-          HomeTabShellPort.acceptsCommands.call()
-            ? (index, subTab) => HomeTabShellPort.selectTabWithSubTab.call(index, subTab)
-            : null,
+        () => {
+          const shell = pages.current('homeShell');
+          return shell ? (index, subTab) => shell.selectTabWithSubTab(index, subTab) : null;
+        },
       ),
   );
   useNotifier(controller);

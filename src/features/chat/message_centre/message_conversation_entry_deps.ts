@@ -14,7 +14,7 @@ import {
   GroupMembershipNoticeStore,
 } from '../../../data/groups/group_membership_notice_store';
 import { GroupRepository } from '../../../data/groups/group_repository';
-import { HomeTabShellPort } from '../../../core/navigation/home_tab_shell_port';
+import { MountedPages } from '../../../core/navigation/mounted_pages';
 import { DeviceOtherProfileRepository } from '../../../data/members/other_profile_repository';
 import { ChatBlockedStore } from '../../../data/messaging/chat_blocked_store';
 import { ChatOfflineCache } from '../../../data/chat_offline/chat_offline_cache';
@@ -166,8 +166,10 @@ export function createMessageConversationEntryDeps(
     openCircle: ({ teamId, title, avatarUrl }) =>
       parts.openCircle(new GroupChatPageArgs({ teamId, title, avatarUrl })),
     customerServiceHistory: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),
-    onConversationsChanged: () =>
-      HomeTabShellPort.acceptsCommands.call() ? () => HomeTabShellPort.refreshUnreadBadge.call() : null,
+    onConversationsChanged: () => {
+      const shell = MountedPages.current('homeShell');
+      return shell ? () => shell.refreshUnreadBadge() : null;
+    },
     now: () => Date.now(),
     log: logLine,
   };

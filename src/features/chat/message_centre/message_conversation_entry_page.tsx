@@ -8,7 +8,7 @@ import { AppBroomIconButton } from '../../../core/widgets/app_broom_icon_button'
 import { SvipGuard } from '../../../data/vip/svip_guard';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
 import { NetworkUnavailableBanner } from '../../../core/widgets/network_unavailable_banner';
-import { MountedMessageTabPage } from './mounted_message_tab_page';
+import { MountedPages } from '../../../core/navigation/mounted_pages';
 import type {
   MessageCentreTabHandle,
   MessageCentreTabProps,
@@ -44,7 +44,7 @@ async function handleMessageAddTap(controller: MessageConversationEntryControlle
 
 /**
  * The message centre: the Message tab of the home shell and "/message_conversation". The shell
- * reaches the mounted page through `MessageTabPagePort` (its badge, sub-tabs and entry work). The
+ * reaches the mounted page through `MountedPages` (its badge, sub-tabs and entry work). The
  * app gives it the parts other features own (`MessageCentreParts`).
  */
 export function MessageConversationEntryPage({
@@ -91,11 +91,7 @@ export function MessageConversationEntryPage({
     };
     // The page the shell builds as its Message tab is the shell's handle while it lives; a page
     // opened by the route over a shell takes its place until it closes.
-    const previous = MountedMessageTabPage.current;
-    MountedMessageTabPage.current = controller;
-    return () => {
-      if (MountedMessageTabPage.current === controller) MountedMessageTabPage.current = previous;
-    };
+    return MountedPages.announce('messageTab', controller);
   }, [controller]);
 
   const onTap = useCallback(

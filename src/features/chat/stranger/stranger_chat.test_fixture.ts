@@ -15,7 +15,7 @@ import { GreetInfo } from '../../../data/greetings/greet_repository';
 import type { GreetLimitAction, GreetLimitDialogInput } from './greet_limit_model';
 import { MessageChatController } from '../conversation/message_chat_controller';
 import type { MessageChatDeps } from '../conversation/message_chat_deps';
-import { NO_CHAT_MODULES, quietMessageChatParts } from '../conversation/message_chat_parts';
+import { quietMessageChatParts } from '../conversation/message_chat_parts';
 import { MessageChatStranger } from './message_chat_stranger';
 import { MessageConversationResolvedProfile } from '../../../data/members/message_conversation_profile_resolver';
 import type { GiftConfirmChoice, StrangerChatDeps, StrangerSelfProfile } from './stranger_chat_deps';
@@ -305,7 +305,7 @@ export function openStrangerChat(
     w.deps,
     (c) => {
       kit = new MessageChatStranger(c, w.stranger);
-      return { ...quietMessageChatParts(), ...kit.parts(), modules: { ...NO_CHAT_MODULES, stranger: kit } };
+      return { ...quietMessageChatParts(), ...kit.parts(), stranger: kit };
     },
   );
   chat.start();

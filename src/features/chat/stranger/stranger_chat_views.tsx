@@ -33,7 +33,7 @@ function useStrangerSlice<T>(
   read: (kit: MessageChatStranger) => T,
   same: (a: T, b: T) => boolean = Object.is,
 ): { kit: MessageChatStranger | null; value: T | null } {
-  const kit = chat.parts.modules.stranger;
+  const kit = chat.parts.stranger;
   const last = useRef<{ chat: unknown; kit: unknown; value: T | null } | null>(null);
   const subscribe = useMemo(() => subscribeBoth(chat, kit), [chat, kit]);
   const snapshot = () => {
@@ -133,7 +133,7 @@ function GiftCard({
   const name = gift?.name || GENERIC_GIFT_NAME;
   const price = gift?.price ?? 0;
   const onTap = () =>
-    generic ? kit.chat.parts.gifts.showGiftSheet() : void kit.hints.onTierGiftCardTap(gift ?? null);
+    generic ? void kit.chat.parts.gifts?.showGiftSheet() : void kit.hints.onTierGiftCardTap(gift ?? null);
   return (
     <button type="button" className="stranger-gift-card" data-testid="chat-hint-gift" onClick={onTap}>
       {gift?.iconUrl ? (
@@ -163,7 +163,7 @@ function ExhaustedTip({ kit }: { kit: MessageChatStranger }) {
       <button
         type="button"
         className="stranger-exhausted__card"
-        onClick={() => kit.chat.parts.gifts.showGiftSheet()}
+        onClick={() => void kit.chat.parts.gifts?.showGiftSheet()}
       >
         <InlineIcon className="stranger-exhausted__tile" icon={giftOutline} />
         <span className="stranger-exhausted__texts">
@@ -246,7 +246,7 @@ const NOTICE: HintRecord = { msgId: '', view: { kind: 'text', text: INTERCEPT_NO
 
 /** The failure mark of an own message resends it. */
 export function resendFromFailureMark(chat: MessageChatController, message: NimMessage): void {
-  void chat.parts.modules.stranger?.intercepts.resendMessage(message);
+  void chat.parts.stranger?.intercepts.resendMessage(message);
 }
 
 /** The pulsing accept button under an incoming request notice. */
@@ -387,5 +387,5 @@ export function GreetBubble({ chat }: { chat: MessageChatController }) {
 
 /** The emoji toggle opened the panel: a pill bubble goes. */
 export function dismissGreetBubbleForEmoji(chat: MessageChatController): void {
-  chat.parts.modules.stranger?.greeting.liveBubble?.dismiss();
+  chat.parts.stranger?.greeting.liveBubble?.dismiss();
 }

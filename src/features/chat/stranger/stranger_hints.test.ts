@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountScope } from '../../../core/account/account_scope';
-import { AccountStatePurger } from '../../../core/auth/account_state_purger';
+import { announceSwitchAway } from '../../../core/auth/member_switch.test_fixture';
 import { KeyValueStore } from '../../../core/storage/key_value_store';
 import { AntiFraudNoticeStore } from '../../home/anti_fraud_notice';
 import { GreetingQuickPanelStore } from './greeting_quick_panel_store';
@@ -168,7 +168,7 @@ describe('stranger counter and tiered hints', () => {
     const id = await typeAndSend(b.chat, '你好');
     expect(kinds(b.kit.state.tieredHints.filter((h) => h.msgId === id))).toEqual(['gift']);
     b.chat.dispose();
-    await AccountStatePurger.purgeForSwitch(1002);
+    await announceSwitchAway(1002);
     // A's own stranger keys stay for her return; nothing else of hers does.
     const ofA = KeyValueStore.instance.keys().filter((k) => k.endsWith('@1002'));
     expect(ofA).not.toHaveLength(0);
@@ -222,7 +222,7 @@ describe('what a member keeps through her sign-out', () => {
   /** What a sign-out does to the phone: the scope names nobody, then the purge of the leaver. */
   async function signOut(member: number) {
     AccountScope.setCurrentMemberId(null);
-    await AccountStatePurger.purgeForSwitch(member);
+    await announceSwitchAway(member);
   }
 
   async function inChat<T>(w: StrangerWorld, work: (o: Awaited<ReturnType<typeof opened>>) => Promise<T>) {

@@ -12,7 +12,8 @@ import {
 } from '../../../data/groups/group_chat_models';
 import { untilText, type TeamChatBannedMode, type TeamRole } from './group_chat_speak_permission';
 import type { GroupDetail, GroupMember, GroupMemberRole } from '../../../data/groups/group_models';
-import { GroupChatVoiceRecorder } from './group_chat_voice_recorder';
+import { groupChatVoiceRecorder } from './group_chat_voice_recorder';
+import type { HoldToTalkRecorder } from '../../../data/messaging/hold_to_talk_recorder';
 import { GroupChatSpeakGate } from './group_chat_speak_gate';
 import { GroupChatRoster } from './group_chat_roster';
 import { GroupChatComposer } from './group_chat_composer';
@@ -225,7 +226,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private firstMergeDone = false;
   private readonly key: string;
   /** Hold to talk, with its own state: the recording redraws its bubble, not the page. */
-  readonly voice: GroupChatVoiceRecorder;
+  readonly voice: HoldToTalkRecorder;
   /** The banner above the input and the answer to every send: may the member speak now. */
   readonly speak: GroupChatSpeakGate;
   /** The member roster and the pending-application count. */
@@ -269,7 +270,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
       olderPrepended: 0,
     });
     this.key = `team|${args.teamId}`;
-    this.voice = new GroupChatVoiceRecorder({
+    this.voice = groupChatVoiceRecorder({
       deps,
       teamId: args.teamId,
       disposed: () => this.disposed,

@@ -1,125 +1,31 @@
 // The circle chat's input bar and the panels over it: the quick gift bar, the text field, hold-to-talk
 // and its recording bubble.
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { giftOutline, imageOutline, micOutline, trashOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { giftOutline, imageOutline } from 'ionicons/icons';
 import { AppToast } from '../../../core/widgets/app_toast';
 import { useNotifier } from '../../../core/utils/notifier';
-import { formatGiftPrice, type MessageChatGiftItem } from '../../../data/gifts/message_chat_gift_repository';
+import type { MessageChatGiftItem } from '../../../data/gifts/message_chat_gift_repository';
+import { GROUP_GIFT_BAR, QuickGiftBar } from '../../../data/gifts/quick_gift_bar';
+import { ChatActionButton } from '../../../data/messaging/chat_action_button';
+import { ChatTextInput } from '../../../data/messaging/chat_text_input';
+import {
+  HoldToTalkButton,
+  RecordingBubble,
+  type RecordingBubbleLook,
+} from '../../../data/messaging/hold_to_talk_button';
 import { GroupChatController, type GroupChatState } from './group_chat_controller';
-import { quickGiftChips } from './group_gift_flow';
-import { formatVoiceDuration, remoteUrlOf } from './timeline/group_chat_rows';
+import { formatVoiceDuration } from './timeline/group_chat_rows';
 import { GiftCatalogue } from './timeline/group_chat_bubbles';
 
-function QuickGiftBar({
-  catalogue,
-  onGift,
-  onMore,
-}: {
-  catalogue: GiftCatalogue;
-  onGift: (gift: MessageChatGiftItem) => void;
-  onMore: () => void;
-}) {
-  if (catalogue.loading) {
-    return (
-      <div className="group-chat-gift-bar__status">
-        <IonSpinner name="dots" />
-      </div>
-    );
-  }
-  if (catalogue.failed) {
-    return (
-      <button type="button" className="group-chat-gift-bar__status" onClick={catalogue.reload}>
-        礼物加载失败，点击重试
-      </button>
-    );
-  }
-  const { chips, more } = quickGiftChips(catalogue.gifts);
-  return (
-    <div className="group-chat-gift-bar" data-testid="group-chat-gift-bar">
-      {chips.map((gift) => (
-        <button
-          key={gift.id}
-          type="button"
-          className="group-chat-gift-chip"
-          data-testid="group-chat-gift-chip"
-          onClick={() => onGift(gift)}
-        >
-          {remoteUrlOf(gift.iconUrl) ? (
-            <img src={remoteUrlOf(gift.iconUrl)} alt="" />
-          ) : (
-            <IonIcon aria-hidden="true" icon={giftOutline} />
-          )}
-          <span>{gift.name}</span>
-          <small>{formatGiftPrice(gift.price)}</small>
-        </button>
-      ))}
-      {more && (
-        <button
-          type="button"
-          className="group-chat-gift-chip"
-          data-testid="group-chat-gift-more"
-          onClick={onMore}
-        >
-          <IonIcon aria-hidden="true" icon={giftOutline} />
-          <span>更多</span>
-        </button>
-      )}
-    </div>
-  );
-}
-function MicCell({ controller }: { controller: GroupChatController }) {
-  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const top = useRef(0);
-  const longPressed = useRef(false);
-  return (
-    <button
-      type="button"
-      aria-label="语音"
-      data-testid="group-chat-mic"
-      style={{ touchAction: 'none' }}
-      onPointerDown={(e) => {
-        top.current = e.currentTarget.getBoundingClientRect().top;
-        longPressed.current = false;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        hold.current = setTimeout(() => {
-          longPressed.current = true;
-          void controller.voice.start();
-        }, 350);
-      }}
-      onPointerMove={(e) => {
-        if (longPressed.current) controller.voice.setCancelArmed(e.clientY - top.current < -60);
-      }}
-      onPointerUp={() => {
-        if (hold.current !== null) clearTimeout(hold.current);
-        hold.current = null;
-        if (longPressed.current) void controller.voice.finish();
-        else AppToast.show('长按录音，松开发送');
-      }}
-      onPointerCancel={() => {
-        if (hold.current !== null) clearTimeout(hold.current);
-        if (longPressed.current) void controller.voice.finish();
-      }}
-    >
-      <IonIcon aria-hidden="true" icon={micOutline} />
-    </button>
-  );
-}
+/** The circle chat's recording bubble, above the input; lengths read "7''". */
+const RECORDING_LOOK: RecordingBubbleLook = {
+  className: 'group-chat-recording',
+  testId: 'group-chat-recording',
+  formatDuration: formatVoiceDuration,
+};
 
 /** Drawn from the recorder's own state: its 200 ms ticks redraw this bubble only. */
-export function RecordingBubble({ controller }: { controller: GroupChatController }) {
-  const state = useNotifier(controller.voice);
-  if (!state.recording) return null;
-  return (
-    <div
-      className={`group-chat-recording${state.cancelArmed ? ' is-cancel' : ''}`}
-      data-testid="group-chat-recording"
-    >
-      <IonIcon aria-hidden="true" icon={state.cancelArmed ? trashOutline : micOutline} />
-      <span>{state.cancelArmed ? '松开取消' : '松开发送'}</span>
-      <span>{formatVoiceDuration(state.recordingElapsed)}</span>
-    </div>
-  );
+export function GroupChatRecordingBubble({ controller }: { controller: GroupChatController }) {
+  return <RecordingBubble recorder={controller.voice} look={RECORDING_LOOK} />;
 }
 
 /** Drawn from the composer's own state: typing redraws the input bar only. */
@@ -137,21 +43,22 @@ function InputBar({
   const { draft } = useNotifier(controller.composer);
   return (
     <div className="group-chat-input-bar" data-testid="group-chat-input-bar">
-      <QuickGiftBar catalogue={catalogue} onGift={onGift} onMore={onGiftSheet} />
+      <QuickGiftBar
+        gifts={catalogue.gifts}
+        loading={catalogue.loading}
+        failed={catalogue.failed}
+        onSend={onGift}
+        onRetry={catalogue.reload}
+        onMore={onGiftSheet}
+        look={GROUP_GIFT_BAR}
+      />
       <div className="group-chat-input-row">
-        <textarea
-          className="group-chat-input"
-          data-testid="group-chat-input"
-          placeholder="输入想说的话"
-          rows={1}
+        <ChatTextInput
           value={draft}
-          onChange={(e) => controller.composer.setDraft(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              void controller.composer.sendText();
-            }
-          }}
+          className="group-chat-input"
+          testId="group-chat-input"
+          onChange={(value) => controller.composer.setDraft(value)}
+          onSubmit={() => void controller.composer.sendText()}
         />
         <button
           type="button"
@@ -163,24 +70,31 @@ function InputBar({
         </button>
       </div>
       <div className="group-chat-actions-bar">
-        <MicCell controller={controller} />
-        <button
-          type="button"
-          aria-label="图片"
-          data-testid="group-chat-image-cell"
-          onClick={() => void controller.composer.sendImage()}
-        >
-          <IonIcon aria-hidden="true" icon={imageOutline} />
-        </button>
-        <button
-          type="button"
-          aria-label="礼物"
-          className="is-gift"
-          data-testid="group-chat-gift-cell"
-          onClick={onGiftSheet}
-        >
-          <IonIcon aria-hidden="true" icon={giftOutline} />
-        </button>
+        <HoldToTalkButton
+          recorder={controller.voice}
+          cancelFrom="cellTop"
+          onTap={() => AppToast.show('长按录音，松开发送')}
+          testId="group-chat-mic"
+        />
+        <ChatActionButton
+          item={{
+            icon: imageOutline,
+            label: '图片',
+            testId: 'group-chat-image-cell',
+            enabled: true,
+            onTap: () => void controller.composer.sendImage(),
+          }}
+        />
+        <ChatActionButton
+          item={{
+            icon: giftOutline,
+            label: '礼物',
+            testId: 'group-chat-gift-cell',
+            enabled: true,
+            onTap: onGiftSheet,
+            gift: true,
+          }}
+        />
       </div>
     </div>
   );

@@ -13,7 +13,7 @@ import { openGroupDetailPage, preloadGroupDetailPageAfterFirstFrame } from '../p
 import { UserRemarkCache } from '../../../data/members/user_remark_cache';
 import { useGiftCatalogue } from './timeline/group_chat_bubbles';
 import { GroupChatMessageList } from './timeline/group_chat_message_list';
-import { BottomPart, RecordingBubble } from './group_chat_input_bar';
+import { BottomPart, GroupChatRecordingBubble } from './group_chat_input_bar';
 import { GroupChatBanners, GroupChatTopBar } from './group_chat_top_bar';
 import './group_chat_page.css';
 
@@ -91,7 +91,7 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
               </div>
             )}
           </div>
-          <RecordingBubble controller={controller} />
+          <GroupChatRecordingBubble controller={controller} />
           <BottomPart
             controller={controller}
             state={state}

@@ -48,7 +48,7 @@ import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { preloadRoute } from '../../../core/navigation/route_page_preloader';
 import { TeenModeGuard } from '../../../data/teen_mode/teen_mode_guard';
 import { RECHARGE_ROUTE } from '../../../data/wallet/insufficient_balance_helper';
-import { giftSheetPort } from '../../../data/gifts/gift_sheet_port';
+import { openGiftSheet } from '../../../data/gifts/gift_sheet_opener';
 import { GroupRepository } from '../../../data/groups/group_repository';
 import { afterPaint } from '../../../core/utils/after_paint';
 import { ownMember } from '../../../data/members/own_member';
@@ -359,8 +359,8 @@ export async function openGroupGiftSheet(
       return true;
     },
   };
-  // The chat's sheet loads with its first opening here; the catalogue is already on its way.
-  await giftSheetPort.call(sheet, {
+  // The sheet's code loads with its first opening; the catalogue is already on its way.
+  await openGiftSheet(sheet, {
     testId: 'group-chat-gift-sheet-modal',
     cancelled: () => controller.disposed,
   });

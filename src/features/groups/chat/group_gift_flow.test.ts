@@ -12,10 +12,10 @@ import {
   giftCardView,
   GroupGiftFlow,
   lastSelfGiftMessageId,
-  quickGiftChips,
   type GiftWhitelistLike,
   type GroupGiftFlowDeps,
 } from './group_gift_flow';
+import { quickGiftChips } from '../../../data/gifts/quick_gift_bar';
 import {
   GroupChatMessage,
   type GroupChatMember,

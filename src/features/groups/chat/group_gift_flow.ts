@@ -16,16 +16,7 @@ export const GROUP_GIFT_TEXTS = {
   cardFailed: '礼物消息发送失败',
 } as const;
 
-const QUICK_CHIPS = 10;
 const SECOND_SWEEP_MS = 900;
-
-/** The quick bar's chips: the first 10 gifts, and "更多" when the catalogue holds more. */
-export function quickGiftChips(gifts: readonly MessageChatGiftItem[]): {
-  chips: readonly MessageChatGiftItem[];
-  more: boolean;
-} {
-  return { chips: gifts.slice(0, QUICK_CHIPS), more: gifts.length > QUICK_CHIPS };
-}
 
 /** Who may receive: the roster (else the session's roster) without the member themself. */
 export function giftCandidates(

@@ -10,8 +10,9 @@ import {
   DeviceMessageChatGiftRepository,
   type MessageChatGiftItem,
 } from '../../../../data/gifts/message_chat_gift_repository';
-import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
-import { NO_CHAT_MODULES, quietMessageChatParts } from '../message_chat_parts';
+import { MessageChatGifts, type MessageChatGiftDeps } from './message_chat_gifts';
+import type { GiftSheetRequest } from '../../../../data/gifts/gift_sheet_controller';
+import { quietMessageChatParts } from '../message_chat_parts';
 import { MessageChatStranger } from '../../stranger/message_chat_stranger';
 import {
   PEER,
@@ -52,7 +53,7 @@ interface GiftWorld {
   giveError: Error | null;
   walletAnswer: () => Promise<WalletInfo>;
   dialogs: string[];
-  sheets: GiftSheetProps[];
+  sheets: GiftSheetRequest[];
   whitelisted: JsonMap[][];
 }
 
@@ -117,9 +118,9 @@ async function openGiftChat(w: StrangerWorld, g: GiftWorld) {
       const stranger = new MessageChatStranger(c, w.stranger);
       return {
         ...quietMessageChatParts(),
-        gifts: giftModule.part(),
         ...stranger.parts(),
-        modules: { ...NO_CHAT_MODULES, gifts: giftModule, stranger },
+        gifts: giftModule,
+        stranger,
       };
     },
   );
@@ -136,15 +137,15 @@ describe('catalogue loading', () => {
     g.offline = [{ id: 101, name: '玫瑰', price: 1, iconUrl: null, animationUrl: null }, { name: ' ' }];
     const { gifts } = await openGiftChat(w, g);
     expect(g.fetches).toBe(0);
-    expect(gifts.state.availableGifts.map((x) => x.name)).toEqual(['玫瑰']);
-    expect(gifts.state.giftsLoadFailed).toBe(false);
+    expect(gifts.catalogue.state.gifts.map((x) => x.name)).toEqual(['玫瑰']);
+    expect(gifts.catalogue.state.failed).toBe(false);
 
     const w2 = await strangerWorld();
     w2.offline.value = true;
     const g2 = giftWorld();
     const { gifts: empty } = await openGiftChat(w2, g2);
     expect(g2.fetches).toBe(0);
-    expect(empty.state.giftsLoadFailed).toBe(true);
+    expect(empty.catalogue.state.failed).toBe(true);
   });
 
   it('online: applies the catalogue, hands it to the whitelist, keeps a copy and picks the last 热气球', async () => {
@@ -168,7 +169,7 @@ describe('catalogue loading', () => {
       price: 1,
     });
     expect(g.offline.map((r) => r['id'])).toEqual([101, 108, 105, 109]);
-    expect(chat.parts.modules.stranger?.hints.balloonGift?.name).toBe('热气球');
+    expect(chat.parts.stranger?.hints.balloonGift?.name).toBe('热气球');
   });
 });
 

@@ -4,15 +4,15 @@ import { Notifier } from '../../../../core/utils/notifier';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_fields';
 import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../../../core/network/app_network_exception';
 import type { MessageChatController } from '../message_chat_controller';
-import type { ChatGiftPart } from '../message_chat_parts';
 import { chatIgnored } from '../message_chat_state';
+import { QuickGiftCatalogue } from '../../../../data/gifts/quick_gift_catalogue';
 import {
   giftItemFromCache,
   giftItemToCache,
-  giftItemToWhitelist,
   type MessageChatGiftItem,
   type MessageChatGiftRepository,
 } from '../../../../data/gifts/message_chat_gift_repository';
+import type { GiftSheetRequest } from '../../../../data/gifts/gift_sheet_controller';
 import { dedupeAndOrderGiftCards, parseGiftCardData } from './message_chat_gift_cards';
 import { logWarning } from '../../../../core/utils/log';
 
@@ -45,29 +45,17 @@ export interface MessageChatGiftDeps {
    */
   openRechargePage(shortfallCoin?: number): Promise<void>;
   /** Resolves when the sheet has been closed. */
-  openGiftSheet(sheet: GiftSheetProps): Promise<void>;
+  openGiftSheet(sheet: GiftSheetRequest): Promise<void>;
   now(): number;
 }
 
-export interface GiftSheetProps {
-  readonly giftsFuture: Promise<MessageChatGiftItem[]>;
-  readonly onRecharge: (close: () => void) => void;
-  /** Answers true when the give was accepted (the sheet then closes). */
-  readonly onSend: (gift: MessageChatGiftItem) => Promise<boolean>;
-}
-
+/** The two catalogue gifts the stranger hints offer (the catalogue itself is `catalogue`'s). */
 export interface MessageChatGiftState {
-  readonly availableGifts: readonly MessageChatGiftItem[];
-  readonly giftsLoading: boolean;
-  readonly giftsLoadFailed: boolean;
   readonly balloonGift: MessageChatGiftItem | null;
   readonly donutGift: MessageChatGiftItem | null;
 }
 
 const INITIAL: MessageChatGiftState = {
-  availableGifts: [],
-  giftsLoading: false,
-  giftsLoadFailed: false,
   balloonGift: null,
   donutGift: null,
 };
@@ -147,12 +135,35 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
   /** Queues an effect; the effect player installs itself here. */
   enqueueGiftEffect: (animationUrl: string | null, name: string) => void = () => undefined;
 
+  /** The quick gift bar's catalogue, with its copy on the phone for an offline start. */
+  readonly catalogue: QuickGiftCatalogue;
+
   constructor(
     readonly chat: MessageChatController,
     readonly deps: MessageChatGiftDeps,
   ) {
     super(INITIAL);
-    chat.own(() => this.dispose());
+    this.catalogue = new QuickGiftCatalogue({
+      fetch: () => deps.repository.fetchAvailableGifts(),
+      acceptWhitelist: (items) => deps.acceptWhitelist(items),
+      closed: () => !this.mounted,
+      ignored: chatIgnored,
+      copy: {
+        read: async () =>
+          (await deps.readOfflineGifts())
+            .map(giftItemFromCache)
+            .filter((g): g is MessageChatGiftItem => g !== null),
+        write: (gifts) => deps.writeOfflineGifts(gifts.map(giftItemToCache)),
+        isOffline: () => chat.deps.network().isOffline.value,
+      },
+      // Warm the wallet for the first give without vouching for its age.
+      onRequest: () => void (this.walletRead ??= this.fetchWalletInfoForGift()),
+      onApplied: (gifts) => this.featureGifts(gifts),
+    });
+    chat.own(() => {
+      this.dispose();
+      this.catalogue.dispose();
+    });
   }
 
   get mounted(): boolean {
@@ -169,41 +180,17 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
 
   // ---- catalogue ------------------------------------------------------------------------------
 
-  async readCachedGifts(): Promise<MessageChatGiftItem[]> {
-    try {
-      const rows = await this.deps.readOfflineGifts();
-      return rows.map(giftItemFromCache).filter((g): g is MessageChatGiftItem => g !== null);
-    } catch (error) {
-      chatIgnored(error);
-      return [];
-    }
-  }
-
-  private cacheGifts(gifts: readonly MessageChatGiftItem[]): void {
-    void this.deps.writeOfflineGifts(gifts.map(giftItemToCache)).catch(chatIgnored);
-  }
-
-  applyAvailableGifts(gifts: readonly MessageChatGiftItem[]): void {
+  /** The featured gifts of the stranger hints: the last "热气球" and "甜甜圈", else the first gift. */
+  private featureGifts(gifts: readonly MessageChatGiftItem[]): void {
     let balloon: MessageChatGiftItem | null = null;
     let donut: MessageChatGiftItem | null = null;
     for (const gift of gifts) {
       if (gift.name.includes('热气球')) balloon = gift;
       if (gift.name.includes('甜甜圈')) donut = gift;
     }
-    try {
-      this.deps.acceptWhitelist(gifts.map(giftItemToWhitelist));
-    } catch (error) {
-      chatIgnored(error);
-    }
     const first = gifts[0] ?? null;
-    this.update({
-      availableGifts: [...gifts],
-      giftsLoading: false,
-      giftsLoadFailed: false,
-      balloonGift: balloon ?? first,
-      donutGift: donut ?? first,
-    });
-    const hints = this.chat.parts.modules.stranger?.hints;
+    this.update({ balloonGift: balloon ?? first, donutGift: donut ?? first });
+    const hints = this.chat.parts.stranger?.hints;
     if (hints && this.mounted) {
       hints.balloonGift = balloon ?? first;
       hints.donutGift = donut ?? first;
@@ -214,41 +201,23 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
     }
   }
 
+  /** Not for the customer-service chat, nor a peer shown as a system conversation. */
   async loadAvailableGifts(): Promise<void> {
     if (!this.offersGifts || !this.mounted) return;
-    const cached = await this.readCachedGifts();
-    if (!this.mounted) return;
-    if (cached.length > 0) this.applyAvailableGifts(cached);
-    if (this.chat.deps.network().isOffline.value) {
-      if (cached.length === 0) this.update({ giftsLoading: false, giftsLoadFailed: true });
-      return;
-    }
-    if (cached.length === 0) this.update({ giftsLoading: true, giftsLoadFailed: false });
-    // Warm the wallet for the first give without vouching for its age.
-    this.walletRead ??= this.fetchWalletInfoForGift();
-    try {
-      const gifts = await this.deps.repository.fetchAvailableGifts();
-      if (!this.mounted) return;
-      this.applyAvailableGifts(gifts);
-      this.cacheGifts(gifts);
-    } catch (error) {
-      chatIgnored(error);
-      if (!this.mounted || cached.length > 0) return;
-      this.update({ giftsLoading: false, giftsLoadFailed: true });
-    }
+    await this.catalogue.load();
   }
 
   /** The quick gift bar stands between the list and the input only when all of these hold. */
   get shouldShowQuickGiftBar(): boolean {
     const s = this.chat.state;
-    const greeting = this.chat.parts.modules.stranger?.greeting;
+    const greeting = this.chat.parts.stranger?.greeting;
     return (
       s.initialLoadDone &&
       this.offersGifts &&
       !(greeting?.shouldShowGreetingQuickGuide ?? false) &&
       !s.selectionMode &&
       !this.chat.isPeerInteractionLocked &&
-      (this.state.giftsLoadFailed || this.state.availableGifts.length > 0)
+      (this.catalogue.state.failed || this.catalogue.state.gifts.length > 0)
     );
   }
 
@@ -478,14 +447,5 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
     const givenAt = url ? this.localGiftEffectTimes.get(url) : undefined;
     if (givenAt !== undefined && this.deps.now() - givenAt < OWN_EFFECT_SUPPRESS_MS) return;
     if (this.mounted) this.enqueueGiftEffect(url, name);
-  }
-
-  part(): ChatGiftPart {
-    return {
-      triggerGiftEffect: (message) => this.triggerGiftEffect(message),
-      loadAvailableGifts: () => void this.loadAvailableGifts(),
-      showGiftSheet: () => void this.showGiftSheet(),
-      orderGiftCards: (messages, olderPage) => this.orderGiftCards(messages, olderPage),
-    };
   }
 }

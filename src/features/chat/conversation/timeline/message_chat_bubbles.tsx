@@ -1,7 +1,5 @@
 // The chat's rows: text, picture and voice bubbles, and the row that places a bubble with its
 // avatar, time, hints and read receipt.
-import { IonIcon } from '@ionic/react';
-import { alertCircle, pauseCircleOutline, playCircleOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { CurrentUserStore } from '../../../../core/account/current_user_store';
 import { appNavigatorKey } from '../../../../core/navigation/app_navigator';
@@ -10,12 +8,11 @@ import { LocalFiles } from '../../../../core/storage/local_file';
 import { useLocalFileUrl } from '../../../../core/media/use_local_file_url';
 import { useNetworkPictureStatus } from '../../../../core/image/network_picture_status';
 import { ChatTimeText } from '../../../../data/messaging/chat_time_text';
-import { InlineIcon } from '../../../../core/widgets/inline_icon';
 import { MEMBER_PARAGRAPH_CLASS } from '../../../../core/widgets/member_text';
 import type { NimMessage } from '../../../../platform/messaging/messaging';
 import { parseCallMessage } from '../../../../data/messaging/message_call_message_parser';
 import { MessageChatController } from '../message_chat_controller';
-import { GiftCardBubble } from '../gifts/message_chat_gift_views';
+import { MessageGiftCard } from '../gifts/message_chat_gift_views';
 import {
   CallRecordBubble,
   currentMemberGender,
@@ -38,6 +35,7 @@ import { formatDuration } from '../message_chat_sender';
 import { useChatSlice } from '../message_chat_slice';
 import { PeerAvatar, SelfAvatar, openPeerProfile } from './message_chat_avatars';
 import { UNSUPPORTED_MESSAGE_TEXT } from '../../../../data/messaging/media_message_preview';
+import { ChatVoiceBubble, RecallNotice, ResendMark } from '../../../../data/messaging/chat_bubble_parts';
 
 function TextBubble({ text, own }: { text: string; own: boolean }) {
   return (
@@ -142,16 +140,14 @@ function VoiceBubble({
   const playing = useChatSlice(chat, (s) => id !== '' && s.playingVoiceMessageId === id);
   const duration = message.attachment?.duration ?? 0;
   return (
-    <button
-      type="button"
-      className={`chat-bubble chat-bubble--voice ${own ? 'is-own' : 'is-peer'}`}
-      data-testid="chat-voice-bubble"
-      data-playing={playing ? 'true' : 'false'}
-      onClick={() => void onVoiceBubbleTap(chat, message)}
-    >
-      <InlineIcon icon={playing ? pauseCircleOutline : playCircleOutline} />
-      <span>{formatDuration(duration)}</span>
-    </button>
+    <ChatVoiceBubble
+      playing={playing}
+      durationText={formatDuration(duration)}
+      own={own}
+      onTap={() => void onVoiceBubbleTap(chat, message)}
+      className="chat-bubble chat-bubble--voice"
+      testId="chat-voice-bubble"
+    />
   );
 }
 
@@ -224,18 +220,17 @@ export const ChatRowView = memo(function ChatRowView({
     return (
       <div className="chat-row-wrap" data-testid="chat-row" data-kind={kind}>
         {divider}
-        <div className="chat-notice">
-          {kind === 'intercepted'
-            ? '消息因包含违规内容被拦截'
-            : own
-              ? '你撤回了一条消息'
-              : '对方撤回了一条消息'}
-          {recalledText && (
-            <button type="button" className="chat-notice__refill" onClick={() => chat.setText(recalledText)}>
-              重新填写
-            </button>
-          )}
-        </div>
+        {kind === 'intercepted' ? (
+          <div className="chat-notice">消息因包含违规内容被拦截</div>
+        ) : (
+          <RecallNotice
+            own={own}
+            refillText={recalledText}
+            onRefill={(text) => chat.refillInput(text)}
+            className="chat-notice"
+            refillClassName="chat-notice__refill"
+          />
+        )}
       </div>
     );
   }
@@ -296,7 +291,7 @@ export const ChatRowView = memo(function ChatRowView({
           chat={chat}
           message={message}
           own={own}
-          gift={<GiftCardBubble chat={chat} message={message} />}
+          gift={<MessageGiftCard chat={chat} message={message} />}
           onOpenProfile={() => openPeerProfile(chat)}
         />
       );
@@ -315,12 +310,10 @@ export const ChatRowView = memo(function ChatRowView({
         <div className="chat-row__column">
           <div className="chat-row__line">
             {own && message.sendingState === 'failed' && (
-              <IonIcon
-                aria-hidden="true"
+              <ResendMark
                 className="chat-row__failed"
-                icon={alertCircle}
-                data-testid="chat-row-failed"
-                onClick={() => resendFromFailureMark(chat, message)}
+                testId="chat-row-failed"
+                onTap={() => resendFromFailureMark(chat, message)}
               />
             )}
             {own && message.sendingState === 'sending' && message.messageType === 'text' && (

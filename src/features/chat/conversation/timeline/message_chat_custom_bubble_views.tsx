@@ -94,7 +94,7 @@ export function defaultMessageChatActionDeps(chat: MessageChatController): Messa
     confirmRecall: () => showRecallConfirmSheet(),
     addDeletedMessageIds: (ids) => ChatOfflineCache.instance.addDeletedMessageIds(ids),
     removeInterceptedRecords: async (messages) => {
-      await chat.parts.modules.stranger?.intercepts.removeInterceptedRecords(messages);
+      await chat.parts.stranger?.intercepts.removeInterceptedRecords(messages);
     },
   };
 }
@@ -130,7 +130,7 @@ export function pageChatActionsAndReadReceipts(chat: MessageChatController): {
 // ---- actions around a bubble -----------------------------------------------------------------------
 
 function hideMessageActionBubble(chat: MessageChatController): void {
-  const actions = chat.parts.modules.actions;
+  const actions = chat.parts.actions;
   if (!actions) return;
   actions.openBubble?.remove();
   actions.openBubble = null;
@@ -142,7 +142,7 @@ function showMessageActionBubble(
   x: number,
   y: number,
 ): void {
-  const actions = chat.parts.modules.actions;
+  const actions = chat.parts.actions;
   hideMessageActionBubble(chat);
   if (!actions || chat.state.selectionMode || chat.disposed) return;
   const offered = actions.offeredActions(message);
@@ -189,7 +189,7 @@ export function MessageActionWrap({
   message: NimMessage;
   children: ReactNode;
 }) {
-  const actions = chat.parts.modules.actions;
+  const actions = chat.parts.actions;
   const selection = useNotifier(actions ?? NO_SELECTION);
   const selectionMode = useSelectionMode(chat);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
@@ -255,7 +255,7 @@ export function MessageActionWrap({
 
 /** Under the list while selection mode is on. */
 export function SelectionActionBar({ chat }: { chat: MessageChatController }) {
-  const actions = chat.parts.modules.actions;
+  const actions = chat.parts.actions;
   const selection = useNotifier(actions ?? NO_SELECTION);
   if (!actions) return null;
   const count = selection.selectedIds.size;
@@ -288,7 +288,7 @@ export function SelectionActionBar({ chat }: { chat: MessageChatController }) {
 
 /** Under an own message: 已读/未读 with the benefit, else the entry that offers it. */
 export function ReadReceiptFooter({ chat, message }: { chat: MessageChatController; message: NimMessage }) {
-  const receipts = chat.parts.modules.readReceipts;
+  const receipts = chat.parts.readReceipts;
   const state = useNotifier(receipts ?? NO_RECEIPTS);
   useNotifier(VipEntitlementService.instance);
   if (!receipts || !receipts.shouldShowReadReceipt(message)) return null;
@@ -514,7 +514,7 @@ export function MemberCustomBubble({
           </div>
           {showAgree && (
             <PulseAgreeButton
-              onAgree={() => void chat.parts.modules.stranger?.friends.acceptFriendApply().catch(chatIgnored)}
+              onAgree={() => void chat.parts.stranger?.friends.acceptFriendApply().catch(chatIgnored)}
             />
           )}
         </div>

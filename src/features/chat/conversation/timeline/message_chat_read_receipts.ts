@@ -6,7 +6,6 @@ import {
   type NimP2PReadReceipt,
 } from '../../../../platform/messaging/messaging';
 import type { MessageChatController } from '../message_chat_controller';
-import type { ChatReadReceiptPart } from '../message_chat_parts';
 import { logLine, maskForLog } from '../../../../core/utils/log';
 import { maskCid } from '../../../../data/messaging/netease_chat_service';
 import { normalizePeerAccid } from '../../../../data/members/netease_chat_user_id';
@@ -237,13 +236,5 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
     this.stopReadReceiptPolling();
     this.subscription?.cancel();
     this.subscription = null;
-  }
-
-  part(): ChatReadReceiptPart {
-    return {
-      sendReadReceiptForIncoming: () => void this.sendReadReceiptForIncoming(),
-      startReadReceipts: () => this.startReadReceipts(),
-      stopReadReceiptPolling: () => this.stopReadReceiptPolling(),
-    };
   }
 }

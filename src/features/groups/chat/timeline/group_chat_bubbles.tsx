@@ -1,20 +1,24 @@
 // The circle chat's rows: each kind of message (text, picture, voice, gift, notice, welcome, system
 // line) with its sender's avatar and name, and the gift catalogue the gift rows and bar read.
 import { IonSpinner } from '@ionic/react';
-import { alertCircle, giftOutline, handLeftOutline, megaphoneOutline, micOutline } from 'ionicons/icons';
+import { handLeftOutline, megaphoneOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { InlineIcon } from '../../../../core/widgets/inline_icon';
 import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../../../core/widgets/member_text';
 import { GiftWhitelistStore } from '../../../../data/gifts/gift_whitelist_store';
 import {
   DeviceMessageChatGiftRepository,
-  giftItemToWhitelist,
   type MessageChatGiftItem,
 } from '../../../../data/gifts/message_chat_gift_repository';
+import { QuickGiftCatalogue } from '../../../../data/gifts/quick_gift_catalogue';
+import { useController, useNotifier } from '../../../../core/utils/notifier';
+import { ignored } from '../../../../core/utils/log';
 import { GroupChatController, type GroupChatState } from '../group_chat_controller';
 import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
 import type { GroupChatMessage } from '../../../../data/groups/group_chat_models';
 import { giftCardView } from '../group_gift_flow';
+import { GiftCardBubble, GROUP_GIFT_CARD } from '../../../../data/gifts/gift_card_bubble';
+import { ChatVoiceBubble, RecallNotice, ResendMark } from '../../../../data/messaging/chat_bubble_parts';
 import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './group_chat_viewers';
 import { useLocalFileUrl } from '../../../../core/media/use_local_file_url';
 import { useNetworkPictureStatus } from '../../../../core/image/network_picture_status';
@@ -147,15 +151,11 @@ function TextBubble({ message, ctx }: { message: GroupChatMessage; ctx: RowConte
     <MemberRow message={message} ctx={ctx}>
       <div className="group-chat-row__line">
         {message.isSelf && message.failed && (
-          <button
-            type="button"
+          <ResendMark
             className="group-chat-resend"
-            aria-label="重新发送"
-            data-testid="group-chat-resend"
-            onClick={() => void ctx.controller.composer.resend(message)}
-          >
-            <InlineIcon icon={alertCircle} />
-          </button>
+            testId="group-chat-resend"
+            onTap={() => void ctx.controller.composer.resend(message)}
+          />
         )}
         <div className={`group-chat-bubble ${MEMBER_PARAGRAPH_CLASS}`} data-testid="group-chat-text">
           {message.text}
@@ -241,18 +241,16 @@ function ImageRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
 
 function VoiceRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
   const payload = payloadObjectOf(message);
-  const playing = ctx.playing === message.id;
   return (
     <MemberRow message={message} ctx={ctx}>
-      <button
-        type="button"
-        className={`group-chat-bubble group-chat-voice${playing ? ' is-playing' : ''}`}
-        data-testid="group-chat-voice"
-        onClick={() => ctx.onVoice(message)}
-      >
-        <InlineIcon icon={micOutline} /> {formatVoiceDuration(numberField(payload, 'duration'))}
-        {playing ? ' 播放中' : ''}
-      </button>
+      <ChatVoiceBubble
+        playing={ctx.playing === message.id}
+        durationText={formatVoiceDuration(numberField(payload, 'duration'))}
+        own={message.isSelf}
+        onTap={() => ctx.onVoice(message)}
+        className="group-chat-bubble group-chat-voice"
+        testId="group-chat-voice"
+      />
     </MemberRow>
   );
 }
@@ -260,31 +258,19 @@ function VoiceRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
 function GiftRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
   const view = giftCardView(message, [...ctx.state.roster.values()], GiftWhitelistStore.instance);
   if (view.hidden) return <div className="group-chat-empty-row" />;
-  const style = view.style === 'SVIP' ? ' is-svip' : view.style === 'VIP' ? ' is-vip' : '';
   return (
     <MemberRow message={message} ctx={ctx}>
-      <div
-        className={`group-chat-gift-card${style}`}
-        data-testid="group-chat-gift"
-        data-catalogue={ctx.catalogueRevision}
-      >
-        <div className="group-chat-gift-card__body">
-          {view.iconUrl ? <img src={view.iconUrl} alt="" /> : <InlineIcon icon={giftOutline} />}
-          <div>
-            <div className="group-chat-gift-card__title">{view.title}</div>
-            <div className="group-chat-gift-card__name">{view.giftName}</div>
-          </div>
-        </div>
-        {message.isSelf && ctx.lastOwnGiftId === message.id && (
-          <button
-            type="button"
-            className="group-chat-gift-card__continue"
-            data-testid="group-chat-gift-continue"
-            onClick={() => ctx.onContinueGift()}
-          >
-            继续赠送
-          </button>
-        )}
+      <div className="group-chat-gift-wrap" data-catalogue={ctx.catalogueRevision}>
+        <GiftCardBubble
+          giftName={view.giftName}
+          iconUrl={view.iconUrl}
+          caption={view.title}
+          level={view.style}
+          own={message.isSelf}
+          showContinue={message.isSelf && ctx.lastOwnGiftId === message.id}
+          onContinue={() => ctx.onContinueGift()}
+          look={GROUP_GIFT_CARD}
+        />
       </div>
       {message.isSelf && message.failed && <span className="group-chat-failed-line">礼物消息发送失败</span>}
     </MemberRow>
@@ -301,30 +287,21 @@ export interface GiftCatalogue {
 
 /** The gift catalogue for the quick bar, also the whitelist the gift cards are named from. */
 export function useGiftCatalogue(): GiftCatalogue {
-  const [state, setState] = useState({
-    gifts: [] as MessageChatGiftItem[],
-    loading: true,
-    failed: false,
-    revision: 0,
-  });
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    setState((s) => ({ ...s, loading: true, failed: false }));
-    void new DeviceMessageChatGiftRepository()
-      .fetchAvailableGifts()
-      .then((gifts) => {
-        GiftWhitelistStore.instance.acceptGiftCatalog(gifts.map(giftItemToWhitelist));
-        if (live) setState((s) => ({ gifts, loading: false, failed: false, revision: s.revision + 1 }));
-      })
-      .catch(() => {
-        if (live) setState((s) => ({ ...s, loading: false, failed: true }));
-      });
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-  return { ...state, reload: () => setAttempt((a) => a + 1) };
+  const catalogue = useController(
+    () =>
+      new QuickGiftCatalogue(
+        {
+          fetch: () => new DeviceMessageChatGiftRepository().fetchAvailableGifts(),
+          acceptWhitelist: (items) => GiftWhitelistStore.instance.acceptGiftCatalog(items),
+          closed: () => false,
+          ignored: (error) => ignored('group_chat_bubbles', error),
+        },
+        true,
+      ),
+  );
+  useEffect(() => void catalogue.load(), [catalogue]);
+  const state = useNotifier(catalogue);
+  return { ...state, reload: () => void catalogue.load() };
 }
 
 function Thumbs({ urls }: { urls: readonly string[] }) {
@@ -397,16 +374,15 @@ function SystemLine({ text }: { text: string }) {
 
 export function MessageItem({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
   if (message.recalled) {
-    const refill = message.isSelf ? ctx.state.recalledTexts[message.id] : undefined;
     return (
-      <div className="group-chat-system" data-testid="group-chat-recalled">
-        {message.isSelf ? '你撤回了一条消息' : '对方撤回了一条消息'}
-        {refill && (
-          <button type="button" className="group-chat-link" onClick={() => ctx.onRefill(message.id)}>
-            重新填写
-          </button>
-        )}
-      </div>
+      <RecallNotice
+        own={message.isSelf}
+        refillText={message.isSelf ? ctx.state.recalledTexts[message.id] : undefined}
+        onRefill={() => ctx.onRefill(message.id)}
+        className="group-chat-system"
+        refillClassName="group-chat-link"
+        testId="group-chat-recalled"
+      />
     );
   }
   switch (message.type) {

@@ -1,7 +1,21 @@
-import { runBusyAction } from '../../../../core/utils/busy_action';
-import { Notifier } from '../../../../core/utils/notifier';
-import type { MessageChatGiftItem } from '../../../../data/gifts/message_chat_gift_repository';
-import type { GiftSheetProps } from './message_chat_gifts';
+import { runBusyAction } from '../../core/utils/busy_action';
+import { Notifier } from '../../core/utils/notifier';
+import type { MessageChatGiftItem } from './message_chat_gift_repository';
+
+/** What a gift sheet is opened with: the catalogue on its way, "马上充值", and one give. */
+export interface GiftSheetRequest {
+  readonly giftsFuture: Promise<MessageChatGiftItem[]>;
+  readonly onRecharge: (close: () => void) => void;
+  /** Answers true when the give was accepted (the sheet then closes). */
+  readonly onSend: (gift: MessageChatGiftItem) => Promise<boolean>;
+}
+
+/** How the opener's sheet is told apart, and whether it is still wanted once its code is in. */
+export interface GiftSheetPresentation {
+  readonly testId: string;
+  /** Asked after the sheet's code has loaded: true leaves the sheet unopened. */
+  readonly cancelled?: () => boolean;
+}
 
 export type GiftSheetCatalogue =
   | { readonly kind: 'loading' }
@@ -15,10 +29,10 @@ export interface GiftSheetState {
   readonly sending: boolean;
 }
 
-/** The gift sheet: its catalogue, the chosen gift and the one give a tap on "赠送" starts. */
+/** The gift sheet of both chats: its catalogue, the chosen gift and the one give a tap on "赠送" starts. */
 export class GiftSheetController extends Notifier<GiftSheetState> {
   constructor(
-    private readonly sheet: GiftSheetProps,
+    private readonly sheet: GiftSheetRequest,
     private readonly close: () => void,
   ) {
     super({ catalogue: { kind: 'loading' }, selected: null, sending: false });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageChatGiftItem } from '../../../../data/gifts/message_chat_gift_repository';
-import { GiftSheetController } from './message_chat_gift_sheet';
+import type { MessageChatGiftItem } from './message_chat_gift_repository';
+import { GiftSheetController } from './gift_sheet_controller';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,0 +1,87 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle, pauseCircleOutline, playCircleOutline } from 'ionicons/icons';
+import { InlineIcon } from '../../core/widgets/inline_icon';
+
+/**
+ * The line a recalled message leaves in either chat: "你撤回了一条消息" for the member's own,
+ * "对方撤回了一条消息" otherwise; an own text whose words are still known offers "重新填写",
+ * which puts them back into the input.
+ */
+export function RecallNotice({
+  own,
+  refillText,
+  onRefill,
+  className,
+  refillClassName,
+  testId,
+}: {
+  own: boolean;
+  /** The recalled own text, when it is still known. */
+  refillText: string | undefined;
+  onRefill: (text: string) => void;
+  className: string;
+  refillClassName: string;
+  testId?: string;
+}) {
+  return (
+    <div className={className} data-testid={testId}>
+      {own ? '你撤回了一条消息' : '对方撤回了一条消息'}
+      {own && refillText && (
+        <button type="button" className={refillClassName} onClick={() => onRefill(refillText)}>
+          重新填写
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A voice message in either chat: a play icon, a pause icon while it is the one playing, and its
+ * length as the chat writes it. A tap plays or stops it.
+ */
+export function ChatVoiceBubble({
+  playing,
+  durationText,
+  own,
+  onTap,
+  className,
+  testId,
+}: {
+  playing: boolean;
+  durationText: string;
+  own: boolean;
+  onTap: () => void;
+  className: string;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${className} ${own ? 'is-own' : 'is-peer'}${playing ? ' is-playing' : ''}`}
+      data-testid={testId}
+      data-playing={playing ? 'true' : 'false'}
+      aria-label={playing ? '停止播放' : '播放语音'}
+      onClick={onTap}
+    >
+      <InlineIcon icon={playing ? pauseCircleOutline : playCircleOutline} />
+      <span>{durationText}</span>
+    </button>
+  );
+}
+
+/** The red mark beside an own message that failed to send; a tap sends it again. */
+export function ResendMark({
+  onTap,
+  className,
+  testId,
+}: {
+  onTap: () => void;
+  className: string;
+  testId: string;
+}) {
+  return (
+    <button type="button" className={className} aria-label="重新发送" data-testid={testId} onClick={onTap}>
+      <IonIcon aria-hidden="true" icon={alertCircle} />
+    </button>
+  );
+}

@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WalletInfo } from '../../data/wallet/wallet_info';
+
+// Ionic's web components do not run in the test DOM; plain elements stand in.
+vi.mock('@ionic/react', async () => {
+  const { createElement: h } = await import('react');
+  const plain =
+    (tag: string, className?: string) =>
+    ({ children, icon: _icon, scrollY: _scrollY, ...rest }: Record<string, unknown>) =>
+      h(tag, { className, ...rest }, children as never);
+  return {
+    IonPage: plain('div', 'ion-page'),
+    IonContent: plain('div'),
+    IonIcon: plain('i'),
+    IonSpinner: plain('span'),
+  };
+});
+vi.mock('../../data/wallet/wallet_page_kit', async () => {
+  const { createElement: h } = await import('react');
+  return { useWalletApiClient: () => ({}), WalletNavBar: () => h('div') };
+});
+vi.mock('../../core/widgets/centered_pull_refresh', async () => {
+  const { createElement: h } = await import('react');
+  return { CenteredPullRefresh: ({ children }: { children: unknown }) => h('div', null, children as never) };
+});
+vi.mock('../../data/ad/feed_ad_renderer', () => ({ FeedAdRenderer: () => null }));
+vi.mock('../../data/ad/ad_manager', () => ({ AdManager: { instance: { generalFeedAds: [] } } }));
+vi.mock('../../core/navigation/route_page_preloader', () => ({
+  preloadRoutesAfterFirstFrame: () => () => {},
+}));
+
+const answer = vi.hoisted(() => ({ give: (_: unknown) => {} }));
+vi.mock('../../data/wallet/device_wallet_info_repository', () => ({
+  DeviceWalletInfoRepository: class {
+    fetchWalletInfo() {
+      return new Promise((resolve) => (answer.give = resolve));
+    }
+  },
+}));
+
+import { WalletPage } from './wallet_page';
+
+/** Holds the page invisible, as Ionic's outlet does with a page it is about to slide in. */
+function SlidingIn({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => box.current?.querySelector('.ion-page')?.classList.add('ion-page-invisible'), []);
+  return <div ref={box}>{children}</div>;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the wallet’s figures that answer while the page slides in', () => {
+  it('are drawn once the page’s first frame is on screen, not before it', async () => {
+    const view = render(
+      <SlidingIn>
+        <WalletPage />
+      </SlidingIn>,
+    );
+    await act(async () => {
+      answer.give(WalletInfo.fromJson({ coin: 520, balance: 12.5 }));
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    // The page is still held invisible: what it shows is what its first render drew.
+    expect(view.queryByTestId('wallet_page_loading')).not.toBeNull();
+    const page = view.getByTestId('wallet_page');
+    page.classList.remove('ion-page-invisible');
+    await act(async () => {
+      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(view.queryByTestId('wallet_page_loading')).toBeNull();
+    expect(view.getByTestId('wallet_page').textContent).toContain('520');
+  });
+
+  it('are drawn as they answer on a page shown without a slide', async () => {
+    const view = render(<WalletPage />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+      answer.give(WalletInfo.fromJson({ coin: 520, balance: 12.5 }));
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(view.queryByTestId('wallet_page_loading')).toBeNull();
+    expect(view.getByTestId('wallet_page').textContent).toContain('520');
+  });
+});
