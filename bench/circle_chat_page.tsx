@@ -165,7 +165,6 @@ function PlainHost() {
     <Virtuoso
       style={{ height: '100vh' }}
       totalCount={BENCH_ROWS}
-      initialTopMostItemIndex={BENCH_ROWS - 1}
       itemContent={(i) => {
         const own = i % 4 === 0;
         if (i % 10 === 9) return <PlainRow title="球友 加入了群聊" />;
