@@ -12,13 +12,18 @@ import {
 import { GroupChatMessage } from '../src/data/groups/group_chat_models';
 import { GroupChatMessageList } from '../src/features/groups/chat/timeline/group_chat_message_list';
 import { GroupDetail } from '../src/data/groups/group_models';
+import { imageBox } from '../src/features/groups/chat/timeline/group_chat_rows';
 
 export const BENCH_ROWS = 10_000;
 const LINES = ['今晚八点老地方？', '我报名！', '周三我可以，带两只新球', '场地我来订', '好的👌', '收到'];
 const start = Date.now() - BENCH_ROWS * 90_000;
+// Full addresses: the chat draws a picture message's picture only from a web address, and with a
+// path alone it drew a placeholder where the baseline drew the picture.
 const PICTURES = ['cats', 'coffee', 'jiuxi_stream', 'west_lake_sunset'].map(
-  (p) => `/assets/images/demo/feed/${p}.webp`,
+  (p) => `${location.origin}/assets/images/demo/feed/${p}.webp`,
 );
+/** The box the chat draws a 1200×900 picture in (`imageBox`): the baseline draws it the same size. */
+const PICTURE_BOX = imageBox(1200, 900);
 
 function messageAt(i: number): GroupChatMessage {
   const own = i % 4 === 0;
@@ -172,7 +177,7 @@ function PlainHost() {
             title={own ? '知远' : `球友${i % 9}`}
             lines={[line]}
             pictures={kind === 3 ? [PICTURES[i % PICTURES.length]!] : []}
-            pictureSide={160}
+            pictureBox={PICTURE_BOX}
           />
         );
       }}

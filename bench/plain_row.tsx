@@ -9,9 +9,18 @@ export interface PlainRowContent {
   readonly pictures?: readonly string[];
   /** The side of each picture in px (96 by default). */
   readonly pictureSide?: number;
+  /** Each picture's box where it is not square (as the app's row draws it). */
+  readonly pictureBox?: { readonly width: number; readonly height: number };
 }
 
-export function PlainRow({ avatar, title, lines = [], pictures = [], pictureSide = 96 }: PlainRowContent) {
+export function PlainRow({
+  avatar,
+  title,
+  lines = [],
+  pictures = [],
+  pictureSide = 96,
+  pictureBox,
+}: PlainRowContent) {
   return (
     <div style={{ display: 'flex', gap: 12, padding: 16, borderBottom: '1px solid #eee' }}>
       {avatar && (
@@ -40,8 +49,8 @@ export function PlainRow({ avatar, title, lines = [], pictures = [], pictureSide
               <img
                 key={k}
                 src={url}
-                width={pictureSide}
-                height={pictureSide}
+                width={pictureBox?.width ?? pictureSide}
+                height={pictureBox?.height ?? pictureSide}
                 style={{ borderRadius: 6, objectFit: 'cover' }}
               />
             ))}

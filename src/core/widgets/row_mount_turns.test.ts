@@ -231,7 +231,7 @@ describe('RowMountTurns', () => {
     try {
       const frames = manualFrames();
       const turns = new RowMountTurns(1, frames.request);
-      const motion = new ListMotion();
+      const motion = new ListMotion(400, 120);
       const mounted: string[] = [];
       const finishes: (() => void)[] = [];
       const background = (name: string) => () => {
@@ -268,7 +268,7 @@ describe('RowMountTurns', () => {
     try {
       const frames = manualFrames();
       const turns = new RowMountTurns(1, frames.request);
-      const motion = new ListMotion();
+      const motion = new ListMotion(400, 120);
       const commits: string[][] = [];
       let open: string[] = [];
       const finishes: (() => void)[] = [];
@@ -377,7 +377,7 @@ describe('ListMotion', () => {
   it('is fast above 400 px per 100 ms until it has stayed under 120 for a while, tells its listeners of each change and never lets the list swap rows', () => {
     vi.useFakeTimers();
     try {
-      const motion = new ListMotion();
+      const motion = new ListMotion(400, 120);
       // Never reported on: not at rest, as a list not moved yet.
       expect(motion.still).toBe(false);
       const seen: boolean[] = [];

@@ -97,8 +97,8 @@ export class ListMotion {
    * `LIST_JUMP_SPEED`, so only a jump is fast for it.
    */
   constructor(
-    private readonly enterAbove = 400,
-    private readonly exitBelow = 120,
+    private readonly enterAbove: number,
+    private readonly exitBelow: number,
     /** How long a fast list must stay slow before it counts as slow. */
     private readonly slowForMs = 160,
   ) {}
@@ -450,6 +450,11 @@ export class RowSizeMemory {
     private readonly shapeOf: ((key: string) => string) | null = null,
   ) {}
 
+  /** A memory in which a row never measured stands in at the last measured row of its shape. */
+  static ofShapes(shapeOf: (key: string) => string, options: { limit?: number } = {}): RowSizeMemory {
+    return new RowSizeMemory(options.limit, shapeOf);
+  }
+
   get(key: string): number | undefined {
     return this.sizes.get(key);
   }
@@ -501,11 +506,11 @@ export class RowSizeMemory {
  */
 export function useShapedRowSizes<T>(
   records: readonly T[],
-  keyOf: (record: T) => string,
+  keyOf: (record: T, index: number) => string,
   shapeOf?: (record: T) => string,
 ): RowSizeMemory {
   const byKey = useMemo(
-    () => new Map(shapeOf ? records.map((r) => [keyOf(r), r] as const) : []),
+    () => new Map(shapeOf ? records.map((r, i) => [keyOf(r, i), r] as const) : []),
     // keyOf reads only the records it is given; a new closure each render with the same records
     // says nothing new.
     // eslint-disable-next-line react-hooks/exhaustive-deps

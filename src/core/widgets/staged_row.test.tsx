@@ -104,7 +104,7 @@ describe('StagedRow', () => {
   it('draws the stand-ins of a list at rest in one commit once the list has stopped', async () => {
     let queued: (() => void)[] = [];
     const turns = new RowMountTurns(1, (run) => void queued.push(run));
-    const motion = new ListMotion();
+    const motion = new ListMotion(400, 120);
     const runTurns = () => {
       const run = queued;
       queued = [];
@@ -172,7 +172,7 @@ describe('StagedRow', () => {
     vi.useFakeTimers();
     try {
       const turns = new RowMountTurns(1, () => undefined);
-      const motion = new ListMotion();
+      const motion = new ListMotion(400, 120);
       let renders = 0;
       function Row() {
         renders++;

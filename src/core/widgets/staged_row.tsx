@@ -25,11 +25,6 @@ export function ListRowStandIn({ height, className }: { height: number; classNam
   );
 }
 
-/** Virtuoso's components for the stand-ins of a jumping list: blank boxes. */
-export const LIST_ROW_STAND_IN_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
-};
-
 /**
  * A row that mounts its content when `turns` gives it its turn; until then a blank box of
  * `standInHeight`, so rows entering together are built over a few frames, not in one task.

@@ -14,8 +14,15 @@ const SPEED_WINDOW_MS = 100;
  * on it), in the pixels per 100 ms that `ListMotion` takes. A slot entering while a list is fast
  * draws a blank box of its remembered height and builds its ad once the list slows down.
  */
+/**
+ * The speeds (pixels per 100 ms) above which an ad slot counts as entering a fast list, and below
+ * which that list has slowed again: an ad is a screen's worth of build, so a slot waits already
+ * at a brisk flick, not only on a jump as a list's rows do.
+ */
+const AD_SLOT_FAST = { enterAbove: 400, exitBelow: 120 } as const;
+
 class ScrollEventMotion {
-  readonly motion = new ListMotion();
+  readonly motion = new ListMotion(AD_SLOT_FAST.enterAbove, AD_SLOT_FAST.exitBelow);
   private users = 0;
   private readonly last = new WeakMap<EventTarget, { top: number; at: number }[]>();
   private still: ReturnType<typeof setTimeout> | null = null;
@@ -89,7 +96,9 @@ export function useFeedAdMotion(): ListMotion {
  * while its list moves fast is the size the ad takes and nothing below it jumps; a slot never
  * seen takes the last height of a slot of the same configuration.
  */
-export const feedAdSlotHeights = new RowSizeMemory(2000, (key) => key.slice(0, key.indexOf('|')));
+export const feedAdSlotHeights = RowSizeMemory.ofShapes((key) => key.slice(0, key.indexOf('|')), {
+  limit: 2000,
+});
 
 /** The memory key of a slot: the configuration shown first, then the host's key. */
 export function feedAdSlotKey(configId: number, adKey: string): string {

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { alertCircle, pauseCircleOutline, playCircleOutline } from 'ionicons/icons';
+import { alertCircle, imageOutline, pauseCircleOutline, playCircleOutline } from 'ionicons/icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 
 /**
@@ -83,5 +83,18 @@ export function ResendMark({
     <button type="button" className={className} aria-label="重新发送" data-testid={testId} onClick={onTap}>
       <IonIcon aria-hidden="true" icon={alertCircle} />
     </button>
+  );
+}
+
+/**
+ * The grey broken-picture icon either chat draws in a picture's box when the picture cannot be
+ * shown (it failed to load, its file cannot be read, or the message names none). The bubble around
+ * it carries the words, so the icon itself is hidden from screen readers.
+ */
+export function BrokenPictureIcon() {
+  return (
+    <span className="chat-broken-picture" data-testid="broken-picture-icon" aria-hidden="true">
+      <InlineIcon icon={imageOutline} style={{ fontSize: 28, color: '#b3b3b3' }} />
+    </span>
   );
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonToggle } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { AppList } from '../../core/widgets/app_list';
 import type { AdConfig } from '../../data/ad/ad_config';
 import { AdFreeController } from '../../data/vip/ad_free_controller';
 import { AdManager } from '../../data/ad/ad_manager';
@@ -178,13 +178,14 @@ export function KitAdSection() {
       <div style={{ margin: '8px 0' }}>
         <KitBanner key={build} version={build} />
       </div>
-      <Virtuoso
+      <AppList
+        preset="plain"
         key={`kit_ad_list_${version}_${build}`}
-        data-testid="kit-ad-list"
+        testId="kit-ad-list"
         style={{ height: 480, background: '#f6f6f8' }}
-        data={rows}
-        computeItemKey={(_, row) => (row.kind === 'ad' ? `ad_${row.slot}` : `m_${row.index}`)}
-        itemContent={(_, row) =>
+        rows={rows}
+        rowKey={(row) => (row.kind === 'ad' ? `ad_${row.slot}` : `m_${row.index}`)}
+        renderRow={(row) =>
           row.kind === 'ad' ? (
             <div style={{ padding: '6px 0' }}>
               <FeedAdRenderer

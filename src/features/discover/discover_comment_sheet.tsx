@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubblesOutline, close, happyOutline, keypadOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { assetUrl } from '../../core/utils/asset_url';
@@ -12,8 +11,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { MemberText } from '../../core/widgets/member_text';
-import { RowMountTurns, useShapedRowSizes } from '../../core/widgets/row_mount_turns';
-import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
+import { AppList, type AppListHandle } from '../../core/widgets/app_list';
 import { EmojiKeyboard, insertEmoji } from '../../core/widgets/emoji_keyboard';
 import type { DiscoverComment } from '../../data/posts/discover_comment_repository';
 import type { DiscoverCommentSheetArgs } from '../../data/posts/discover_comment_sheet_args';
@@ -80,24 +78,17 @@ function openProfile(memberId: number) {
 const COMMENT_ROW_ESTIMATE = 84;
 
 /** The list's parts, one object for the sheet's lifetime; the footer reads the sheet's state. */
-const LIST_COMPONENTS = {
-  Footer: ({ context: s }: { context?: CommentSheetState }) => (
+function CommentListFooter({ loadingMore, hasMore }: { loadingMore: boolean; hasMore: boolean }) {
+  return (
     <div className="vexa-comment-sheet__footer">
-      {s?.isLoadingMore ? (
-        <IonSpinner name="dots" />
-      ) : s?.page?.hasMore ? (
-        COMMENT_TEXTS.loadMore
-      ) : (
-        COMMENT_TEXTS.noMore
-      )}
+      {loadingMore ? <IonSpinner name="dots" /> : hasMore ? COMMENT_TEXTS.loadMore : COMMENT_TEXTS.noMore}
     </div>
-  ),
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
-};
+  );
+}
 
 export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { onClose: () => void }) {
   const input = useRef<HTMLInputElement>(null);
-  const list = useRef<VirtuosoHandle>(null);
+  const list = useRef<AppListHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const controller = useController(() => {
     const inputs: CommentSheetInputs = { ...props };
@@ -114,10 +105,10 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
         if (index < 0 && fallbackId !== null) index = items.findIndex((x) => x.id === fallbackId);
         if (index < 0) return;
         const height = scroller.current?.clientHeight ?? 0;
-        list.current?.scrollToIndex({ index, align: 'start', behavior: 'smooth', offset: -height * 0.08 });
+        list.current?.scrollToIndex(index, { align: 'start', behavior: 'smooth', offset: -height * 0.08 });
         await new Promise((r) => setTimeout(r, 260));
       },
-      scrollToTop: () => list.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+      scrollToTop: () => list.current?.scrollTo(0, 'smooth'),
       afterFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
     };
     const c = new DiscoverCommentSheetController(inputs, ui, currentCommentMember);
@@ -126,27 +117,18 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
   });
   const s = useNotifier(controller);
   const items = s.page?.items ?? [];
-  // Rows entering together (the end of a fling, a jump) mount a few per frame; each waits as a
-  // blank box of the height the list last measured for it. The first screen shows whole.
-  const turns = useMemo(() => new RowMountTurns(3, undefined, 12), []);
-  const latestItems = useRef(items);
-  latestItems.current = items;
   // A row never measured stands in at the height of the last measured row whose replies block is
   // of the same make (none, the link, loading, or as many replies shown).
-  const sizes = useShapedRowSizes(
-    items,
-    (item) => String(item.id),
-    (item) => commentRowShape(controller.repliesBlock(item)),
+  const rowShape = useCallback(
+    (item: DiscoverComment) => commentRowShape(controller.repliesBlock(item)),
+    [controller],
   );
-  // One measuring function for the sheet's lifetime: a new one would make the list observe every
-  // row again.
-  const itemSize = useMemo(
-    () =>
-      sizes.itemSize((i) => {
-        const item = latestItems.current[i];
-        return item ? String(item.id) : null;
-      }),
-    [sizes],
+
+  const loadingMore = s.isLoadingMore;
+  const hasMore = s.page?.hasMore ?? false;
+  const footer = useMemo(
+    () => <CommentListFooter loadingMore={loadingMore} hasMore={hasMore} />,
+    [loadingMore, hasMore],
   );
 
   const listShown = !s.isLoading && items.length > 0;
@@ -218,30 +200,26 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
             </button>
           </div>
         ) : (
-          <Virtuoso
+          <AppList
+            preset="comments"
             ref={list}
-            scrollerRef={(el) => {
-              scroller.current = el instanceof HTMLElement ? el : null;
-            }}
-            data={items}
-            context={s}
-            computeItemKey={(_, item) => item.id}
-            itemSize={itemSize}
-            scrollSeekConfiguration={LIST_SCROLL_SEEK}
-            itemContent={(_, item, state: CommentSheetState) => (
-              <StagedRow turns={turns} standInHeight={sizes.estimate(String(item.id), COMMENT_ROW_ESTIMATE)}>
-                <CommentRow
-                  comment={item}
-                  controller={controller}
-                  replies={state.repliesByParent.get(item.id)}
-                  expanded={state.expandedParents.has(item.id)}
-                  loadingReplies={state.loadingReplyParents.has(item.id)}
-                  liking={likingKey(state, item)}
-                  canDelete={controller.canDelete(item)}
-                />
-              </StagedRow>
+            scrollerRef={(el) => (scroller.current = el)}
+            rows={items}
+            rowKey={(item) => item.id}
+            rowEstimate={COMMENT_ROW_ESTIMATE}
+            rowShape={rowShape}
+            footer={footer}
+            renderRow={(item) => (
+              <CommentRow
+                comment={item}
+                controller={controller}
+                replies={s.repliesByParent.get(item.id)}
+                expanded={s.expandedParents.has(item.id)}
+                loadingReplies={s.loadingReplyParents.has(item.id)}
+                liking={likingKey(s, item)}
+                canDelete={controller.canDelete(item)}
+              />
             )}
-            components={LIST_COMPONENTS}
           />
         )}
       </div>

@@ -1,11 +1,9 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useEffect, useState } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { RowMountTurns } from '../../core/widgets/row_mount_turns';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
+import { AppList } from '../../core/widgets/app_list';
 import {
   DeviceMyFriendsRepository,
   type MyFriendRecord,
@@ -52,44 +50,34 @@ const MentionRow = memo(function MentionRow({
 /** A list row's height with the gap under it, as the stylesheet draws it. */
 const MENTION_CELL_HEIGHT = 70;
 
-const MORE_COMPONENTS = {
-  ...LIST_ROW_STAND_IN_COMPONENTS,
-  Footer: ({ context }: { context?: { loadingMore: boolean } }) =>
-    context?.loadingMore ? (
-      <div className="publish-mention__more" data-testid="publish_mention_loading_more">
-        <IonSpinner name="crescent" />
-      </div>
-    ) : null,
-};
+const LOADING_MORE = (
+  <div className="publish-mention__more" data-testid="publish_mention_loading_more">
+    <IonSpinner name="crescent" />
+  </div>
+);
+
+/** A row's stand-in sits inside the cell's gap. */
+const MENTION_STAGING = { height: MENTION_CELL_HEIGHT - 8 };
 
 /** The virtualised friend rows of the picker; a tap selects or deselects. */
 export function MentionFriendList({ controller }: { controller: DiscoverPublishMentionController }) {
   const state = useNotifier(controller);
   const [toggle] = useState(() => (f: MyFriendRecord) => controller.toggleFriend(f));
-  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after the
-  // first screen; a jump of the scroll bar draws blank rows until it slows down; a fling draws its
-  // rows.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
-  const context = useMemo(
-    () => ({ selected: state.selected, loadingMore: state.isLoadingMore }),
-    [state.selected, state.isLoadingMore],
-  );
+  const selected = state.selected;
   return (
-    <Virtuoso
+    <AppList
+      preset="people"
       className="publish-mention__list"
-      data={state.friends}
-      context={context}
-      components={MORE_COMPONENTS}
-      atBottomThreshold={200}
+      rows={state.friends}
+      footer={state.isLoadingMore ? LOADING_MORE : undefined}
+      endThreshold={200}
       endReached={() => void controller.loadMore()}
-      computeItemKey={(_, f) => f.memberId}
-      fixedItemHeight={MENTION_CELL_HEIGHT}
-      scrollSeekConfiguration={LIST_SCROLL_SEEK}
-      itemContent={(_, f, { selected }) => (
+      rowKey={(f) => f.memberId}
+      rowHeight={MENTION_CELL_HEIGHT}
+      staging={MENTION_STAGING}
+      renderRow={(f) => (
         <div className="publish-mention__cell">
-          <StagedRow turns={turns} standInHeight={MENTION_CELL_HEIGHT - 8}>
-            <MentionRow friend={f} selected={selected.has(f.memberId)} onToggle={toggle} />
-          </StagedRow>
+          <MentionRow friend={f} selected={selected.has(f.memberId)} onToggle={toggle} />
         </div>
       )}
     />

@@ -1,6 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import {
   DiscoverFeedDetailPageArgs,
   OtherProfilePreview,
@@ -12,7 +11,7 @@ import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
-import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { AppList, useListRowReady, useListSizes } from '../../core/widgets/app_list';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
@@ -71,16 +70,14 @@ const SearchMemberRow = memo(function SearchMemberRow({
   standInHeight,
   onGreet,
   memberCard: MemberCard,
-  turns,
 }: {
   profile: FindFriendProfile;
   scale: number;
   standInHeight: number;
   onGreet: (profile: FindFriendProfile) => void;
   memberCard: SearchMemberCard;
-  turns: RowMountTurns;
 }) {
-  const ready = useRowMountTurn(turns);
+  const ready = useListRowReady();
   return (
     <div className="discover-search-member" data-testid="discover_search_member">
       {ready ? (
@@ -102,19 +99,22 @@ const SearchMemberRow = memo(function SearchMemberRow({
 
 type MemberFooter = 'loading' | 'more' | 'end';
 
-const MEMBER_LIST_COMPONENTS = {
-  Footer: ({ context }: { context?: MemberFooter }) => (
+function MemberListFooter({ footer }: { footer: MemberFooter }) {
+  return (
     <div className="discover-search-member__footer" data-testid="discover_search_member_footer">
-      {context === 'loading' ? (
+      {footer === 'loading' ? (
         <IonSpinner name="crescent" />
-      ) : context === 'more' ? (
+      ) : footer === 'more' ? (
         '上拉加载更多'
       ) : (
         '没有更多了'
       )}
     </div>
-  ),
-};
+  );
+}
+
+/** The cards draw their own stand-ins (a card's light form) until their turns. */
+const OWN_STAGING = { kind: 'own' } as const;
 
 /**
  * The found members, virtualised, as cards with their background. A jump draws stand-ins,
@@ -129,47 +129,33 @@ export function SearchMemberList({
 }) {
   const state = useNotifier(controller);
   const scale = useDesignScale();
-  const sizes = useMemo(() => new RowSizeMemory(), []);
-  const latest = useRef<readonly FindFriendProfile[]>([]);
-  latest.current = state.members;
-  // One measuring function for the list's lifetime: a new one would make it observe every row again.
-  const itemSize = useMemo(
-    () => sizes.itemSize((i) => (latest.current[i] ? String(latest.current[i]!.memberId) : null)),
-    [sizes],
-  );
+  const sizes = useListSizes();
   const [greet] = useState(() => (m: FindFriendProfile) => void controller.greetMember(m));
-  // The cards already built stay while the list flies past; those entering meanwhile are
-  // stand-ins of the height cards last had until it slows, then mount one a frame. The first
-  // screen shows whole.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
   const footer: MemberFooter = state.isLoadingMoreMembers ? 'loading' : state.memberCursor ? 'more' : 'end';
+  const footerView = useMemo(() => <MemberListFooter footer={footer} />, [footer]);
   // The cards' greeting rings hold still while the list moves.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
-    setScroller(el instanceof HTMLElement ? el : null);
-  }, []);
+  const scrollerRef = useCallback((el: HTMLElement | null) => setScroller(el), []);
   useEndlessAnimationsStillWhileScrolling(scroller);
   return (
-    <Virtuoso
+    <AppList
+      preset="memberCards"
       style={{ height: '100%' }}
       scrollerRef={scrollerRef}
-      data={state.members}
-      increaseViewportBy={300}
-      computeItemKey={(_, m) => m.memberId}
-      itemSize={itemSize}
-      scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-      components={MEMBER_LIST_COMPONENTS}
-      atBottomThreshold={120}
+      rows={state.members}
+      rowKey={(m) => m.memberId}
+      sizes={sizes}
+      staging={OWN_STAGING}
+      footer={footerView}
+      endThreshold={120}
       endReached={() => void controller.loadMoreMembers()}
-      context={footer}
-      itemContent={(_, m) => (
+      renderRow={(m) => (
         <SearchMemberRow
           profile={m}
           scale={scale}
           standInHeight={sizes.estimate(String(m.memberId), 0) - 12 || 160 * scale}
           onGreet={greet}
           memberCard={memberCard}
-          turns={turns}
         />
       )}
     />

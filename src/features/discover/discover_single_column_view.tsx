@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUp, copyOutline, ellipsisHorizontal } from 'ionicons/icons';
-import { memo, useMemo, useRef, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import {
@@ -22,7 +21,7 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
 import { FeedCommentIcon, FeedShareIcon } from '../../data/posts/feed_icons';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
-import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { AppList, useListRowReady, useListSizes } from '../../core/widgets/app_list';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
@@ -380,14 +379,25 @@ const PostCard = memo(function PostCard({
   );
 });
 
+type SingleColumnRow =
+  { kind: 'header' } | { kind: 'post'; post: DiscoverFeedPost; row: number } | { kind: 'footer' };
+
+function singleColumnRowKey(entry: SingleColumnRow): string {
+  if (entry.kind !== 'post') return entry.kind;
+  return entry.post.feedKey || String(entry.post.id);
+}
+
+/** The cards draw their own stand-ins until their turns; the header, ads and footer do not wait. */
+const OWN_STAGING = { kind: 'own' } as const;
+
 /**
  * One card row: the card itself once it has its mount turn, until then a light stand-in of the
  * height the list last measured for it (or an estimate), so a burst of rows never builds at once.
  */
-function CardRow(props: CardProps & { standInHeight: number; turns: RowMountTurns }) {
-  const ready = useRowMountTurn(props.turns);
+function CardRow(props: CardProps & { standInHeight: number }) {
+  const ready = useListRowReady();
   if (!ready) return <FeedCardStandIn height={props.standInHeight} radius={12} />;
-  const { standInHeight: _, turns: __, ...card } = props;
+  const { standInHeight: _, ...card } = props;
   return <PostCard {...card} />;
 }
 
@@ -476,44 +486,29 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
   // The cards' greeting rings hold still while the list moves.
   useEndlessAnimationsStillWhileScrolling(scroller);
   const listWidth = useElementWidth(scroller, screenWidth);
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  const sizes = useMemo(() => new RowSizeMemory(), []);
-  // A card a frame once the list shows; its first screen (a few cards) at once. Cards built stay
-  // while the list flies; cards entering meanwhile draw their stand-in until it slows down.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 4), []);
-  const latestKeyAt = useRef<(i: number) => string>(() => '');
+  const sizes = useListSizes();
   const hasHeader = props.header !== undefined && props.header !== null;
-  const count = (hasHeader ? 1 : 0) + props.posts.length + 1;
-  const keyAt = (i: number) => {
-    const row = i - (hasHeader ? 1 : 0);
-    if (hasHeader && i === 0) return 'header';
-    return row >= props.posts.length ? 'footer' : props.posts[row].feedKey || String(props.posts[row].id);
-  };
-  latestKeyAt.current = keyAt;
+  const rows = useMemo(() => {
+    const out: SingleColumnRow[] = hasHeader ? [{ kind: 'header' }] : [];
+    props.posts.forEach((post, row) => out.push({ kind: 'post', post, row }));
+    out.push({ kind: 'footer' });
+    return out;
+  }, [hasHeader, props.posts]);
   const guesses = useMemo(() => new CardHeightGuess(), []);
-  const latestPostAt = useRef<(i: number) => DiscoverFeedPost | undefined>(() => undefined);
-  latestPostAt.current = (i) => {
-    const post = props.posts[i - (hasHeader ? 1 : 0)];
-    return post && !post.isAd ? post : undefined;
-  };
   const latestWidth = useRef(listWidth);
   latestWidth.current = listWidth;
-  // One measuring function for the list's lifetime: a new one would make it observe every row again.
-  const itemSize = useMemo(() => {
-    const measure = sizes.itemSize((i) => latestKeyAt.current(i));
-    return (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth') => {
-      const size = measure(element, field);
-      const post = latestPostAt.current(Number(element.dataset.index));
-      if (post && !element.querySelector('[data-stand-in]'))
-        guesses.measured(post, latestWidth.current, size - CARD_ROW_GAP);
-      return size;
-    };
-  }, [sizes, guesses]);
-  const item = (i: number) => {
-    if (hasHeader && i === 0) return <div style={{ paddingBottom: 7 }}>{props.header}</div>;
-    const row = i - (hasHeader ? 1 : 0);
-    if (row >= props.posts.length) return <FeedListFooter hasMore={props.hasMore} />;
-    const post = props.posts[row];
+  const onRowMeasured = useCallback(
+    (row: SingleColumnRow, size: number) => {
+      if (row.kind === 'post' && !row.post.isAd)
+        guesses.measured(row.post, latestWidth.current, size - CARD_ROW_GAP);
+    },
+    [guesses],
+  );
+  const item = (entry: SingleColumnRow) => {
+    if (entry.kind === 'header') return <div style={{ paddingBottom: 7 }}>{props.header}</div>;
+    if (entry.kind === 'footer') return <FeedListFooter hasMore={props.hasMore} />;
+    const { post, row } = entry;
+
     if (post.isAd) {
       const config = adConfigOfRow(post);
       if (!config) return <div style={{ height: 0 }} />;
@@ -528,7 +523,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
         </div>
       );
     }
-    const measured = sizes.get(keyAt(i));
+    const measured = sizes.get(singleColumnRowKey(entry));
     const standIn = measured !== undefined ? measured - CARD_ROW_GAP : guesses.of(post, listWidth);
     const card = (
       <CardRow
@@ -540,7 +535,6 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
         screenWidth={screenWidth}
         listWidth={listWidth}
         standInHeight={standIn}
-        turns={turns}
       />
     );
     return (
@@ -562,15 +556,15 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
           }}
         >
           {scroller && (
-            <Virtuoso
-              ref={virtuoso}
-              customScrollParent={scroller}
-              totalCount={count}
-              increaseViewportBy={500}
-              computeItemKey={keyAt}
-              itemSize={itemSize}
-              scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-              itemContent={item}
+            <AppList
+              preset="feed"
+              scrollParent={scroller}
+              rows={rows}
+              rowKey={singleColumnRowKey}
+              sizes={sizes}
+              onRowMeasured={onRowMeasured}
+              staging={OWN_STAGING}
+              renderRow={item}
             />
           )}
         </div>

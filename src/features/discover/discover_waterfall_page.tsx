@@ -40,6 +40,7 @@ import {
 import { useLongPress, useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { MaskIcon } from '../../core/widgets/mask_icon';
 import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { useListTurns } from '../../core/widgets/app_list';
 import { WaterfallColumn, useWaterfallViewport } from './waterfall_columns';
 import './discover_waterfall_page.css';
 
@@ -344,9 +345,8 @@ export function DiscoverWaterfallColumns({
   // While the columns move, the greeting buttons' rings hold still: fewer frames to paint.
   useEndlessAnimationsStillWhileScrolling(scroller);
   const { left, right } = useMemo(() => splitWaterfallItems(controller.items), [controller.items]);
-  // Both columns share one set of turns and one motion: cards built stay while the page is flung,
-  // cards entering meanwhile wait until it slows down.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 6), []);
+  // Both columns share one set of turns and one motion.
+  const turns = useListTurns('waterfall');
   const cell = (item: WaterfallItem) => (
     <div style={{ paddingBottom: 20 * u }}>
       <WaterfallCell item={item} actions={actions} u={u} turns={turns} />

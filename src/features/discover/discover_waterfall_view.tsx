@@ -10,7 +10,8 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
 import { FeedCommentIcon } from '../../data/posts/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { useListSizes, useListTurns } from '../../core/widgets/app_list';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import { MediaType, type DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
@@ -375,10 +376,9 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
   const { left, right } = useMemo(() => splitWaterfallColumns(props.posts, scale), [props.posts, scale]);
   const listWidth = useElementWidth(scroller, screenWidth);
   const columnWidth = (listWidth - 32 - 8) / 2;
-  const sizes = useMemo(() => new RowSizeMemory(), []);
-  // Both columns take turns together: a card a frame once the list shows, its first screen at once.
-  // Cards built stay while the list is flung; cards entering meanwhile wait until it slows down.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 6), []);
+  const sizes = useListSizes();
+  // Both columns take turns together.
+  const turns = useListTurns('waterfall');
   const viewport = useWaterfallViewport(scroller, turns.motion);
   const cellKey = (r: ColumnRow) => r.post.feedKey || String(r.post.id);
   const estimate = (r: ColumnRow) => (r.post.isAd ? 480 : estimatedCardHeight(r.post, scale) + CARD_GAP);

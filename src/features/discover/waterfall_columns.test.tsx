@@ -138,7 +138,7 @@ describe('waterfall columns', () => {
 
   it('a fling makes the motion fast; it is slow again once the list stayed still', () => {
     vi.useFakeTimers();
-    const motion = new ListMotion();
+    const motion = new ListMotion(400, 120);
     render(<Columns scroller={scroller} left={cells(200)} right={cells(200)} motion={motion} />);
     for (let i = 1; i <= 12; i++) {
       scrollTo(scroller, i * 125);

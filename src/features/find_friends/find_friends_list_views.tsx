@@ -1,13 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { AdConfig } from '../../data/ad/ad_config';
 import { useNotifierIgnoring } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
-import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { AppList, useListRowReady } from '../../core/widgets/app_list';
 import { FeedSeenWatcher, useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { FindFriendCard } from './find_friend_card';
 import { useFindFriendsPageViews } from './find_friends_page_views';
@@ -259,9 +259,10 @@ interface RowViewProps {
   showDetails: boolean;
   /** The row's height as the list last measured it (or a row of its shape), for its stand-in. */
   measured: number | undefined;
-  /** The list's mount turns for its cards (with the list's motion). */
-  turns: RowMountTurns;
 }
+
+/** Member cards draw their own stand-ins until their turns; the banner, ads and footers do not wait. */
+const OWN_STAGING = { kind: 'own' } as const;
 
 /** A card's height before it was ever measured: avatar and paddings, more with post pictures. */
 function estimatedCardHeight(item: FindFriendsMergedItem, scale: number): number {
@@ -305,7 +306,7 @@ const RowView = memo(function RowView(props: RowViewProps) {
       <div style={{ height: 12 }} />
     );
   // Only member cards take turns; the banner, ads and footers are built as they enter.
-  const ready = useRowMountTurn(props.turns, !isCard(row));
+  const ready = useListRowReady(!isCard(row));
   const frame = separator ? (isCard(previous) ? 1 : 12) : 0;
   if (!ready && row.kind === 'item')
     return (
@@ -473,17 +474,10 @@ function MemberRows(props: {
   // the newcomer tag that lengthens the avatar's column) are one height, so a card never measured
   // stands in at the height of the last measured card of its shape.
   const shapes = useRef(new Map<string, string>());
-  const sizes = useMemo(() => new RowSizeMemory(4000, (key) => shapes.current.get(key) ?? key), []);
-  // The first screen of cards mounts at once; a burst entering later (a jump, the end of a fling)
-  // mounts a card per frame. Cards built stay while the list flies; cards entering meanwhile wait
-  // for it to slow down.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
+  const sizes = useMemo(() => RowSizeMemory.ofShapes((key) => shapes.current.get(key) ?? key), []);
   // The height of the list's most common card row, measured before the list starts.
   const commonHeight = useRef<number | undefined>(undefined);
   const onCommonHeight = useMemo(() => (height: number) => (commonHeight.current = height), []);
-  const latestRows = useRef<readonly ListRow[]>([]);
-  // One measuring function for the list's lifetime: a new one would make it observe every row again.
-  const itemSize = useMemo(() => sizes.itemSize((i) => latestRows.current[i]?.key ?? null), [sizes]);
   const rows = useMemo(() => {
     const out: ListRow[] = [{ kind: 'banner', key: 'banner' }];
     out.push(...itemRows(buildFindFriendsMergedItems(state.profiles), 'n'));
@@ -496,7 +490,6 @@ function MemberRows(props: {
         out.push({ kind: 'loading', key: 'loading-remote', testId: 'find_friends_loading_remote' });
       else if (!state.recommendedHasMore) out.push({ kind: 'end', key: 'end-remote' });
     }
-    latestRows.current = out;
     const nextShapes = new Map<string, string>();
     out.forEach((row, i) => {
       if (row.kind !== 'item' || !isFindFriendMember(row.item)) return;
@@ -534,22 +527,21 @@ function MemberRows(props: {
             />
           )}
           {scroller && (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={rows}
-              increaseViewportBy={300}
-              defaultItemHeight={commonHeight.current}
-              computeItemKey={(_, row) => row.key}
-              itemSize={itemSize}
-              scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-              itemContent={(i, row) => (
+            <AppList
+              preset="memberCards"
+              scrollParent={scroller}
+              rows={rows}
+              firstLayoutHeight={commonHeight.current}
+              rowKey={(row) => row.key}
+              sizes={sizes}
+              staging={OWN_STAGING}
+              renderRow={(row, i) => (
                 <RowView
                   row={row}
                   previous={i > 0 ? rows[i - 1] : undefined}
                   callbacks={callbacks}
                   showDetails={props.showDetails}
                   measured={sizes.estimate(row.key, 0) || undefined}
-                  turns={turns}
                 />
               )}
             />

@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useMemo, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import type { ReactNode } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -10,8 +9,7 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { RowMountTurns } from '../../core/widgets/row_mount_turns';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
+import { AppList } from '../../core/widgets/app_list';
 import { useNotifier } from '../../core/utils/notifier';
 import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import {
@@ -193,26 +191,18 @@ function FriendListBody<R, K>({
   useScrollPosition(scroller, (offset, max) => {
     if (offset >= max - nearEnd) controller.handleNearEnd();
   });
-  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after the
-  // first screen; a jump of the scroll bar draws blank rows until it slows down; a fling draws its
-  // rows.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   return (
     <div ref={probe} className="friend-list">
       {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={rows as R[]}
-          increaseViewportBy={400}
-          fixedItemHeight={rowHeight}
-          computeItemKey={(_, row) => String(controller.keyOf(row))}
-          scrollSeekConfiguration={LIST_SCROLL_SEEK}
-          components={LIST_ROW_STAND_IN_COMPONENTS}
-          itemContent={(_, row) => (
+        <AppList
+          preset="people"
+          scrollParent={scroller}
+          rows={rows}
+          rowHeight={rowHeight}
+          rowKey={(row) => String(controller.keyOf(row))}
+          renderRow={(row) => (
             <div className="friend-list__cell" style={{ height: rowHeight }}>
-              <StagedRow turns={turns} standInHeight={rowHeight}>
-                {renderRow(row)}
-              </StagedRow>
+              {renderRow(row)}
             </div>
           )}
         />

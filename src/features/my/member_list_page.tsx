@@ -1,6 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { InterstitialAdTrigger } from '../../data/ad/interstitial_ad_trigger';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
@@ -14,7 +13,8 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
-import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { AppList, useListRowReady } from '../../core/widgets/app_list';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
@@ -53,7 +53,6 @@ import {
 import './my_lists.css';
 import '../../core/widgets/member_row_stand_in.css';
 import './member_list_stand_in.css';
-import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 function appDeps(): MemberListDeps {
   const entitlements = VipEntitlementService.instance;
@@ -75,13 +74,14 @@ function appDeps(): MemberListDeps {
 }
 
 // During a fling rows pass as light stand-ins; the cards are built once the list slows down.
-const SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => <FeedCardStandIn height={height} radius={0} />,
-};
+const LockedBlankRow = ({ height }: { height: number }) => <FeedCardStandIn height={height} radius={0} />;
 
 type Row = { kind: 'visitor'; key: string; visitor: MemberListVisitor } | { kind: 'footer'; key: string };
 
 const FOOTER_KEY = 'footer';
+
+/** Each visitor row draws its own stand-in (its frame with a disc and two bars) until its turn. */
+const OWN_STAGING = { kind: 'own' } as const;
 
 /**
  * The sizes the list measured, by row key. A visitor row never measured stands in at the height
@@ -89,7 +89,7 @@ const FOOTER_KEY = 'footer';
  * the list reaches its end, and rows standing in at its height grew by half when they were built.
  */
 export function memberListRowSizes(): RowSizeMemory {
-  return new RowSizeMemory(undefined, (key) => (key === FOOTER_KEY ? FOOTER_KEY : 'visitor'));
+  return RowSizeMemory.ofShapes((key) => (key === FOOTER_KEY ? FOOTER_KEY : 'visitor'));
 }
 
 /**
@@ -103,18 +103,15 @@ function WhenReady({
   frameClass,
   avatar,
   inset,
-  turns,
   children,
 }: {
   height: number;
   frameClass: string;
   avatar: number;
   inset: number;
-  turns: RowMountTurns;
   children: ReactNode;
 }) {
-  // A row entering while a finger flings the list is drawn at once; only a jump draws its stand-in.
-  const ready = useRowMountTurn(turns, false, turns.motion);
+  const ready = useListRowReady();
   if (!ready) {
     const style = {
       height,
@@ -399,13 +396,13 @@ function LockedList({ controller, scale }: { controller: MemberListController; s
     <CenteredPullRefresh testId={key}>
       <div ref={probe} style={{ paddingBottom: bottom }}>
         {scroller && (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={rows}
-            computeItemKey={(_, v) => String(v.memberId)}
-            scrollSeekConfiguration={LIST_SCROLL_SEEK}
-            components={SEEK_COMPONENTS}
-            itemContent={(_, v) => (
+          <AppList
+            preset="plain"
+            scrollParent={scroller}
+            rows={rows}
+            rowKey={(v) => String(v.memberId)}
+            blankRow={LockedBlankRow}
+            renderRow={(v) => (
               <div className="member-list__divided">
                 <LockedVisitorCard
                   config={controller.config}
@@ -427,16 +424,15 @@ function LockedList({ controller, scale }: { controller: MemberListController; s
  * time its window moves; a row whose inputs did not change is skipped whole.
  */
 const VisitorListRow = memo(function VisitorListRow(
-  props: RowProps & { height: number; frameClass: string; turns: RowMountTurns },
+  props: RowProps & { height: number; frameClass: string },
 ) {
-  const { height, frameClass, turns, ...row } = props;
+  const { height, frameClass, ...row } = props;
   return (
     <WhenReady
       height={height}
       frameClass={frameClass}
       avatar={112 * (row.compact ? 0.98 : 1.22) * row.scale}
       inset={32 * row.scale}
-      turns={turns}
     >
       <MemberRow {...row} />
     </WhenReady>
@@ -452,13 +448,9 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
   // The rows' badges hold still while the list moves.
   useEndlessAnimationsStillWhileScrolling(scroller);
   const sizes = useMemo(memberListRowSizes, []);
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
-  const latest = useRef<readonly Row[]>([]);
-  const itemSize = useMemo(() => sizes.itemSize((i) => latest.current[i]?.key ?? null), [sizes]);
   const rows = useMemo(() => {
     const out: Row[] = state.visitors.map((v) => ({ kind: 'visitor', key: `v${v.memberId}`, visitor: v }));
     out.push({ kind: 'footer', key: FOOTER_KEY });
-    latest.current = out;
     return out;
   }, [state.visitors]);
   const gapped = controller.config.kind === 'my_circle' || controller.config.kind === 'special_follow';
@@ -469,14 +461,14 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
     >
       <div ref={probe} style={{ paddingBottom: 24 * scale + 80, paddingTop: gapped ? 12 * scale : 0 }}>
         {scroller && (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={rows}
-            increaseViewportBy={300}
-            computeItemKey={(_, row) => row.key}
-            itemSize={itemSize}
-            scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-            itemContent={(_, row) =>
+          <AppList
+            preset="memberCards"
+            scrollParent={scroller}
+            rows={rows}
+            rowKey={(row) => row.key}
+            sizes={sizes}
+            staging={OWN_STAGING}
+            renderRow={(row) =>
               row.kind === 'footer' ? (
                 <div style={{ paddingTop: 12 * scale }}>
                   <MemberListFooter
@@ -490,7 +482,6 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
                 <VisitorListRow
                   height={sizes.estimate(row.key, 150 * scale)}
                   frameClass={gapped ? 'member-list__gapped' : 'member-list__divided'}
-                  turns={turns}
                   controller={controller}
                   visitor={row.visitor}
                   scale={scale}

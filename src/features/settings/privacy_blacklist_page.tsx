@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, banOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -25,11 +24,12 @@ import {
 } from './privacy_blacklist_repository';
 import { SettingsHeader } from './settings_page_chrome';
 import './settings_pages.css';
-import { RowMountTurns } from '../../core/widgets/row_mount_turns';
-import { StagedRow } from '../../core/widgets/staged_row';
+import { AppList, ListStagedRow } from '../../core/widgets/app_list';
 import { ApiClient } from '../../core/network/api_client';
 
 const FILE_STEM = 'privacy_blacklist_page';
+/** The cards wait for their turns themselves, inside the gap below each. */
+const OWN_STAGING = { kind: 'own' } as const;
 
 /** The grey detail line: age, exposure and when the member was blocked. */
 export function blacklistDetailLine(record: PrivacyBlacklistRecord): string {
@@ -110,22 +110,20 @@ const BlacklistCell = memo(function BlacklistCell({
   s,
   record,
   removing,
-  turns,
   onOpen,
   onRemove,
 }: {
   s: number;
   record: PrivacyBlacklistRecord;
   removing: boolean;
-  turns: RowMountTurns;
   onOpen: (record: PrivacyBlacklistRecord) => void;
   onRemove: (record: PrivacyBlacklistRecord) => void;
 }) {
   return (
     <div style={{ height: 128 * s + 14 * s, boxSizing: 'border-box', paddingBottom: 14 * s }}>
-      <StagedRow turns={turns} standInHeight={128 * s} standInClassName="settings-blacklist__stand-in">
+      <ListStagedRow standInHeight={128 * s} standInClassName="settings-blacklist__stand-in">
         <BlacklistUserCard s={s} record={record} removing={removing} onOpen={onOpen} onRemove={onRemove} />
-      </StagedRow>
+      </ListStagedRow>
     </div>
   );
 });
@@ -182,10 +180,6 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
     if (offset >= max - 180) void controller.loadMore().catch((e: unknown) => ignored(FILE_STEM, e));
   });
   const rowHeight = 128 * s + 14 * s;
-  // Cards already drawn stay while the list flies past; the ones entering meanwhile are plain
-  // white boxes until it slows, then come in a few a frame: a jump or the end of a fling builds
-  // no screen of cards in one task. The first screen shows whole.
-  const turns = useMemo(() => new RowMountTurns(2, undefined, 12), []);
   // The handlers keep their identity, so the list's redraws while it scrolls (one for nearly
   // every frame) leave the cards already drawn alone.
   const open = useCallback(
@@ -211,19 +205,18 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
   return (
     <div ref={probe} style={{ padding: `${14 * s}px ${32 * s}px ${40 * s}px` }}>
       {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={state.items}
-          fixedItemHeight={rowHeight}
-          increaseViewportBy={300}
-          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-          computeItemKey={(index, record) => `${record.memberId}_${index}`}
-          itemContent={(_, record) => (
+        <AppList
+          preset="memberCards"
+          scrollParent={scroller}
+          rows={state.items}
+          rowHeight={rowHeight}
+          rowKey={(record, index) => `${record.memberId}_${index}`}
+          staging={OWN_STAGING}
+          renderRow={(record) => (
             <BlacklistCell
               s={s}
               record={record}
               removing={state.removing.has(record.memberId)}
-              turns={turns}
               onOpen={open}
               onRemove={remove}
             />

@@ -1,12 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useEffect } from 'react';
 import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { RowMountTurns } from '../../core/widgets/row_mount_turns';
-import { StagedRow } from '../../core/widgets/staged_row';
+import { AppList } from '../../core/widgets/app_list';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { RechargeBillController } from './recharge_bill_controller';
 import { DeviceRechargeBillPageRepository, type RechargeBillRecord } from './recharge_bill_repository';
@@ -111,28 +109,19 @@ export function RechargeBillBody({ controller }: { controller: RechargeBillContr
   );
 }
 
+const RECORD_STAGING = {
+  height: RECORD_CARD_HEIGHT,
+  className: 'wallet-card recharge-bill-card',
+  contentDeps: (record: RechargeBillRecord) => [record],
+};
+const renderRecord = (record: RechargeBillRecord) => <RecordCard record={record} />;
+
 function RechargeBillList({ controller }: { controller: RechargeBillController }) {
   const s = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => {
     if (offset >= max - 220) void controller.loadMore();
   });
-  // Cards built stay while the list is flung; cards entering meanwhile are blank cards until it
-  // slows down, so a fling's frames only move boxes. The first screen is built whole.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
-  const recordContent = useCallback(
-    (_: number, record: RechargeBillRecord) => (
-      <StagedRow
-        turns={turns}
-        standInHeight={RECORD_CARD_HEIGHT}
-        standInClassName="wallet-card recharge-bill-card"
-        contentDeps={[record]}
-      >
-        <RecordCard record={record} />
-      </StagedRow>
-    ),
-    [turns],
-  );
   return (
     <div
       ref={probe}
@@ -140,13 +129,14 @@ function RechargeBillList({ controller }: { controller: RechargeBillController }
       style={{ padding: '12px 0 calc(24px + env(safe-area-inset-bottom))' }}
     >
       {scroller ? (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={s.records}
-          increaseViewportBy={240}
-          fixedItemHeight={RECORD_ITEM_HEIGHT}
-          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-          itemContent={recordContent}
+        <AppList
+          preset="bills"
+          scrollParent={scroller}
+          rows={s.records}
+          rowHeight={RECORD_ITEM_HEIGHT}
+          rowKey={(_, index) => index}
+          staging={RECORD_STAGING}
+          renderRow={renderRecord}
         />
       ) : null}
       <div className="wallet-centre" style={{ minHeight: 48 }}>

@@ -1,15 +1,13 @@
 import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { helpCircleOutline, receiptOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { MemberText } from '../../core/widgets/member_text';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
-import { RowMountTurns } from '../../core/widgets/row_mount_turns';
-import { StagedRow } from '../../core/widgets/staged_row';
+import { AppList } from '../../core/widgets/app_list';
 import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import {
   BILL_FILTERS,
@@ -134,39 +132,29 @@ function BillList({ controller }: { controller: WalletBillTabController }) {
     if (offset >= max - 220) void controller.loadMore();
   });
   const filter = controller.filter;
-  // Rows built stay while the list is flung; rows entering meanwhile are blank cards of their
-  // height until it slows down, so a fling's frames only move boxes. The first screen is built
-  // whole.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 24), []);
-  const itemContent = useCallback(
-    (_: number, item: BillItem) =>
-      item.kind === 'month' ? (
-        <StagedRow turns={turns} standInHeight={BILL_ITEM_HEIGHT} contentDeps={[item.group, filter]}>
-          <MonthHeader group={item.group} filter={filter} />
-        </StagedRow>
-      ) : (
-        <StagedRow
-          turns={turns}
-          standInHeight={BILL_ITEM_HEIGHT}
-          standInClassName={rowClassName(item)}
-          contentDeps={[item]}
-        >
-          <BillRow item={item} />
-        </StagedRow>
-      ),
-    [filter, turns],
+  const renderItem = useCallback(
+    (item: BillItem) =>
+      item.kind === 'month' ? <MonthHeader group={item.group} filter={filter} /> : <BillRow item={item} />,
+    [filter],
+  );
+  const staging = useMemo(
+    () => ({
+      className: (item: BillItem) => (item.kind === 'month' ? undefined : rowClassName(item)),
+      contentDeps: (item: BillItem) => (item.kind === 'month' ? [item.group, filter] : [item]),
+    }),
+    [filter],
   );
   return (
     <div ref={probe} className="bill-list" data-testid="wallet_bill_list">
       {scroller && items.length > 0 ? (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={items}
-          increaseViewportBy={240}
-          fixedItemHeight={BILL_ITEM_HEIGHT}
-          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-          computeItemKey={(index, item) => (item.kind === 'month' ? `m-${item.group.key}` : `r-${index}`)}
-          itemContent={itemContent}
+        <AppList
+          preset="bills"
+          scrollParent={scroller}
+          rows={items}
+          rowHeight={BILL_ITEM_HEIGHT}
+          rowKey={(item, index) => (item.kind === 'month' ? `m-${item.group.key}` : `r-${index}`)}
+          staging={staging}
+          renderRow={renderItem}
         />
       ) : null}
       <Footer

@@ -1,6 +1,6 @@
 import type { GreetLimitAction } from '../stranger/greet_limit_model';
 import type { MessageChatStranger } from '../stranger/message_chat_stranger';
-import type { SendResult } from './message_chat_state';
+import { chatIgnored, type SendResult } from './message_chat_state';
 import { guideFor, serverInterceptMsg, type InterceptGuide } from './send_fail_classifier';
 
 /** The guide dialog after a greeting-quota or friendship refusal to a stranger. */
@@ -12,6 +12,11 @@ export class ChatFailGuide {
 
   get failGuideShowing(): boolean {
     return this.showing;
+  }
+
+  /** Opens the guide the failure calls for, without waiting for it; a failure to open it is dropped. */
+  open(result: SendResult): void {
+    void this.maybeShowFailGuide(result).catch(chatIgnored);
   }
 
   async maybeShowFailGuide(result: SendResult): Promise<void> {

@@ -238,7 +238,7 @@ export class ChatIntercepts {
       if (!isNimSuccess(result)) {
         replace((m) => ({ ...m, sendingState: 'failed' }));
         kit.toast(imInterceptMessageOf(result) ?? '消息发送失败，请重试');
-        chat.parts.sendFailures.maybeShowFailGuide(result);
+        kit.failGuide.open(result);
         return;
       }
       const sent = result.data?.message;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MessageChatPageArgs } from '../../../data/routes/route_args';
 import { Emitter } from '../../../core/utils/emitter';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
@@ -19,7 +19,9 @@ import {
 import { customerServiceWorkHoursHint } from '../../../data/customer_service/customer_service_work_hours';
 import { quietMessageChatParts } from './message_chat_parts';
 import { formatDuration } from './message_chat_sender';
-import { peerProfile as profile } from '../stranger/stranger_chat.test_fixture';
+import { peerProfile as profile, strangerWorld } from '../stranger/stranger_chat.test_fixture';
+import { ChatFriendApply } from '../stranger/chat_friend_apply';
+import { MessageChatStranger } from '../stranger/message_chat_stranger';
 import { AuthSession } from '../../../core/account/auth_session';
 import type { AuthSessionStore } from '../../../core/account/auth_session_store';
 import type { CurrentUserStore } from '../../../core/account/current_user_store';
@@ -413,21 +415,26 @@ describe('history and live messages', () => {
 
   it('a received message whose id is listed adds nothing and triggers nothing', async () => {
     const w = await world();
-    const quiet = quietMessageChatParts();
-    const parts = {
-      ...quiet,
-      friendApply: { ...quiet.friendApply, refreshFriendApplyThrottled: vi.fn() },
-    };
-    const chat = new MessageChatController(new MessageChatPageArgs({ peerAccid: PEER }), w.deps, parts);
+    const { stranger } = await strangerWorld();
+    const refresh = vi
+      .spyOn(ChatFriendApply.prototype, 'refreshFriendApplyThrottled')
+      .mockImplementation(() => undefined);
+    onTestFinished(() => refresh.mockRestore());
+    const chat = new MessageChatController(new MessageChatPageArgs({ peerAccid: PEER }), w.deps, (c) => ({
+      ...quietMessageChatParts(),
+      stranger: new MessageChatStranger(c, stranger),
+    }));
     chat.start();
     await settle();
+    // The friend-request polling refreshes once as it starts; only the live messages count here.
+    refresh.mockClear();
     peerWrites(w, '你好', 'k1');
     await settle();
     expect(texts(chat)).toEqual(['你好']);
     const listed = chat.state.messages[0];
     w.sdk.onReceiveMessages.emit([listed]);
     expect(texts(chat)).toEqual(['你好']);
-    expect(parts.friendApply.refreshFriendApplyThrottled).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
     chat.dispose();
   });
 

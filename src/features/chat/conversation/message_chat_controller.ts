@@ -240,8 +240,14 @@ export class MessageChatController extends Notifier<MessageChatState> {
 
   private onCurrentUserProfileUpdated(): void {
     if (this.disposed) return;
-    this.parts.profileHints.loadProfileCompleteness();
-    this.parts.profileHints.loadProfileCompletenessMax();
+    this.loadProfileHints();
+  }
+
+  /** How complete the own profile is and the most it can be, for the hints above the input. */
+  private loadProfileHints(): void {
+    const profile = this.parts.stranger?.profile;
+    void profile?.loadProfileCompleteness();
+    void profile?.loadProfileCompletenessMax();
   }
 
   private async initialize(): Promise<void> {
@@ -308,8 +314,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
     if (this.disposed) return;
     this.update({ relationResolved: true });
     if (!customerService) {
-      this.parts.profileHints.loadProfileCompleteness();
-      this.parts.profileHints.loadProfileCompletenessMax();
+      this.loadProfileHints();
       this.startNonFriendCount();
     }
   }
@@ -317,7 +322,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
   private startNonFriendCount(): void {
     if (this.state.isFriend) return;
     const id = this.knownMemberId;
-    if (id > 0) this.parts.strangerHints.loadNonFriendMessageCount(id);
+    if (id > 0) void this.parts.stranger?.hints.loadNonFriendMessageCount(id);
   }
 
   /** Steps 2 to 6 of the online start: active chat, the SDK's id, current conversation, list, read. */
@@ -355,7 +360,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
     this.sync.registerMessageListener();
     await this.history.loadHistoryMessages();
     if (this.disposed) return;
-    await this.parts.sendFailures.restoreInterceptedMessages();
+    await this.parts.stranger?.intercepts.restoreInterceptedMessages();
     if (this.disposed) return;
     if (this.state.messages.length > 0 && this.state.stickyBottom)
       this.update((s) => ({ jumpToEndRequest: s.jumpToEndRequest + 1 }));
@@ -365,20 +370,19 @@ export class MessageChatController extends Notifier<MessageChatState> {
       if (!this.state.peerProfile) await this.intro.resolveProfile();
       if (this.disposed) return;
     }
-    if (!this.state.isFriend) await this.parts.friendApply.refreshPendingFriendApply();
+    if (!this.state.isFriend) await this.parts.stranger?.friends.refreshPendingFriendApply();
     if (this.disposed) return;
     this.update({ relationResolved: true });
     this.startNonFriendCount();
     if (!customerService) {
-      this.parts.profileHints.loadProfileCompleteness();
-      this.parts.profileHints.loadProfileCompletenessMax();
+      this.loadProfileHints();
     }
-    await this.parts.greeting.fetchGreetingPhrases();
+    await this.parts.stranger?.greeting.fetchGreetingPhrases();
     if (this.disposed) return;
-    this.parts.greeting.fetchGreetInfo();
-    await this.parts.greeting.initGreetingQuickDismissed();
+    void this.parts.stranger?.greeting.fetchGreetInfo();
+    await this.parts.stranger?.greeting.initGreetingQuickDismissed();
     if (this.disposed) return;
-    this.parts.friendApply.startFriendApplyPolling();
+    this.parts.stranger?.friends.startFriendApplyPolling();
     void this.parts.readReceipts?.sendReadReceiptForIncoming();
     this.later(2000, () => void this.parts.readReceipts?.sendReadReceiptForIncoming());
     this.parts.readReceipts?.startReadReceipts();
@@ -453,11 +457,11 @@ export class MessageChatController extends Notifier<MessageChatState> {
     if (wasOffline && !customerService) {
       await this.intro.resolveProfile({ forceRefresh: true });
       if (this.disposed) return;
-      if (!this.state.isFriend) await this.parts.friendApply.refreshPendingFriendApply();
+      if (!this.state.isFriend) await this.parts.stranger?.friends.refreshPendingFriendApply();
       if (this.disposed) return;
       this.update({ relationResolved: true });
       void this.parts.gifts?.loadAvailableGifts();
-      this.parts.profileHints.loadProfileCompleteness();
+      void this.parts.stranger?.profile.loadProfileCompleteness();
     }
   }
 
@@ -593,7 +597,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
     }
     this.sync.cancel();
     this.parts.readReceipts?.stopReadReceiptPolling();
-    this.parts.friendApply.stopFriendApplyPolling();
+    this.parts.stranger?.friends.stopFriendApplyPolling();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.sender.release();

@@ -8,7 +8,7 @@ import { AccountScope } from '../../../core/account/account_scope';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import { MessageChatController } from './message_chat_controller';
 import { MessageChatPage } from './message_chat_page';
-import { chatScrollSeek } from './timeline/message_chat_timeline_view';
+import { jumpSeekWhile as chatScrollSeek } from '../../../core/widgets/app_list';
 import { quietMessageChatParts } from './message_chat_parts';
 import {
   openStrangerChat,

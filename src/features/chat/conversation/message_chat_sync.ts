@@ -101,7 +101,7 @@ export class MessageChatSync {
       void this.chat.readMarker.markCurrentConversationRead({ extraConversationIds: extra });
     }
     if (fresh.length === 0) return;
-    this.chat.parts.friendApply.refreshFriendApplyThrottled();
+    this.chat.parts.stranger?.friends.refreshFriendApplyThrottled();
     this.chat.update((s) => ({ messages: this.chat.orderGiftCards([...s.messages, ...fresh]) }));
     this.chat.scrollToBottom();
     void this.chat.parts.readReceipts?.sendReadReceiptForIncoming();
@@ -169,14 +169,14 @@ export class MessageChatSync {
       case 'FRIEND_APPLY_ACCEPTED':
       case 'FRIEND_ACCEPTED':
         this.applyFriendAcceptedFromMessage();
-        this.chat.parts.friendApply.refreshFriendApplyThrottled();
+        this.chat.parts.stranger?.friends.refreshFriendApplyThrottled();
         break;
       case 'FRIEND_APPLY':
-        this.chat.parts.friendApply.refreshFriendApplyThrottled();
+        this.chat.parts.stranger?.friends.refreshFriendApplyThrottled();
         break;
       case 'FRIEND_APPLY_NOTIFY':
         if (CustomMessageValidator.isFriendApplyNotifyTextValid(message))
-          this.chat.parts.friendApply.refreshFriendApplyThrottled();
+          this.chat.parts.stranger?.friends.refreshFriendApplyThrottled();
         break;
     }
   }
@@ -221,7 +221,7 @@ export class MessageChatSync {
       });
       if (profile.isFriend) {
         this.chat.deps.resolver().markFriend(memberId);
-        this.chat.parts.friendApply.startFriendApplyPolling();
+        this.chat.parts.stranger?.friends.startFriendApplyPolling();
       }
     } catch {
       // The next accepted message or reconnect looks again.

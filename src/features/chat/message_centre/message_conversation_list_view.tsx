@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { preloadRoutesAfterFirstFrame } from '../../../core/navigation/route_page_preloader';
-import { RowMountTurns } from '../../../core/widgets/row_mount_turns';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../../core/widgets/staged_row';
+import { AppList } from '../../../core/widgets/app_list';
 import type {
   ConversationSelectionController,
   ConversationSelectionState,
@@ -36,11 +34,7 @@ const noop = () => {};
 /** Every row is this tall (see .vexa-conv-row), so the list places rows without measuring them. */
 export const CONVERSATION_ROW_HEIGHT = 76;
 
-function CircleCardHeader() {
-  return <GroupChatEntryCard showDivider />;
-}
-
-const CIRCLE_CARD_COMPONENTS = { ...LIST_ROW_STAND_IN_COMPONENTS, Header: CircleCardHeader };
+const CIRCLE_CARD = <GroupChatEntryCard showDivider />;
 
 /**
  * The chat a row opens, named by its component (its route draws the message centre when opened
@@ -60,27 +54,25 @@ export function ConversationListView(props: ConversationListViewProps) {
     setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
   }, []);
   const { rows } = props;
-  // Under 全部 a screen of rows entering at once is built a row per frame after the first screen; a
-  // jump of the scroll bar draws blank rows until it slows down; a fling draws its rows.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   const staged = props.filter === 'all';
+  const staging = useMemo(() => ({ waits: () => staged }), [staged]);
   return (
     <div ref={probe} data-testid="conversation-list">
       {scroller ? (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={rows}
-          increaseViewportBy={400}
+        <AppList
+          preset="people"
+          scrollParent={scroller}
+          rows={rows}
           // Under 全部 every row shows; other chips hide rows (they take no space), which only a
           // measured list can place.
-          {...(props.filter === 'all' ? { fixedItemHeight: CONVERSATION_ROW_HEIGHT } : {})}
-          computeItemKey={(_, row) => row.conversationId}
-          scrollSeekConfiguration={LIST_SCROLL_SEEK}
-          components={props.circleEnabled ? CIRCLE_CARD_COMPONENTS : LIST_ROW_STAND_IN_COMPONENTS}
-          itemContent={(index, row) => {
+          rowHeight={staged ? CONVERSATION_ROW_HEIGHT : undefined}
+          rowKey={(row) => row.conversationId}
+          header={props.circleEnabled ? CIRCLE_CARD : undefined}
+          staging={staging}
+          renderRow={(row, index) => {
             const official = isOfficialConversationId(row.conversationId);
             const selection = props.selection;
-            const item = (
+            return (
               <ConversationListItem
                 filter={props.filter}
                 conversation={row}
@@ -97,13 +89,6 @@ export function ConversationListView(props: ConversationListViewProps) {
                 onRestricted={props.onRestricted}
                 deps={props.rowDeps}
               />
-            );
-            return staged ? (
-              <StagedRow turns={turns} standInHeight={CONVERSATION_ROW_HEIGHT}>
-                {item}
-              </StagedRow>
-            ) : (
-              item
             );
           }}
         />

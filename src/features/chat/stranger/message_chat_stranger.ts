@@ -7,9 +7,7 @@ import { ChatGreeting } from './chat_greeting';
 import { ChatIntercepts } from '../conversation/chat_intercepts';
 import { ChatProfileHints } from './chat_profile_hints';
 import type { MessageChatController } from '../conversation/message_chat_controller';
-import type { MessageChatParts } from '../conversation/message_chat_parts';
 import { chatIgnored } from '../conversation/message_chat_state';
-import * as classify from '../conversation/send_fail_classifier';
 import { defaultStrangerChatDeps, type StrangerChatDeps } from './stranger_chat_deps';
 import { StrangerHints } from './stranger_hints';
 
@@ -139,51 +137,6 @@ export class MessageChatStranger extends Notifier<StrangerChatState> {
   /** Moves a preference an older build kept without the account into the signed-in account. */
   adoptUnscoped(key: string): Promise<void> {
     return AccountScope.adoptUnscoped(this.deps.prefs(), key, this.deps.scoped(key));
-  }
-
-  /** The chat's parts these modules fill. */
-  parts(): Pick<
-    MessageChatParts,
-    'sendFailures' | 'strangerHints' | 'friendApply' | 'greeting' | 'profileHints'
-  > {
-    return {
-      sendFailures: {
-        sendFailToastText: (result, fallback) => classify.sendFailToastText(result, fallback),
-        imInterceptMessageOf: (result) => classify.imInterceptMessageOf(result),
-        isContentViolationFailure: (result) => classify.isContentViolationFailure(result),
-        isGreetQuotaFailure: (result) => classify.isGreetQuotaFailure(result),
-        isServerBlocked: (result) => classify.isServerBlocked(result),
-        maybeShowFailGuide: (result) => void this.failGuide.maybeShowFailGuide(result).catch(chatIgnored),
-        persistBlockedMessage: (message, text, notice) =>
-          this.intercepts.persistBlockedMessage(message, text, notice),
-        addInterceptNotice: (id) => this.intercepts.addInterceptNotice(id),
-        restoreInterceptedMessages: () => this.intercepts.restoreInterceptedMessages(),
-      },
-      strangerHints: {
-        showTieredHint: (count, id) => this.hints.showTieredHint(count, id),
-        rollbackTieredHintFor: (id, count) => this.hints.rollbackTieredHintFor(id, count),
-        saveNonFriendMessageCount: () => this.hints.saveNonFriendMessageCount(),
-        handleNonFriendSendFail: (result, id) => this.hints.handleNonFriendSendFail(result, id),
-        loadNonFriendMessageCount: (memberId) => void this.hints.loadNonFriendMessageCount(memberId),
-      },
-      friendApply: {
-        refreshPendingFriendApply: () => this.friends.refreshPendingFriendApply(),
-        refreshFriendApplyThrottled: () => this.friends.refreshFriendApplyThrottled(),
-        startFriendApplyPolling: () => this.friends.startFriendApplyPolling(),
-        stopFriendApplyPolling: () => this.friends.stopFriendApplyPolling(),
-      },
-      greeting: {
-        fetchGreetingPhrases: () => this.greeting.fetchGreetingPhrases(),
-        fetchGreetInfo: () => void this.greeting.fetchGreetInfo(),
-        initGreetingQuickDismissed: () => this.greeting.initGreetingQuickDismissed(),
-        dismissGreetingQuickPanel: () => this.greeting.dismissGreetingQuickPanel(),
-        dismissGreetBubbleAfterSend: () => this.greeting.dismissGreetBubbleAfterSend(),
-      },
-      profileHints: {
-        loadProfileCompleteness: () => void this.profile.loadProfileCompleteness(),
-        loadProfileCompletenessMax: () => void this.profile.loadProfileCompletenessMax(),
-      },
-    };
   }
 }
 

@@ -305,7 +305,7 @@ export function openStrangerChat(
     w.deps,
     (c) => {
       kit = new MessageChatStranger(c, w.stranger);
-      return { ...quietMessageChatParts(), ...kit.parts(), stranger: kit };
+      return { ...quietMessageChatParts(), stranger: kit };
     },
   );
   chat.start();

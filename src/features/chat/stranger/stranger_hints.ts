@@ -190,7 +190,7 @@ export class StrangerHints {
     if (!this.kit.mounted || chat.state.isFriend || !chat.state.nonFriendCountKey) return;
     const kind = classifySendFail(result);
     if (kind !== 'greetQuota' && kind !== 'needFriend') return;
-    chat.parts.sendFailures.maybeShowFailGuide(result);
+    this.kit.failGuide.open(result);
     if (kind !== 'greetQuota') return;
     const anchor =
       msgId && chat.state.messages.some((m) => m.messageClientId === msgId)

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chevronBack, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { AppList } from '../../../core/widgets/app_list';
 import { firstGrapheme } from './timeline/group_chat_rows';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { AppBackSpec } from '../../../core/widgets/app_back_spec';
@@ -81,11 +81,12 @@ export function GroupGiftRecipientPage({ members }: { members: readonly GroupCha
           {shown.length === 0 ? (
             <div className="group-gift-empty">没有匹配的成员</div>
           ) : (
-            <Virtuoso
+            <AppList
+              preset="plain"
               className="group-gift-list"
-              data={shown}
-              computeItemKey={(_, member) => member.accid}
-              itemContent={(_, member) => <MemberRow member={member} onTap={() => close(member)} />}
+              rows={shown}
+              rowKey={(member) => member.accid}
+              renderRow={(member) => <MemberRow member={member} onTap={() => close(member)} />}
             />
           )}
         </div>

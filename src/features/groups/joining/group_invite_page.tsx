@@ -1,7 +1,7 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark, close, refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { AppList } from '../../../core/widgets/app_list';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { useController, useNotifier } from '../../../core/utils/notifier';
@@ -143,11 +143,12 @@ export function GroupInvitePage({
     );
   } else {
     body = (
-      <Virtuoso
+      <AppList
+        preset="plain"
         className="group-invite__list"
-        data={rows}
-        computeItemKey={(_, row) => (row.kind === 'head' ? `h${row.key}` : `f${row.friend.memberId}`)}
-        itemContent={(_, row) =>
+        rows={rows}
+        rowKey={(row) => (row.kind === 'head' ? `h${row.key}` : `f${row.friend.memberId}`)}
+        renderRow={(row) =>
           row.kind === 'head' ? (
             <div className="group-invite__head" data-testid="group-invite-section">
               {row.key}

@@ -1,7 +1,6 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useState } from 'react';
 import { AuthSessionStore } from '../../../core/account/auth_session_store';
 import { AdManager } from '../../../data/ad/ad_manager';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
@@ -10,8 +9,7 @@ import { useController, useNotifier } from '../../../core/utils/notifier';
 import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { AppToast } from '../../../core/widgets/app_toast';
 import { MemberText } from '../../../core/widgets/member_text';
-import { RowMountTurns } from '../../../core/widgets/row_mount_turns';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../../core/widgets/staged_row';
+import { AppList } from '../../../core/widgets/app_list';
 import { BannerAdRenderer } from '../../../data/ad/banner_ad_renderer';
 import { CircleListError, webImageUrl } from '../circle_list_parts';
 import {
@@ -154,10 +152,6 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
     void controller.load();
   }, [controller]);
   useRouteAware({ didPopNext: () => void controller.loadSilent() });
-  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after the
-  // first screen; a jump of the scroll bar draws blank rows until it slows down; a fling draws its
-  // rows.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   const shown = controller.shown;
   let body;
   if (state.loading) {
@@ -185,31 +179,28 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
           {shown.length === 0 ? (
             <div className="group-member-list__center group-member-list__empty">未找到相关成员</div>
           ) : (
-            <Virtuoso
+            <AppList
+              preset="people"
               className="group-member-list__list"
-              data={shown}
-              computeItemKey={(_, m) => m.memberId}
-              fixedItemHeight={MEMBER_ROW_HEIGHT}
-              scrollSeekConfiguration={LIST_SCROLL_SEEK}
-              components={LIST_ROW_STAND_IN_COMPONENTS}
-              itemContent={(_, m) => (
-                <StagedRow turns={turns} standInHeight={MEMBER_ROW_HEIGHT}>
-                  <div
-                    className="group-member-list__row"
-                    data-testid="group-member-row"
-                    onClick={() => void controller.openActions(m)}
-                  >
-                    <Avatar member={m} />
-                    <MemberText className="group-member-list__name" text={m.name} />
-                    {m.role === 'owner' && (
-                      <span className="group-member-list__tag group-member-list__tag--owner">群主</span>
-                    )}
-                    {m.role === 'admin' && (
-                      <span className="group-member-list__tag group-member-list__tag--admin">管理员</span>
-                    )}
-                    {controller.isMuted(m) && <span className="group-member-list__muted">禁言中</span>}
-                  </div>
-                </StagedRow>
+              rows={shown}
+              rowKey={(m) => m.memberId}
+              rowHeight={MEMBER_ROW_HEIGHT}
+              renderRow={(m) => (
+                <div
+                  className="group-member-list__row"
+                  data-testid="group-member-row"
+                  onClick={() => void controller.openActions(m)}
+                >
+                  <Avatar member={m} />
+                  <MemberText className="group-member-list__name" text={m.name} />
+                  {m.role === 'owner' && (
+                    <span className="group-member-list__tag group-member-list__tag--owner">群主</span>
+                  )}
+                  {m.role === 'admin' && (
+                    <span className="group-member-list__tag group-member-list__tag--admin">管理员</span>
+                  )}
+                  {controller.isMuted(m) && <span className="group-member-list__muted">禁言中</span>}
+                </div>
               )}
             />
           )}

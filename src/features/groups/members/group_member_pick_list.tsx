@@ -1,10 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, search } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { InlineIcon } from '../../../core/widgets/inline_icon';
-import { RowMountTurns } from '../../../core/widgets/row_mount_turns';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../../core/widgets/staged_row';
+import { AppList } from '../../../core/widgets/app_list';
 import { webImageUrl } from '../circle_list_parts';
 import type { GroupMember } from '../../../data/groups/group_models';
 import { cssOpaqueColor } from '../../../core/widgets/app_color';
@@ -57,39 +55,37 @@ export function GroupMemberPickList({
   rowTestId: string;
 }) {
   const chosen = new Set(selected);
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
+  const staging = useMemo(
+    () => ({
+      className: (_: GroupMember, index: number) => `group-mute__card-row ${cardEdge(index, members.length)}`,
+    }),
+    [members],
+  );
   return (
     <div className="group-mute__pick">
-      <Virtuoso
+      <AppList
+        preset="people"
         className="group-mute__pick-list"
-        data={members}
-        computeItemKey={(_, m) => m.memberId}
-        increaseViewportBy={240}
-        fixedItemHeight={PICK_ROW_HEIGHT}
-        scrollSeekConfiguration={LIST_SCROLL_SEEK}
-        components={LIST_ROW_STAND_IN_COMPONENTS}
-        itemContent={(index, m) => {
+        rows={members}
+        rowKey={(m) => m.memberId}
+        rowHeight={PICK_ROW_HEIGHT}
+        staging={staging}
+        renderRow={(m, index) => {
           const on = chosen.has(m.memberId);
           const edge = cardEdge(index, members.length);
           return (
-            <StagedRow
-              turns={turns}
-              standInHeight={PICK_ROW_HEIGHT}
-              standInClassName={`group-mute__card-row ${edge}`}
+            <div
+              className={`group-mute__row group-mute__card-row group-mute__pick-row ${edge}`}
+              data-testid={rowTestId}
+              data-selected={on}
+              onClick={() => onToggle(m.memberId)}
             >
-              <div
-                className={`group-mute__row group-mute__card-row group-mute__pick-row ${edge}`}
-                data-testid={rowTestId}
-                data-selected={on}
-                onClick={() => onToggle(m.memberId)}
-              >
-                <span className={on ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
-                  {on && <InlineIcon icon={checkmark} />}
-                </span>
-                <PickAvatar member={m} />
-                <MemberText className="group-mute__name" text={m.name} />
-              </div>
-            </StagedRow>
+              <span className={on ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
+                {on && <InlineIcon icon={checkmark} />}
+              </span>
+              <PickAvatar member={m} />
+              <MemberText className="group-mute__name" text={m.name} />
+            </div>
           );
         }}
       />

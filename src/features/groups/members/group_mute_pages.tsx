@@ -1,9 +1,8 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark, chevronForward, close as closeIcon, personOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { AppList } from '../../../core/widgets/app_list';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK } from '../../../core/widgets/staged_row';
 import { useController, useNotifier } from '../../../core/utils/notifier';
 import { AppToast } from '../../../core/widgets/app_toast';
 import {
@@ -127,14 +126,12 @@ export function GroupMuteMembersPage({ groupId }: { groupId: string }) {
     // A large circle can mute many: only the rows on screen are drawn.
     body = (
       <div className="group-mute__pick group-mute__pick--muted">
-        <Virtuoso
+        <AppList
+          preset="plain"
           className="group-mute__pick-list"
-          data={state.muted}
-          computeItemKey={(_, m) => m.memberId}
-          increaseViewportBy={240}
-          scrollSeekConfiguration={LIST_SCROLL_SEEK}
-          components={LIST_ROW_STAND_IN_COMPONENTS}
-          itemContent={(index, m) => (
+          rows={state.muted}
+          rowKey={(m) => m.memberId}
+          renderRow={(m, index) => (
             <div
               className={`group-mute__row group-mute__card-row ${cardEdge(index, state.muted.length)}`}
               data-testid="group-muted-member"

@@ -13,7 +13,6 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { GroupDetailPageArgs } from '../../../data/routes/route_args';
 import { AppNetworkImage, decodeSize, devicePixelRatio } from '../../../core/image/app_network_image';
 import { loadCachedImage } from '../../../core/image/decoded_image_cache';
@@ -28,9 +27,7 @@ import {
 import { AppLifecycle } from '../../../core/services/app_lifecycle';
 import { useController } from '../../../core/utils/notifier';
 import { designScale } from '../../../core/utils/design_units';
-import { RowMountTurns, useShapedRowSizes } from '../../../core/widgets/row_mount_turns';
-import { runAfterPaint } from '../../../core/utils/after_paint';
-import { StagedRow } from '../../../core/widgets/staged_row';
+import { AppList } from '../../../core/widgets/app_list';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../../data/posts/feed_icons';
 import { InlineIcon } from '../../../core/widgets/inline_icon';
@@ -399,23 +396,14 @@ function FeedBody({
   onScreen: boolean;
 }) {
   const [probe, scroller] = useScrollParent();
-  // A row never measured stands in at the height of the last measured row of its shape: a post
-  // of the same make (text, pictures, video, meta line), an ad slot at the last slot's.
-  const sizes = useShapedRowSizes(rows, rowKey, groupFeedRowShape);
-  // One card a turn, also for the first screen, each turn in a task right after a frame: the
-  // cards are built while the page slides in, where four built in one task held a frame of the
-  // slide back, and where turns waiting for idle time (which a slide hardly leaves) came a
-  // quarter of a second apart.
-  const turns = useMemo(() => new RowMountTurns(1, (turn) => runAfterPaint(() => turn())), []);
-  const latestRows = useRef(rows);
-  latestRows.current = rows;
-  const itemSize = useMemo(
-    () =>
-      sizes.itemSize((i) => {
-        const row = latestRows.current[i];
-        return row ? rowKey(row) : null;
-      }),
-    [sizes],
+  const staging = useMemo(
+    () => ({
+      waits: (row: GroupDetailRow) => row.kind === 'post',
+      className: 'group-feed-stand-in',
+      contentDeps: (row: GroupDetailRow) =>
+        row.kind === 'post' ? [row.post, row.divider, controller] : [row],
+    }),
+    [controller],
   );
   useScrollPosition(scroller, (offset, max) => {
     if (max - offset <= 320) void controller.loadMoreFeeds();
@@ -452,25 +440,21 @@ function FeedBody({
   return (
     <div ref={probe}>
       {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={rows}
-          increaseViewportBy={200}
-          computeItemKey={(_, row) => rowKey(row)}
-          itemSize={itemSize}
-          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-          itemContent={(_, row) =>
+        <AppList
+          preset="circleFeed"
+          scrollParent={scroller}
+          rows={rows}
+          rowKey={rowKey}
+          rowEstimate={320}
+          // A row never measured stands in at the height of the last measured row of its shape: a
+          // post of the same make (text, pictures, video, meta line), an ad slot at the last slot's.
+          rowShape={groupFeedRowShape}
+          staging={staging}
+          renderRow={(row) =>
             row.kind === 'post' ? (
-              <StagedRow
-                turns={turns}
-                standInHeight={sizes.estimate(rowKey(row), 320)}
-                standInClassName="group-feed-stand-in"
-                contentDeps={[row.post, row.divider, controller]}
-              >
-                <div className={row.divider ? 'group-feed-row group-feed-row--divided' : 'group-feed-row'}>
-                  <PostCard post={row.post} onOpen={() => void controller.openPost(row.post)} />
-                </div>
-              </StagedRow>
+              <div className={row.divider ? 'group-feed-row group-feed-row--divided' : 'group-feed-row'}>
+                <PostCard post={row.post} onOpen={() => void controller.openPost(row.post)} />
+              </div>
             ) : (
               <AdSlot controller={controller} slot={row.slot} />
             )

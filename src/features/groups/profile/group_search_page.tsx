@@ -1,7 +1,7 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, closeCircle, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { AppList } from '../../../core/widgets/app_list';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { KeyValueStore } from '../../../core/storage/key_value_store';
 import { useController, useNotifier } from '../../../core/utils/notifier';
@@ -73,29 +73,27 @@ export function GroupSearchPage() {
     body = <CircleListEmpty text="没有找到相关圈子" icon={searchOutline} />;
   } else {
     body = (
-      <Virtuoso
+      <AppList
+        preset="plain"
         className="group-search__list"
-        data={state.results}
-        computeItemKey={(_, summary) => summary.id}
-        atBottomThreshold={200}
+        rows={state.results}
+        rowKey={(summary) => summary.id}
+        endThreshold={200}
         endReached={() => controller.loadMore()}
-        itemContent={(_, summary) => (
+        renderRow={(summary) => (
           <CircleListItem
             summary={summary}
             joinStatus={GroupRepository.instance.joinStatusOf(summary.id)}
             onTap={() => void openCircleEntry(summary)}
           />
         )}
-        context={state.joinRevision}
-        components={{
-          Footer: () => (
-            <CircleListFooter
-              hasMore={state.hasMore}
-              loadingMore={state.loadingMore}
-              endText={state.keyword ? '没有更多结果' : ''}
-            />
-          ),
-        }}
+        footer={
+          <CircleListFooter
+            hasMore={state.hasMore}
+            loadingMore={state.loadingMore}
+            endText={state.keyword ? '没有更多结果' : ''}
+          />
+        }
       />
     );
   }

@@ -1,10 +1,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import type { ScreenContext } from '../../../core/navigation/screen_context';
-import { RowMountTurns, RowSizeMemory } from '../../../core/widgets/row_mount_turns';
-import { StagedRow } from '../../../core/widgets/staged_row';
-import { Virtuoso } from 'react-virtuoso';
+import { AppList } from '../../../core/widgets/app_list';
 import { AppGenderAgePill } from '../../../core/image/member_badges';
 import { LocationCacheManager } from '../../../core/location/location_cache_manager';
 import { ApiClient } from '../../../core/network/api_client';
@@ -167,6 +165,9 @@ const CircleGridCard = memo(function CircleGridCard({
   );
 });
 
+/** Grid rows are one shape: one never measured stands in at the last measured row's height. */
+const oneShape = () => '';
+
 /** The grid, three cards a row, virtualised by rows, paging 200 px before its end (also benched). */
 export function SquareGrid({ controller, scale }: { controller: CircleSquareController; scale: number }) {
   const state = useNotifier(controller);
@@ -178,15 +179,9 @@ export function SquareGrid({ controller, scale }: { controller: CircleSquareCont
   const gap = 16 * scale;
   const width = useElementWidth(scroller, Math.min(window.innerWidth, 750));
   const card = Math.max(1, (width - side * 2 - gap * 2) / 3);
-  const sizes = useMemo(() => new RowSizeMemory(), []);
-  // Rows entering together (a jump, the end of a fling) mount a few per frame behind stand-ins.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 6), []);
-  const latestRows = useRef<GroupSummary[][]>([]);
-  const itemSize = useMemo(() => sizes.itemSize((i) => latestRows.current[i]?.[0]?.id ?? null), [sizes]);
   const rows = useMemo(() => {
     const out: GroupSummary[][] = [];
     for (let i = 0; i < state.items.length; i += 3) out.push(state.items.slice(i, i + 3) as GroupSummary[]);
-    latestRows.current = out;
     return out;
   }, [state.items]);
   const screen = useMemo(
@@ -197,7 +192,7 @@ export function SquareGrid({ controller, scale }: { controller: CircleSquareCont
     }),
     [controller],
   );
-  const Footer = useCallback(
+  const footer = useMemo(
     () => (
       <>
         <CircleListFooter hasMore={state.hasMore} loadingMore={state.loadingMore} endText="已经到底啦" />
@@ -210,29 +205,24 @@ export function SquareGrid({ controller, scale }: { controller: CircleSquareCont
     <CenteredPullRefresh onRefresh={() => controller.refresh()} testId="circle-square-scroll">
       <div ref={probe} style={{ minHeight: 'calc(100% + 1px)', padding: `${16 * scale}px ${side}px` }}>
         {scroller && (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={rows}
-            increaseViewportBy={200}
-            computeItemKey={(i) => `row-${i}`}
-            itemSize={itemSize}
-            scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-            components={{ Footer }}
-            itemContent={(_, row) => (
-              <StagedRow
-                turns={turns}
-                standInHeight={sizes.estimate(row[0]?.id ?? '', card * 1.4 + 60 * scale)}
+          <AppList
+            preset="circleCards"
+            scrollParent={scroller}
+            rows={rows}
+            rowKey={(_, i) => `row-${i}`}
+            rowEstimate={card * 1.4 + 60 * scale}
+            rowShape={oneShape}
+            footer={footer}
+            renderRow={(row) => (
+              <div
+                className="circle-grid-row"
+                style={{ gap, marginBottom: 20 * scale }}
+                data-owned={state.ownGroupsRevision}
               >
-                <div
-                  className="circle-grid-row"
-                  style={{ gap, marginBottom: 20 * scale }}
-                  data-owned={state.ownGroupsRevision}
-                >
-                  {row.map((g) => (
-                    <CircleGridCard key={g.id} group={g} scale={scale} width={card} screen={screen} />
-                  ))}
-                </div>
-              </StagedRow>
+                {row.map((g) => (
+                  <CircleGridCard key={g.id} group={g} scale={scale} width={card} screen={screen} />
+                ))}
+              </div>
             )}
           />
         )}

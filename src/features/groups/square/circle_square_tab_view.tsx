@@ -1,10 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import type { ScreenContext } from '../../../core/navigation/screen_context';
-import { RowMountTurns, RowSizeMemory } from '../../../core/widgets/row_mount_turns';
-import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../../core/widgets/staged_row';
-import { Virtuoso } from 'react-virtuoso';
+import { AppList } from '../../../core/widgets/app_list';
 import { useController, useNotifier } from '../../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
@@ -77,35 +75,28 @@ async function openMyCircles(initial: readonly GroupSummary[]): Promise<void> {
   await appNavigatorKey.currentState?.push('/my_circles', { initial });
 }
 
-const SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
-};
+/** Every circle row is one shape: one never measured stands in at the last measured row's height. */
+const oneShape = () => '';
 
 const TabRow = memo(function TabRow({
   group,
   scale,
   screen,
-  turns,
-  standIn,
 }: {
   group: GroupSummary;
   scale: number;
   screen: ScreenContext;
-  turns: RowMountTurns;
-  standIn: number;
 }) {
   return (
-    <StagedRow turns={turns} standInHeight={standIn}>
-      <CircleListItem
-        summary={group}
-        scale={scale}
-        flat
-        radius={0}
-        margin={`0 0 ${12 * scale}px`}
-        padding={`${24 * scale}px`}
-        onTap={() => void openCircleEntry(group, screen)}
-      />
-    </StagedRow>
+    <CircleListItem
+      summary={group}
+      scale={scale}
+      flat
+      radius={0}
+      margin={`0 0 ${12 * scale}px`}
+      padding={`${24 * scale}px`}
+      onTap={() => void openCircleEntry(group, screen)}
+    />
   );
 });
 
@@ -122,33 +113,20 @@ function TabRows({
   screen: ScreenContext;
 }) {
   const state = useNotifier(controller);
-  const sizes = useMemo(() => new RowSizeMemory(), []);
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 6), []);
-  const latest = useRef(state.items);
-  latest.current = state.items;
-  const itemSize = useMemo(() => sizes.itemSize((i) => latest.current[i]?.id ?? null), [sizes]);
-  const Footer = useCallback(
+  const footer = useMemo(
     () => <CircleListFooter hasMore={state.hasMore} loadingMore={state.loadingMore} endText="已经到底啦" />,
     [state.hasMore, state.loadingMore],
   );
   return (
-    <Virtuoso
-      customScrollParent={scroller}
-      data={state.items as GroupSummary[]}
-      computeItemKey={(_, g) => g.id}
-      increaseViewportBy={300}
-      itemSize={itemSize}
-      scrollSeekConfiguration={LIST_SCROLL_SEEK}
-      components={{ ...SEEK_COMPONENTS, Footer }}
-      itemContent={(_, g) => (
-        <TabRow
-          group={g}
-          scale={scale}
-          screen={screen}
-          turns={turns}
-          standIn={sizes.estimate(g.id, 300 * scale)}
-        />
-      )}
+    <AppList
+      preset="circleCards"
+      scrollParent={scroller}
+      rows={state.items}
+      rowKey={(g) => g.id}
+      rowEstimate={300 * scale}
+      rowShape={oneShape}
+      footer={footer}
+      renderRow={(g) => <TabRow group={g} scale={scale} screen={screen} />}
     />
   );
 }

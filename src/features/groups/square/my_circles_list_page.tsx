@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { AppList } from '../../../core/widgets/app_list';
 import { useController, useNotifier } from '../../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
 import { useScrollParent } from '../../../data/posts/feed_view_parts';
@@ -38,11 +38,12 @@ function MyCirclesList({ controller, scale }: { controller: MyCirclesListControl
         style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 'calc(40px + env(safe-area-inset-bottom))' }}
       >
         {scroller && (
-          <Virtuoso
-            customScrollParent={scroller}
-            data={state.items as GroupSummary[]}
-            computeItemKey={(_, g) => g.id}
-            itemContent={(_, g) => (
+          <AppList
+            preset="plain"
+            scrollParent={scroller}
+            rows={state.items}
+            rowKey={(g) => g.id}
+            renderRow={(g) => (
               <CircleListItem
                 summary={g}
                 scale={scale}
@@ -53,15 +54,13 @@ function MyCirclesList({ controller, scale }: { controller: MyCirclesListControl
                 onTap={() => void openCircleEntry(g, screen)}
               />
             )}
-            components={{
-              Footer: () => (
-                <CircleListFooter
-                  hasMore={false}
-                  loadingMore={false}
-                  endText={myCirclesFooterText(state.items.length)}
-                />
-              ),
-            }}
+            footer={
+              <CircleListFooter
+                hasMore={false}
+                loadingMore={false}
+                endText={myCirclesFooterText(state.items.length)}
+              />
+            }
           />
         )}
       </div>

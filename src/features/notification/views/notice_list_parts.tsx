@@ -1,11 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline } from 'ionicons/icons';
-import { useMemo, useRef, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import type { ReactNode } from 'react';
 import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
-import { RowMountTurns, useShapedRowSizes } from '../../../core/widgets/row_mount_turns';
-import { StagedRow } from '../../../core/widgets/staged_row';
+import { AppList } from '../../../core/widgets/app_list';
 import { useScrollParent, useScrollPosition } from '../../../data/posts/feed_view_parts';
 import './notice_centre.css';
 
@@ -144,6 +142,9 @@ export function NoticeTabFrame(props: {
   );
 }
 
+const oneShape = () => '';
+const NOTICE_STAGING = { className: 'notice-stand-in' };
+
 /** The virtualised notices on the pull-to-refresh scroller with their footer, or the empty state. */
 export function NoticeVirtualList<T>(props: {
   records: readonly T[];
@@ -162,17 +163,6 @@ export function NoticeVirtualList<T>(props: {
 }) {
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, props.onScrolled);
-  const sizes = useShapedRowSizes(props.records, (r) => String(props.keyOf(r)), props.shapeOf);
-  // Rows built stay while the list is flung; rows entering meanwhile wait until it slows down.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
-  const latest = useRef(props);
-  latest.current = props;
-  const keyAt = (i: number) => {
-    const record = latest.current.records[i];
-    return record === undefined ? null : String(latest.current.keyOf(record));
-  };
-  // One measuring function for the list's lifetime: a new one would make it observe every row again.
-  const itemSize = useMemo(() => sizes.itemSize((i) => keyAt(i)), [sizes]);
   if (props.records.length === 0) {
     return (
       <div ref={probe} className="notice-tab__fill">
@@ -183,22 +173,15 @@ export function NoticeVirtualList<T>(props: {
   return (
     <div ref={probe} className="notice-tab__list">
       {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={props.records}
-          increaseViewportBy={200}
-          computeItemKey={(_, record) => props.keyOf(record)}
-          itemSize={itemSize}
-          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-          itemContent={(index, record) => (
-            <StagedRow
-              turns={turns}
-              standInHeight={sizes.estimate(String(props.keyOf(record)), 88)}
-              standInClassName="notice-stand-in"
-            >
-              {props.renderRecord(record, index)}
-            </StagedRow>
-          )}
+        <AppList
+          preset="notices"
+          scrollParent={scroller}
+          rows={props.records}
+          rowKey={props.keyOf}
+          rowEstimate={88}
+          rowShape={props.shapeOf ?? oneShape}
+          staging={NOTICE_STAGING}
+          renderRow={props.renderRecord}
         />
       )}
       <NoticeFooter loadingMore={props.loadingMore} hasMore={props.hasMore} />

@@ -62,7 +62,6 @@ describe('the quick gift bar beside the quick greeting panel', () => {
         const stranger = new MessageChatStranger(c, w.stranger);
         return {
           ...quietMessageChatParts(),
-          ...stranger.parts(),
           gifts,
           stranger,
         };

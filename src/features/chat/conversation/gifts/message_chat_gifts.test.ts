@@ -118,7 +118,6 @@ async function openGiftChat(w: StrangerWorld, g: GiftWorld) {
       const stranger = new MessageChatStranger(c, w.stranger);
       return {
         ...quietMessageChatParts(),
-        ...stranger.parts(),
         gifts: giftModule,
         stranger,
       };

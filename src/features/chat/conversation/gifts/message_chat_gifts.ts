@@ -336,7 +336,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
       if (this.mounted) {
         const count = this.chat.state.nonFriendMessageCount + 1;
         this.chat.update({ nonFriendMessageCount: count });
-        this.chat.parts.strangerHints.saveNonFriendMessageCount(count);
+        this.chat.parts.stranger?.hints.saveNonFriendMessageCount();
       }
       if (firstToStranger) void this.deps.markGreeted().catch(chatIgnored);
     }

@@ -35,7 +35,12 @@ import { formatDuration } from '../message_chat_sender';
 import { useChatSlice } from '../message_chat_slice';
 import { PeerAvatar, SelfAvatar, openPeerProfile } from './message_chat_avatars';
 import { UNSUPPORTED_MESSAGE_TEXT } from '../../../../data/messaging/media_message_preview';
-import { ChatVoiceBubble, RecallNotice, ResendMark } from '../../../../data/messaging/chat_bubble_parts';
+import {
+  BrokenPictureIcon,
+  ChatVoiceBubble,
+  RecallNotice,
+  ResendMark,
+} from '../../../../data/messaging/chat_bubble_parts';
 
 function TextBubble({ text, own }: { text: string; own: boolean }) {
   return (
@@ -45,7 +50,7 @@ function TextBubble({ text, own }: { text: string; own: boolean }) {
   );
 }
 
-function ImageBubble({
+export function ImageBubble({
   chat,
   message,
   own,
@@ -66,7 +71,11 @@ function ImageBubble({
   if (path && !url) {
     if (own && message.sendingState === 'failed' && local.url) content = <img src={local.url} alt="" />;
     else if (own && message.sendingState === 'failed')
-      content = <div className="chat-image__placeholder">!</div>;
+      content = (
+        <div className="chat-image__placeholder">
+          <BrokenPictureIcon />
+        </div>
+      );
     else content = <div className="chat-image__placeholder chat-image__placeholder--sending" />;
   } else if (path && url && !local.failed && local.url) content = <img src={local.url} alt="" />;
   else if (url)
@@ -75,7 +84,9 @@ function ImageBubble({
         {picture.status !== 'shown' && (
           <div
             className={`chat-image__placeholder ${picture.status === 'loading' ? 'chat-image__placeholder--sending' : ''}`}
-          />
+          >
+            {picture.status === 'failed' && <BrokenPictureIcon />}
+          </div>
         )}
         <img
           src={url}
@@ -86,7 +97,12 @@ function ImageBubble({
         />
       </>
     );
-  else content = <div className="chat-image__placeholder">×</div>;
+  else
+    content = (
+      <div className="chat-image__placeholder">
+        <BrokenPictureIcon />
+      </div>
+    );
   const open = () => {
     if (chat.state.selectionMode) return;
     void openChatImagePreview(chat, message);

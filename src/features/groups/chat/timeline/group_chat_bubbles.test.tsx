@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GroupChatMessage } from '../../../../data/groups/group_chat_models';
 import type { GroupChatState } from '../group_chat_controller';
@@ -95,5 +95,25 @@ describe('the circle chat’s voice bubble', () => {
     const voice = view.getByTestId('group-chat-voice');
     expect(voice.getAttribute('data-playing')).toBe(shown);
     expect(voice.textContent).toBe("2''");
+  });
+});
+
+describe('the circle chat’s picture that cannot be shown', () => {
+  it.each([
+    ['an own picture whose send failed', message({ type: 'image', failed: true }), false],
+    [
+      'a picture whose address fails to load',
+      message({ type: 'image', text: 'https://img.example/a.jpg' }),
+      true,
+    ],
+  ])('%s shows the broken-picture icon in its grey box', (_name, picture, failLoad) => {
+    const view = render(<MessageItem message={picture} ctx={context()} />);
+    if (failLoad) fireEvent.error(view.getByTestId('group-chat-image'));
+    const box = view.getByTestId('group-chat-image-broken');
+    const icon = box.querySelector('[data-testid="broken-picture-icon"]');
+    expect(icon).not.toBeNull();
+    expect(icon!.getAttribute('aria-hidden')).toBe('true');
+    expect(icon!.querySelector('svg')).not.toBeNull();
+    expect(box.textContent).toBe('');
   });
 });

@@ -18,7 +18,12 @@ import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
 import type { GroupChatMessage } from '../../../../data/groups/group_chat_models';
 import { giftCardView } from '../group_gift_flow';
 import { GiftCardBubble, GROUP_GIFT_CARD } from '../../../../data/gifts/gift_card_bubble';
-import { ChatVoiceBubble, RecallNotice, ResendMark } from '../../../../data/messaging/chat_bubble_parts';
+import {
+  BrokenPictureIcon,
+  ChatVoiceBubble,
+  RecallNotice,
+  ResendMark,
+} from '../../../../data/messaging/chat_bubble_parts';
 import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './group_chat_viewers';
 import { useLocalFileUrl } from '../../../../core/media/use_local_file_url';
 import { useNetworkPictureStatus } from '../../../../core/image/network_picture_status';
@@ -172,7 +177,7 @@ function ImagePlaceholder({ box, broken }: { box: { width: number; height: numbe
       data-testid={broken ? 'group-chat-image-broken' : 'group-chat-image-sending'}
       style={{ width: box.width, height: box.height }}
     >
-      {broken ? '图片' : <IonSpinner name="crescent" />}
+      {broken ? <BrokenPictureIcon /> : <IonSpinner name="crescent" />}
     </div>
   );
 }

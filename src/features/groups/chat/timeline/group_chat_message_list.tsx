@@ -3,14 +3,12 @@
 // long-press menu.
 import { arrowDown } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { afterPaintOnce } from '../../../../core/utils/after_paint';
 import { ChatTimeText } from '../../../../data/messaging/chat_time_text';
 import { useNotifierValue } from '../../../../core/utils/notifier';
 import { AppToast } from '../../../../core/widgets/app_toast';
 import { InlineIcon } from '../../../../core/widgets/inline_icon';
-import { RowMountTurns, RowSizeMemory } from '../../../../core/widgets/row_mount_turns';
-import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../../../core/widgets/staged_row';
+import type { AppListHandle } from '../../../../core/widgets/app_list';
+import { ChatTimelineView } from '../../../../data/messaging/chat_timeline_view';
 import { GroupChatController, type GroupChatState } from '../group_chat_controller';
 import type { GroupChatMessageAction } from '../group_chat_message_actions';
 import { payloadObjectOf } from './group_chat_history';
@@ -29,7 +27,6 @@ import {
 import { useOwnAvatarChanges } from '../../../../core/image/own_avatar';
 import { GiftCatalogue, MessageItem, RowContext } from './group_chat_bubbles';
 
-const FIRST_INDEX = 1_000_000;
 function ActionMenu({
   message,
   controller,
@@ -114,9 +111,7 @@ function useVoicePlayer(selfAccid: string): [string | null, (message: GroupChatM
   return [playing, toggle];
 }
 
-const SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
-};
+const messageKey = (m: GroupChatMessage) => m.id;
 
 /** A row's height before it was ever measured. */
 function estimatedRowHeight(message: GroupChatMessage): number {
@@ -136,22 +131,16 @@ const ListItem = memo(function ListItem({
   message,
   showTime,
   ctx,
-  turns,
-  standIn,
 }: {
   message: GroupChatMessage;
   showTime: boolean;
   ctx: RowContext;
-  turns: RowMountTurns;
-  standIn: number;
 }) {
   return (
-    <StagedRow turns={turns} standInHeight={standIn}>
-      <div className="group-chat-item">
-        {showTime && <div className="group-chat-time">{ChatTimeText.divider24h(message.createTime)}</div>}
-        <MessageItem message={message} ctx={ctx} />
-      </div>
-    </StagedRow>
+    <div className="group-chat-item">
+      {showTime && <div className="group-chat-time">{ChatTimeText.divider24h(message.createTime)}</div>}
+      <MessageItem message={message} ctx={ctx} />
+    </div>
   );
 });
 
@@ -192,21 +181,13 @@ function useListMoves(controller: GroupChatController) {
       if (scroller.current) report(scroller.current);
     }, MOVE_SETTLE_MS);
   }, [report]);
-  // The offsets are read once a frame, after its paint, when they are laid out already.
-  const reportLater = useMemo(
-    () =>
-      afterPaintOnce(() => {
-        if (scroller.current) report(scroller.current);
-      }),
-    [report],
-  );
   useEffect(
     () => () => {
       if (settle.current !== null) clearTimeout(settle.current);
-      reportLater.cancel();
     },
-    [reportLater],
+    [],
   );
+  const memberMoving = useCallback(() => moving.current, []);
   const begin = useCallback(() => {
     moving.current = true;
     settleLater();
@@ -242,11 +223,13 @@ function useListMoves(controller: GroupChatController) {
         );
       },
     },
-    onScroll: (event: React.UIEvent<HTMLElement>) => {
-      scroller.current = event.currentTarget;
-      reportLater.request();
+    /** Told once a frame, after its paint, where the list stands. */
+    onScrolled: report,
+    onScroll: (el: HTMLElement) => {
+      scroller.current = el;
       if (moving.current) settleLater();
     },
+    memberMoving,
   };
 }
 
@@ -290,9 +273,7 @@ export function GroupChatMessageList({
   /** Moves when remarks change: the rows' sender names are built again. */
   remarkRevision?: number;
 }) {
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  // Older pages go in front of the list; the view keeps the rows on screen where they are by it.
-  const firstIndex = FIRST_INDEX - state.olderPrepended;
+  const list = useRef<AppListHandle>(null);
   const [menuFor, setMenuFor] = useState<GroupChatMessage | null>(null);
   const selfAccid = controller.selfAccid;
   // Her own rows show her new picture as soon as she changes it elsewhere.
@@ -365,24 +346,18 @@ export function GroupChatMessageList({
       ownPicture,
     ],
   );
-  const sizes = useMemo(() => new RowSizeMemory(), []);
-  // Rows entering together (the first screen, a jump, the end of a fling) mount a few per frame.
-  const turns = useMemo(() => new RowMountTurns(2, undefined, 14), []);
-  const latest = useRef(state.messages);
-  latest.current = state.messages;
-  const first = useRef(firstIndex);
-  first.current = firstIndex;
-  const itemSize = useMemo(
-    () => sizes.itemSize((i) => latest.current[i - first.current]?.id ?? null),
-    [sizes],
-  );
   const toEnd = useCallback(
-    (behavior: 'auto' | 'smooth' = 'auto') => {
-      const last = latest.current.length - 1;
-      if (last >= 0) virtuoso.current?.scrollToIndex({ index: last, align: 'end', behavior });
-    },
-    [virtuoso],
+    (behavior: 'auto' | 'smooth' = 'auto') => list.current?.scrollToEnd(behavior),
+    [],
   );
+  const messages = state.messages;
+  const renderRow = useCallback(
+    (m: GroupChatMessage, i: number) => (
+      <ListItem message={m} showTime={shouldShowTime(messages, i, invisible)} ctx={ctx} />
+    ),
+    [messages, invisible, ctx],
+  );
+  const sticky = useCallback(() => controller.timeline.stickyBottom, [controller]);
   // The field gaining focus brings the newest rows back; a tap on the list closes the keyboard.
   useEffect(() => {
     const onFocus = (event: FocusEvent) => {
@@ -405,31 +380,18 @@ export function GroupChatMessageList({
         if (active?.dataset['testid'] === 'group-chat-input') active.blur();
       }}
     >
-      <Virtuoso
-        ref={virtuoso}
-        data={state.messages as GroupChatMessage[]}
-        firstItemIndex={firstIndex}
-        initialTopMostItemIndex={Math.max(0, state.messages.length - 1)}
-        computeItemKey={(_i, m) => m.id}
-        itemSize={itemSize}
-        increaseViewportBy={200}
-        scrollSeekConfiguration={LIST_SCROLL_SEEK}
-        components={SEEK_COMPONENTS}
-        followOutput={() => (controller.timeline.stickyBottom ? 'auto' : false)}
+      <ChatTimelineView
+        ref={list}
+        rows={messages}
+        rowKey={messageKey}
+        renderRow={renderRow}
+        rowEstimate={estimatedRowHeight}
+        sticky={sticky}
+        // Pinned to the end: rows that grow (pictures, cards) never push the newest out of view.
+        repinWhenGrown
+        memberMoving={moves.memberMoving}
+        onScrolled={moves.onScrolled}
         onScroll={moves.onScroll}
-        totalListHeightChanged={() => {
-          // Pinned to the end: rows that grow (pictures, cards) never push the newest out of view.
-          if (controller.timeline.stickyBottom) toEnd();
-        }}
-        itemContent={(i, m) => (
-          <ListItem
-            message={m}
-            showTime={shouldShowTime(state.messages, i - firstIndex, invisible)}
-            ctx={ctx}
-            turns={turns}
-            standIn={sizes.get(m.id) ?? estimatedRowHeight(m)}
-          />
-        )}
       />
       <GroupChatJumpButton
         controller={controller}

@@ -1,0 +1,203 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { createRef, useState } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppList, LIST_PRESETS, useListRowReady, type AppListHandle, type ListPresetName } from './app_list';
+import { knownTimelineHeights, timelineRowSizes } from '../../data/messaging/chat_timeline_view';
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'performance',
+      'Date',
+    ],
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const ROW = 60;
+const rows = Array.from({ length: 400 }, (_, i) => ({ id: `r${i}`, text: `第 ${i + 1} 行` }));
+type Row = (typeof rows)[number];
+
+async function idle(ms: number) {
+  for (let i = 0; i < 20; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(ms / 20)));
+}
+
+/** A row that shows its own lighter form until its turn, as the card lists' rows do. */
+function OwnRow({ row }: { row: Row }) {
+  const ready = useListRowReady();
+  if (!ready) return <div data-testid="list-row-stand-in" data-stand-in style={{ height: ROW }} />;
+  return <div data-testid="row">{row.text}</div>;
+}
+
+async function mountList(
+  preset: ListPresetName,
+  options: { own?: boolean; handle?: React.Ref<AppListHandle> } = {},
+) {
+  let top = 0;
+  function Host() {
+    const [scroller, setScroller] = useState<HTMLElement | null>(null);
+    return (
+      <div
+        data-testid="scroller"
+        style={{ height: 640, overflow: 'auto' }}
+        ref={(el) => {
+          if (el && el !== scroller) setScroller(el);
+        }}
+      >
+        {scroller && (
+          <AppList
+            preset={preset}
+            ref={options.handle}
+            scrollParent={scroller}
+            rows={rows}
+            rowHeight={ROW}
+            rowKey={(row) => row.id}
+            staging={options.own ? { kind: 'own' } : undefined}
+            renderRow={(row) =>
+              options.own ? <OwnRow row={row} /> : <div data-testid="row">{row.text}</div>
+            }
+          />
+        )}
+      </div>
+    );
+  }
+  const view = render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+      <Host />
+    </VirtuosoMockContext.Provider>,
+  );
+  await idle(100);
+  const scroller = view.getByTestId('scroller');
+  Object.defineProperty(scroller, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => void (top = v),
+  });
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 640 });
+  Object.defineProperty(scroller, 'offsetHeight', { configurable: true, get: () => 640 });
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => rows.length * ROW });
+  scroller.scrollTo = ((options: ScrollToOptions) =>
+    void (top = options.top ?? top)) as typeof scroller.scrollTo;
+  const scrollBy = async (step: number, frames: number) => {
+    for (let i = 0; i < frames; i++) {
+      top += step;
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+        await vi.advanceTimersByTimeAsync(16);
+      });
+    }
+  };
+  return { view, scrollBy, top: () => top };
+}
+
+const presets = Object.keys(LIST_PRESETS) as ListPresetName[];
+const staged = presets.filter((p) => !('unstaged' in LIST_PRESETS[p]));
+
+describe('AppList', () => {
+  it.each(presets)('%s: opens with its first screen of rows drawn, no stand-in', async (preset) => {
+    const { view } = await mountList(preset);
+    expect(view.getAllByTestId('row').length).toBeGreaterThanOrEqual(640 / ROW);
+    expect(view.getByText('第 1 行')).toBeTruthy();
+    expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+  });
+
+  it.each(presets)('%s: a finger’s fling (160 px a frame) draws every row it brings in', async (preset) => {
+    const { view, scrollBy } = await mountList(preset);
+    for (let frame = 0; frame < 30; frame++) {
+      await scrollBy(160, 1);
+      expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+    }
+    expect(view.getAllByTestId('row').length).toBeGreaterThan(0);
+  });
+
+  it.each(staged)('%s: a jump draws stand-ins, and the rows are built once it rests', async (preset) => {
+    const { view, scrollBy } = await mountList(preset);
+    await scrollBy(1500, 12);
+    expect(view.queryAllByTestId('list-row-stand-in').length).toBeGreaterThan(0);
+    await idle(1500);
+    expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+    expect(view.getAllByTestId('row').length).toBeGreaterThan(0);
+  });
+
+  it('rows that wait by themselves read the list’s turns: a jump leaves them as stand-ins until it rests', async () => {
+    const { view, scrollBy } = await mountList('memberCards', { own: true });
+    expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+    await scrollBy(1500, 12);
+    expect(view.queryAllByTestId('list-row-stand-in').length).toBeGreaterThan(0);
+    await idle(1500);
+    expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+  });
+
+  it.each([
+    [{ index: 200 }, 200 * ROW],
+    [{ index: 'LAST' as const, align: 'end' as const }, rows.length * ROW - 640],
+  ])('its handle scrolls to a row (%o)', async (target, expected) => {
+    const handle = createRef<AppListHandle>();
+    const { top } = await mountList('people', { handle });
+    const { index, ...options } = target;
+    act(() => handle.current!.scrollToIndex(index, options));
+    await idle(100);
+    expect(top()).toBe(expected);
+    act(() => handle.current!.scrollTo(0));
+    await idle(100);
+    expect(top()).toBe(0);
+  });
+});
+
+describe('AppList coming to rest after a jump', () => {
+  // Rows blanked all at once come back all at once: a screenful built in one task, the frame it
+  // lands in dropped. Rows kept through the jump leave only the entering ones to build, a few a
+  // turn.
+  // The chat timeline blanks rows only on the member's own jumps, so a member dragging back through
+  // history sees boxes rather than rows passing a screen a frame.
+  it.each(staged.filter((p) => p !== 'chatTimeline'))(
+    '%s: builds the rows that entered a few at a time, not a screenful in one task',
+    async (preset) => {
+      const { view, scrollBy } = await mountList(preset);
+      await scrollBy(1500, 12);
+      let most = 0;
+      let before = view.queryAllByTestId('row').length;
+      for (let step = 0; step < 120; step++) {
+        await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+        const now = view.queryAllByTestId('row').length;
+        most = Math.max(most, now - before);
+        before = now;
+      }
+      expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+      expect(most).toBeLessThanOrEqual(6);
+    },
+  );
+});
+
+describe('a chat timeline’s size memory', () => {
+  it('is the same for the same chat when it opens again, and starts the list at the heights measured', () => {
+    const first = timelineRowSizes('me|peer');
+    first.record('m1', 120);
+    first.record('m2', 40);
+    const again = timelineRowSizes('me|peer');
+    expect(again).toBe(first);
+    const opening = [{ key: 'm1' }, { key: 'm2' }, { key: 'm3' }];
+    expect(knownTimelineHeights(opening, (r) => r.key, again, 72)).toEqual([120, 40, 72]);
+    expect(knownTimelineHeights(opening, (r) => r.key, timelineRowSizes('me|other'), 72)).toBeUndefined();
+  });
+
+  it('keeps the twelve chats opened last', () => {
+    const kept = timelineRowSizes('kept');
+    for (let i = 0; i < 11; i++) timelineRowSizes(`chat${i}`);
+    expect(timelineRowSizes('kept')).toBe(kept);
+    for (let i = 0; i < 12; i++) timelineRowSizes(`later${i}`);
+    expect(timelineRowSizes('kept')).not.toBe(kept);
+  });
+});

@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { NimMessage } from '../../../../platform/messaging/messaging';
+import type { MessageChatController } from '../message_chat_controller';
+import { ImageBubble } from './message_chat_bubbles';
+
+afterEach(() => cleanup());
+
+const picture = (attachment: NimMessage['attachment'], over: Partial<NimMessage> = {}): NimMessage =>
+  ({ messageClientId: 'c1', messageType: 'image', isSelf: true, attachment, ...over }) as NimMessage;
+
+const chat = {} as MessageChatController;
+
+describe('the chat’s picture that cannot be shown', () => {
+  it.each([
+    [
+      'an own failed picture whose file cannot be read',
+      picture({ path: 'nowhere/a.jpg' }, { sendingState: 'failed' }),
+      false,
+    ],
+    ['a picture that names neither a file nor an address', picture({}), false],
+    ['a picture whose address fails to load', picture({ url: 'https://img.example/a.jpg' }), true],
+  ])('%s shows the broken-picture icon in its grey box', async (_name, message, failLoad) => {
+    const view = render(<ImageBubble chat={chat} message={message} own />);
+    await act(async () => undefined);
+    if (failLoad) fireEvent.error(view.getByTestId('chat-image-bubble').querySelector('img')!);
+    const bubble = view.getByTestId('chat-image-bubble');
+    const icon = bubble.querySelector('.chat-image__placeholder [data-testid="broken-picture-icon"]');
+    expect(icon).not.toBeNull();
+    expect(icon!.getAttribute('aria-hidden')).toBe('true');
+    expect(icon!.querySelector('svg')).not.toBeNull();
+    expect(bubble.textContent).toBe('');
+  });
+
+  it('a picture still loading shows the sending box, not the broken icon', () => {
+    const view = render(
+      <ImageBubble chat={chat} message={picture({ url: 'https://img.example/b.jpg' })} own />,
+    );
+    const bubble = view.getByTestId('chat-image-bubble');
+    expect(bubble.querySelector('.chat-image__placeholder--sending')).not.toBeNull();
+    expect(bubble.querySelector('[data-testid="broken-picture-icon"]')).toBeNull();
+  });
+});
