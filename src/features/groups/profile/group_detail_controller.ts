@@ -174,6 +174,12 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
   private adCandidates: AdConfig[] | null = null;
   private started = false;
   private stopPostChanged: (() => void) | null = null;
+  /**
+   * Set while the first answer is to be taken in only once the page is on screen (see `start`);
+   * `answersTaken` lets it go.
+   */
+  private answerHold: Promise<void> | null = null;
+  private releaseAnswers: (() => void) | null = null;
 
   constructor(
     groupId: string,
@@ -217,22 +223,51 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
   /**
    * The load the page runs at its creation. The opener may run it at the tap, before the page's
    * code has mounted it; the page's own call then finds it under way.
+   *
+   * With `holdAnswer`, the detail request leaves now but its answer (and the feed request that
+   * follows it) is taken in only once `answersTaken` is called: an answer that comes within the
+   * tap's own task (a cache, the demo's in-page backend) would otherwise be parsed, stored and
+   * followed by the feed's request and answer ahead of the new page's first frame, all of it work
+   * the first frame (the bar, the preview and a spinner) never shows.
    */
-  start(): void {
+  start(options: { holdAnswer?: boolean } = {}): void {
     if (this.started) return;
     this.started = true;
+    if (options.holdAnswer) {
+      this.answerHold = new Promise((resolve) => (this.releaseAnswers = resolve));
+    }
     this.stopPostChanged = this.deps.listenPostChanged((post) => this.postChanged(post));
     void this.load();
   }
 
+  /** The page is on screen: a held answer is taken in now, and no later one is held. */
+  answersTaken(): void {
+    this.releaseAnswers?.();
+    this.releaseAnswers = null;
+  }
+
+  /** `answer` once it has come and, if held, once the page has let answers in. */
+  private async heldAnswer<T>(answer: Promise<T>): Promise<T> {
+    const hold = this.answerHold;
+    if (hold === null) return answer;
+    try {
+      return await answer;
+    } finally {
+      await hold;
+      this.answerHold = null;
+    }
+  }
+
   protected override onDispose(): void {
+    // A held load goes on to find the controller disposed, rather than waiting forever.
+    this.answersTaken();
     this.stopPostChanged?.();
   }
 
   async load(): Promise<void> {
     this.setState({ loading: true, error: null });
     try {
-      const detail = await this.deps.groups.fetchGroupDetail(this.groupId);
+      const detail = await this.heldAnswer(this.deps.groups.fetchGroupDetail(this.groupId));
       if (this.disposed) return;
       const feed = this.refreshFeeds(detail);
       this.setState({ detail, loading: false, ...this.relation() });

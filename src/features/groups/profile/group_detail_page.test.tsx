@@ -82,12 +82,24 @@ function fakeDeps(): GroupDetailDeps {
 /** The page as the circle chat opens it: its load started at the tap, the page pushed after. */
 async function openPage(answeredBeforeMount = false) {
   const push = vi.fn((_name: string, _args?: unknown) => new Promise<unknown>(() => undefined));
+  const base = fakeDeps();
+  let feedRequests = 0;
+  const deps: GroupDetailDeps = {
+    ...base,
+    groups: {
+      ...base.groups,
+      fetchGroupFeeds: (id, cursor) => {
+        feedRequests++;
+        return base.groups.fetchGroupFeeds(id, cursor);
+      },
+    },
+  };
   void openGroupDetailPage(
     '3001',
     { name: '西湖夜跑团', avatar: '' },
     {
       navigator: { push } as unknown as AppNavigator,
-      create: (id, token, preview) => new GroupDetailController(id, token, fakeDeps(), preview),
+      create: (id, token, preview) => new GroupDetailController(id, token, deps, preview),
     },
   );
   const args = push.mock.calls[0][1] as GroupDetailPageArgs;
@@ -97,7 +109,7 @@ async function openPage(answeredBeforeMount = false) {
   await act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return Object.assign(view, { args });
+  return Object.assign(view, { args, feedRequests: () => feedRequests });
 }
 
 describe('the circle profile opened from the circle chat', () => {
@@ -129,17 +141,19 @@ describe("the circle profile's first frame", () => {
   });
 });
 
-describe("the circle profile's first frame, with the answers in before the page is built", () => {
-  it('draws the header and a spinner where the feed goes; the cards come once the page is on screen', async () => {
+describe("the circle profile's first frame, with the detail answered before the page is built", () => {
+  it('is still the bar, the preview and a spinner: the answer is taken in, and the feed asked for, once the page is on screen', async () => {
     slide.entered = false;
     slide.onScreen = false;
     const view = await openPage(true);
-    expect(view.getByTestId('group-detail-name').textContent).toBe('西湖夜跑团');
-    expect(view.container.querySelector('.group-feed-hint ion-spinner')).not.toBeNull();
-    expect(view.queryAllByTestId('group-feed-card')).toHaveLength(0);
+    expect(view.getByTestId('group-detail-preview').textContent).toContain('西湖夜跑团');
+    expect(view.queryByTestId('group-detail-name')).toBeNull();
+    expect(view.feedRequests()).toBe(0);
     slide.onScreen = true;
     view.rerender(<GroupDetailPage args={view.args} />);
     await waitFor(() => expect(view.getAllByTestId('group-feed-card')).toHaveLength(2));
+    expect(view.getByTestId('group-detail-name').textContent).toBe('西湖夜跑团');
+    expect(view.feedRequests()).toBe(1);
   });
 });
 

@@ -523,6 +523,11 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
     });
     return () => sub.cancel();
   }, [controller]);
+  // The opener's request may have answered already: its answer is taken in from the page's first
+  // frame on, not in the tap's task ahead of it.
+  useEffect(() => {
+    if (onScreen) controller.answersTaken();
+  }, [controller, onScreen]);
   useRouteAware({ didPopNext: () => controller.didPopNext() });
   useFirstCardPicturesAhead(controller);
   const rows = useMemo(() => feedRows(state.feed.items), [state.feed.items]);

@@ -105,6 +105,80 @@ describe('opening the circle profile from the circle chat', () => {
     expect(second.disposed).toBe(false);
   });
 
+  it.each([
+    [
+      'answers',
+      (h: ReturnType<typeof harness>) =>
+        h.deps.groups.fetchGroupDetail.mockImplementation(async (id: string) =>
+          GroupDetail.fromJson({ id, name: '西湖夜跑团', inGroup: true }, [], true),
+        ),
+      false,
+    ],
+    [
+      'fails',
+      (h: ReturnType<typeof harness>) =>
+        h.deps.groups.fetchGroupDetail.mockImplementation(async () => {
+          throw new Error('断网');
+        }),
+      true,
+    ],
+  ] as const)(
+    'a detail request that %s within the tap is taken in only once the page is on screen',
+    async (_, answer, failed) => {
+      const h = harness();
+      answer(h);
+      void openGroupDetailPage('3005', PREVIEW, { navigator: h.navigator, create: h.create });
+      const controller = h.create.mock.results[0].value as GroupDetailController;
+      const drawn = vi.fn();
+      controller.subscribe(drawn);
+      // Every microtask of the tap's task has run: the request left, nothing else happened.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(h.deps.groups.fetchGroupDetail).toHaveBeenCalledTimes(1);
+      expect(h.deps.groups.fetchGroupFeeds).not.toHaveBeenCalled();
+      expect(controller.state).toMatchObject({ loading: true, detail: null, error: null });
+      expect(drawn).not.toHaveBeenCalled();
+      // The page's first frame: the answer comes in, and the feed is asked for after it.
+      controller.answersTaken();
+      await vi.waitFor(() => expect(controller.state.loading).toBe(false));
+      if (failed) {
+        expect(controller.state.error).not.toBeNull();
+        expect(h.deps.groups.fetchGroupFeeds).not.toHaveBeenCalled();
+      } else {
+        expect(controller.state.detail?.summary.name).toBe('西湖夜跑团');
+        expect(h.deps.groups.fetchGroupFeeds).toHaveBeenCalledTimes(1);
+      }
+      // A later read is not held.
+      h.deps.groups.fetchGroupDetail.mockClear();
+      await controller.load();
+      expect(h.deps.groups.fetchGroupDetail).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a page that opens on its own is not held', async () => {
+    const h = harness();
+    h.deps.groups.fetchGroupDetail.mockImplementation(async (id: string) =>
+      GroupDetail.fromJson({ id, name: '西湖夜跑团', inGroup: true }, [], true),
+    );
+    const controller = groupDetailControllerFor(new GroupDetailPageArgs('3005'), h.create);
+    controller.start();
+    await vi.waitFor(() => expect(controller.state.detail).not.toBeNull());
+    expect(h.deps.groups.fetchGroupFeeds).toHaveBeenCalledTimes(1);
+  });
+
+  it('a held load closed before its page showed ends without a change', async () => {
+    const h = harness();
+    h.deps.groups.fetchGroupDetail.mockImplementation(async (id: string) =>
+      GroupDetail.fromJson({ id, name: '西湖夜跑团', inGroup: true }, [], true),
+    );
+    void openGroupDetailPage('3005', PREVIEW, { navigator: h.navigator, create: h.create });
+    const controller = h.create.mock.results[0].value as GroupDetailController;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.state.detail).toBeNull();
+    expect(h.deps.groups.fetchGroupFeeds).not.toHaveBeenCalled();
+  });
+
   it('without a navigator nothing is requested', () => {
     const h = harness();
     void openGroupDetailPage('3005', PREVIEW, { navigator: null, create: h.create });

@@ -117,7 +117,8 @@ export function openGroupDetailPage(
   if (!navigator) return Promise.resolve(undefined);
   const args = new GroupDetailPageArgs(groupId);
   const controller = (options.create ?? createGroupDetailController)(groupId, null, preview);
-  controller.start();
+  // Its answer waits for the page to be on screen: the tap's task only sends it.
+  controller.start({ holdAnswer: true });
   startedControllers.set(args, controller);
   return navigator.push('/group_detail', args);
 }
