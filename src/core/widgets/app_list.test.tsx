@@ -1,38 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppList, LIST_PRESETS, useListRowReady, type AppListHandle, type ListPresetName } from './app_list';
 import { knownTimelineHeights, timelineRowSizes } from '../../data/messaging/chat_timeline_view';
+import { idle, runOnListClock } from './list_clock.test_fixture';
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'performance',
-      'Date',
-    ],
-  });
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+runOnListClock();
 
 const ROW = 60;
 const rows = Array.from({ length: 400 }, (_, i) => ({ id: `r${i}`, text: `第 ${i + 1} 行` }));
 type Row = (typeof rows)[number];
-
-async function idle(ms: number) {
-  for (let i = 0; i < 20; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(ms / 20)));
-}
 
 /** A row that shows its own lighter form until its turn, as the card lists' rows do. */
 function OwnRow({ row }: { row: Row }) {

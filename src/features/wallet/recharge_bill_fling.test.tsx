@@ -1,39 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RechargeBillController } from './recharge_bill_controller';
 import { RechargeBillBody } from './recharge_bill_page';
 import { RechargeBillRecord } from './recharge_bill_repository';
+import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'performance',
-      'Date',
-    ],
-  });
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+runOnListClock();
 
 const records = Array.from(
   { length: 300 },
   (_, i) => new RechargeBillRecord(6, 60, `2026-12-${String((i % 28) + 1).padStart(2, '0')} 12:00`),
 );
-
-async function idle(ms: number) {
-  for (let i = 0; i < 20; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(ms / 20)));
-}
 
 async function mountList() {
   const controller = new RechargeBillController(
