@@ -90,7 +90,8 @@ describe('the voice bubble of both chats', () => {
       const bubble = view.getByTestId(voice);
       expect(bubble.textContent).toBe(length);
       expect(bubble.getAttribute('data-playing')).toBe(String(playing));
-      expect(bubble.getAttribute('aria-label')).toBe(playing ? '停止播放' : '播放语音');
+      // Named by what it does and by the length it shows, so the visible text stays in the name.
+      expect(bubble.getAttribute('aria-label')).toBe(`${playing ? '停止播放' : '播放语音'} ${length}`);
       fireEvent.click(bubble);
       expect(onTap).toHaveBeenCalledTimes(1);
     },

@@ -60,7 +60,8 @@ export function ChatVoiceBubble({
       className={`${className} ${own ? 'is-own' : 'is-peer'}${playing ? ' is-playing' : ''}`}
       data-testid={testId}
       data-playing={playing ? 'true' : 'false'}
-      aria-label={playing ? '停止播放' : '播放语音'}
+      // The name keeps the length a sighted member reads, so a voice command saying it still reaches it.
+      aria-label={`${playing ? '停止播放' : '播放语音'} ${durationText}`}
       onClick={onTap}
     >
       <InlineIcon icon={playing ? pauseCircleOutline : playCircleOutline} />
