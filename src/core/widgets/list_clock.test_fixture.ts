@@ -31,3 +31,31 @@ export function runOnListClock(): void {
 export async function idle(ms: number): Promise<void> {
   for (let i = 0; i < 20; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(ms / 20)));
 }
+
+/**
+ * Gives `scroller` a 640 px viewport over `contentHeight` px and a scroll position the test moves:
+ * `scrollBy` moves it `step` px a frame for `frames` frames, one scroll event and 16 ms each.
+ */
+export function handScrolled(
+  scroller: HTMLElement,
+  contentHeight: number,
+): { scrollBy: (step: number, frames: number) => Promise<void>; top: () => number } {
+  let top = 0;
+  Object.defineProperty(scroller, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => void (top = v),
+  });
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 640 });
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => contentHeight });
+  const scrollBy = async (step: number, frames: number) => {
+    for (let i = 0; i < frames; i++) {
+      top += step;
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+        await vi.advanceTimersByTimeAsync(16);
+      });
+    }
+  };
+  return { scrollBy, top: () => top };
+}
