@@ -5,7 +5,7 @@ import { FileStore } from '../storage/file_store';
 import { AppImageCacheManager, type ImageFetcher } from './app_image_cache_manager';
 import { AppNetworkImage, AppNetworkImageController, decodeSize } from './app_network_image';
 import { DecodedImageCache } from './decoded_image_cache';
-import { FastScrollGate } from '../utils/fast_scroll_gate';
+import { flungListBox } from '../utils/fast_scroll_gate.test_fixture';
 
 let requests: string[];
 const fetcher: ImageFetcher = async (url) => {
@@ -246,31 +246,15 @@ describe('decode sizes', () => {
 });
 
 describe('a picture inside a list being flung', () => {
-  let clock = 0;
-  let list: HTMLElement;
-  /** One scroll event of `list`, `ms` after the last, `px` further down. */
-  const scrollBy = (px: number, ms = 16) => {
-    clock += ms;
-    list.scrollTop += px;
-    list.dispatchEvent(new Event('scroll'));
-  };
-  beforeEach(() => {
-    vi.spyOn(performance, 'now').mockImplementation(() => clock);
-    FastScrollGate.resetForTests(document);
-    list = document.createElement('div');
-    document.body.append(list);
-  });
-  afterEach(() => {
-    list.remove();
-    vi.restoreAllMocks();
-  });
+  const flung = flungListBox();
+  const scrollBy = flung.scrollBy;
 
   it('waits as a flat fill, with no sheen and no request, and loads once the list slows down', async () => {
     scrollBy(0);
     scrollBy(150);
     const url = 'https://img.cn/flung.png';
     const view = render(<AppNetworkImage url={url} width={40} height={40} />, {
-      container: list.appendChild(document.createElement('div')),
+      container: flung.list.appendChild(document.createElement('div')),
     });
     const beside = render(<AppNetworkImage url="https://img.cn/beside.png" width={40} height={40} />);
     scrollBy(150);
@@ -295,7 +279,7 @@ describe('a picture inside a list being flung', () => {
     scrollBy(0);
     scrollBy(150);
     const view = render(<AppNetworkImage url={url} width={40} height={40} />, {
-      container: list.appendChild(document.createElement('div')),
+      container: flung.list.appendChild(document.createElement('div')),
     });
     await act(async () => {});
     expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);

@@ -29,6 +29,30 @@ function animatable(): { element: HTMLElement; animations: FakeAnimation[]; call
   return { element, animations, calls };
 }
 
+/**
+ * Puts a screen watch the test reports to by hand in place of the browser's, and gives the watches
+ * made from now on: each keeps every element it was asked to watch, in order, and those it still watches.
+ */
+function watchScreenFakely() {
+  const watches: FakeScreenWatch[] = [];
+  class FakeScreenWatch {
+    readonly observed: Element[] = [];
+    readonly targets = new Set<Element>();
+    constructor(readonly report: (records: { target: Element; isIntersecting: boolean }[]) => void) {
+      watches.push(this);
+    }
+    observe(target: Element) {
+      this.observed.push(target);
+      this.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.targets.delete(target);
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeScreenWatch);
+  return watches;
+}
+
 const KEYFRAMES = [{ opacity: 1 }, { opacity: 0 }];
 const stops: (() => void)[] = [];
 afterEach(() => {
@@ -132,20 +156,7 @@ describe('endless animations', () => {
   });
 
   it('hold still while their element is out of the screen, and go on again on the beat once it is back', async () => {
-    const watches: FakeScreenWatch[] = [];
-    class FakeScreenWatch {
-      readonly targets = new Set<Element>();
-      constructor(readonly report: (records: { target: Element; isIntersecting: boolean }[]) => void) {
-        watches.push(this);
-      }
-      observe(target: Element) {
-        this.targets.add(target);
-      }
-      unobserve(target: Element) {
-        this.targets.delete(target);
-      }
-    }
-    vi.stubGlobal('IntersectionObserver', FakeScreenWatch);
+    const watches = watchScreenFakely();
     vi.resetModules();
     const fresh = await import('./endless_animation');
     const early = animatable();
@@ -175,22 +186,7 @@ describe('endless animations', () => {
     expect([...watch.targets]).toEqual([late.element]);
   });
   it('watch the screen for an element a fling brings in only once the fling lets it move', async () => {
-    const watches: FakeScreenWatch[] = [];
-    class FakeScreenWatch {
-      readonly observed: Element[] = [];
-      readonly targets = new Set<Element>();
-      constructor(readonly report: (records: { target: Element; isIntersecting: boolean }[]) => void) {
-        watches.push(this);
-      }
-      observe(target: Element) {
-        this.observed.push(target);
-        this.targets.add(target);
-      }
-      unobserve(target: Element) {
-        this.targets.delete(target);
-      }
-    }
-    vi.stubGlobal('IntersectionObserver', FakeScreenWatch);
+    const watches = watchScreenFakely();
     vi.resetModules();
     const fresh = await import('./endless_animation');
     const list = document.createElement('div');

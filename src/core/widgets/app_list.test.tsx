@@ -1,38 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppList, LIST_PRESETS, useListRowReady, type AppListHandle, type ListPresetName } from './app_list';
 import { knownTimelineHeights, timelineRowSizes } from '../../data/messaging/chat_timeline_view';
+import { handScrolled, idle, runOnListClock } from './list_clock.test_fixture';
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'performance',
-      'Date',
-    ],
-  });
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+runOnListClock();
 
 const ROW = 60;
 const rows = Array.from({ length: 400 }, (_, i) => ({ id: `r${i}`, text: `第 ${i + 1} 行` }));
 type Row = (typeof rows)[number];
-
-async function idle(ms: number) {
-  for (let i = 0; i < 20; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(ms / 20)));
-}
 
 /** A row that shows its own lighter form until its turn, as the card lists' rows do. */
 function OwnRow({ row }: { row: Row }) {
@@ -45,7 +24,6 @@ async function mountList(
   preset: ListPresetName,
   options: { own?: boolean; handle?: React.Ref<AppListHandle> } = {},
 ) {
-  let top = 0;
   function Host() {
     const [scroller, setScroller] = useState<HTMLElement | null>(null);
     return (
@@ -80,26 +58,11 @@ async function mountList(
   );
   await idle(100);
   const scroller = view.getByTestId('scroller');
-  Object.defineProperty(scroller, 'scrollTop', {
-    configurable: true,
-    get: () => top,
-    set: (v: number) => void (top = v),
-  });
-  Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 640 });
+  const { scrollBy, top } = handScrolled(scroller, rows.length * ROW);
   Object.defineProperty(scroller, 'offsetHeight', { configurable: true, get: () => 640 });
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => rows.length * ROW });
   scroller.scrollTo = ((options: ScrollToOptions) =>
-    void (top = options.top ?? top)) as typeof scroller.scrollTo;
-  const scrollBy = async (step: number, frames: number) => {
-    for (let i = 0; i < frames; i++) {
-      top += step;
-      await act(async () => {
-        scroller.dispatchEvent(new Event('scroll'));
-        await vi.advanceTimersByTimeAsync(16);
-      });
-    }
-  };
-  return { view, scrollBy, top: () => top };
+    void (scroller.scrollTop = options.top ?? top())) as typeof scroller.scrollTo;
+  return { view, scrollBy, top };
 }
 
 const presets = Object.keys(LIST_PRESETS) as ListPresetName[];

@@ -1,29 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FastScrollGate } from '../utils/fast_scroll_gate';
+import { afterEach, describe, expect, it } from 'vitest';
+import { flungListBox } from '../utils/fast_scroll_gate.test_fixture';
 import { RippleHiButton } from './ripple_hi_button';
 
-let clock = 0;
-let list: HTMLElement;
-/** One scroll event of `list`, `ms` after the last, `px` further down. */
-const scrollBy = (px: number, ms = 16) => {
-  clock += ms;
-  list.scrollTop += px;
-  list.dispatchEvent(new Event('scroll'));
-};
-
-beforeEach(() => {
-  vi.spyOn(performance, 'now').mockImplementation(() => clock);
-  FastScrollGate.resetForTests(document);
-  list = document.createElement('div');
-  document.body.append(list);
-});
-afterEach(() => {
-  cleanup();
-  list.remove();
-  vi.restoreAllMocks();
-});
+const flung = flungListBox();
+const scrollBy = flung.scrollBy;
+// Registered after the box's own, so it runs first: the rendered rows go before their box.
+afterEach(cleanup);
 
 const rings = (view: ReturnType<typeof render>) =>
   view.container.querySelectorAll('.vexa-ripple-hi__ring').length;
@@ -31,7 +15,7 @@ const rings = (view: ReturnType<typeof render>) =>
 describe('the greeting button', () => {
   it('has its two rings in a list at rest', () => {
     const view = render(<RippleHiButton scale={1} onTap={() => undefined} />, {
-      container: list.appendChild(document.createElement('div')),
+      container: flung.list.appendChild(document.createElement('div')),
     });
     expect(rings(view)).toBe(2);
   });
@@ -40,7 +24,7 @@ describe('the greeting button', () => {
     scrollBy(0);
     scrollBy(150);
     const view = render(<RippleHiButton scale={1} onTap={() => undefined} />, {
-      container: list.appendChild(document.createElement('div')),
+      container: flung.list.appendChild(document.createElement('div')),
     });
     const beside = render(<RippleHiButton scale={1} onTap={() => undefined} />);
     scrollBy(150);

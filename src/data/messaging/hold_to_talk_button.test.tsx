@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HoldToTalkRecorder } from './hold_to_talk_recorder';
+import { quietRecorder } from './hold_to_talk_recorder.test_fixture';
 import { HoldToTalkButton, RecordingBubble, type CancelDragOrigin } from './hold_to_talk_button';
 
 beforeEach(() => vi.useFakeTimers());
@@ -10,26 +10,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function recorder() {
-  return new HoldToTalkRecorder({
-    disposed: () => false,
-    now: () => Date.now(),
-    toast: () => undefined,
-    mayRecord: async () => true,
-    requestMic: async () => true,
-    newPath: async (now) => `/tmp/voice_${now}.m4a`,
-    start: async () => undefined,
-    stop: async () => undefined,
-    cancel: async () => undefined,
-    deleteFile: async () => undefined,
-    send: async () => undefined,
-    ignored: () => undefined,
-  });
-}
-
 /** The cell's top edge stands at y 800; the press starts at y 820. */
 function drawMic(cancelFrom: CancelDragOrigin) {
-  const r = recorder();
+  const r = quietRecorder();
   const onTap = vi.fn();
   const view = render(
     <>

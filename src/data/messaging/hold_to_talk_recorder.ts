@@ -15,16 +15,8 @@ export interface HoldToTalkState {
   readonly elapsedMs: number;
 }
 
-/**
- * Where the two chats' hold-to-talk differ: what may record at all (the circle's speak
- * permission), where the clip goes, and what sending it means.
- */
-export interface HoldToTalkHost {
-  disposed(): boolean;
-  now(): number;
-  toast(text: string): void;
-  /** Asked before the microphone: false starts nothing (it says why itself). */
-  mayRecord(): Promise<boolean>;
+/** The microphone half of the host: permission, a file for the clip, and the recorder itself. */
+export interface HoldToTalkMicrophone {
   /** The microphone permission, with its own refusal toast or guide dialog. */
   requestMic(): Promise<boolean>;
   newPath(now: number): Promise<string>;
@@ -32,6 +24,18 @@ export interface HoldToTalkHost {
   stop(): Promise<void>;
   cancel(): Promise<void>;
   deleteFile(path: string): Promise<void>;
+}
+
+/**
+ * Where the two chats' hold-to-talk differ: what may record at all (the circle's speak
+ * permission), where the clip goes, and what sending it means.
+ */
+export interface HoldToTalkHost extends HoldToTalkMicrophone {
+  disposed(): boolean;
+  now(): number;
+  toast(text: string): void;
+  /** Asked before the microphone: false starts nothing (it says why itself). */
+  mayRecord(): Promise<boolean>;
   /** A clip of at least a second, with its length in ms: the chat sends it. */
   send(path: string, durationMs: number): Promise<void>;
   /** A failure caught on purpose (stopping the recorder, deleting a file), under the chat's stem. */

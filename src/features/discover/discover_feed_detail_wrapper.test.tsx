@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 vi.mock('../../data/posts/device_discover_feed_repository', () => ({
@@ -44,6 +44,7 @@ vi.mock('./discover_feed_detail_wrapper_controller', async () => {
 });
 
 import { DiscoverFeedDetailWrapper } from './discover_feed_detail_wrapper';
+import { runOnFrameClock } from '../../core/navigation/sliding_page.test_fixture';
 
 /** An Ionic page held invisible, as the outlet holds a page it is about to slide in. */
 function SlidingIn({ children }: { children: ReactNode }) {
@@ -69,15 +70,7 @@ const post = (content: string) =>
 const opened = post('列表里的文字');
 const loaded = post('详情里的文字');
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-  });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+runOnFrameClock();
 
 describe('the opened post’s answer while its page slides in', () => {
   it('waits for the page’s first frame to be on screen', async () => {

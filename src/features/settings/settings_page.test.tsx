@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Ionic's web components do not run in the test DOM; plain elements stand in.
 vi.mock('@ionic/react', async () => {
@@ -38,24 +37,12 @@ vi.mock('../../data/real_name/real_name_verification_repository', () => ({
 }));
 
 import { SettingsPage } from './settings_page';
+import { SlidingIn, runOnFrameClock } from '../../core/navigation/sliding_page.test_fixture';
 
-/** Holds the page invisible, as Ionic's outlet does with a page it is about to slide in. */
-function SlidingIn({ children }: { children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => box.current?.querySelector('.ion-page')?.classList.add('ion-page-invisible'), []);
-  return <div ref={box}>{children}</div>;
-}
-
+runOnFrameClock();
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-  });
   asked.realName = 0;
   asked.cacheBytes = null;
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
 });
 
 describe('the settings hub’s real-name refresh', () => {

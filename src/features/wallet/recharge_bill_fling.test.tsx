@@ -1,39 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RechargeBillController } from './recharge_bill_controller';
 import { RechargeBillBody } from './recharge_bill_page';
 import { RechargeBillRecord } from './recharge_bill_repository';
+import { handScrolled, idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'performance',
-      'Date',
-    ],
-  });
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+runOnListClock();
 
 const records = Array.from(
   { length: 300 },
   (_, i) => new RechargeBillRecord(6, 60, `2026-12-${String((i % 28) + 1).padStart(2, '0')} 12:00`),
 );
-
-async function idle(ms: number) {
-  for (let i = 0; i < 20; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(ms / 20)));
-}
 
 async function mountList() {
   const controller = new RechargeBillController(
@@ -49,23 +28,7 @@ async function mountList() {
   );
   await idle(100);
   const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
-  let top = 0;
-  Object.defineProperty(scroller, 'scrollTop', {
-    configurable: true,
-    get: () => top,
-    set: (v: number) => void (top = v),
-  });
-  Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 640 });
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => records.length * 122 });
-  const scrollBy = async (step: number, frames: number) => {
-    for (let i = 0; i < frames; i++) {
-      top += step;
-      await act(async () => {
-        scroller.dispatchEvent(new Event('scroll'));
-        await vi.advanceTimersByTimeAsync(16);
-      });
-    }
-  };
+  const { scrollBy } = handScrolled(scroller, records.length * 122);
   return { view, scrollBy };
 }
 

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { WalletInfo } from '../../data/wallet/wallet_info';
 
 // Ionic's web components do not run in the test DOM; plain elements stand in.
@@ -42,23 +41,9 @@ vi.mock('../../data/wallet/device_wallet_info_repository', () => ({
 }));
 
 import { WalletPage } from './wallet_page';
+import { SlidingIn, runOnFrameClock } from '../../core/navigation/sliding_page.test_fixture';
 
-/** Holds the page invisible, as Ionic's outlet does with a page it is about to slide in. */
-function SlidingIn({ children }: { children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => box.current?.querySelector('.ion-page')?.classList.add('ion-page-invisible'), []);
-  return <div ref={box}>{children}</div>;
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-  });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+runOnFrameClock();
 
 describe('the wallet’s figures that answer while the page slides in', () => {
   it('are drawn once the page’s first frame is on screen, not before it', async () => {

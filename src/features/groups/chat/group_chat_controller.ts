@@ -13,7 +13,7 @@ import {
 import { untilText, type TeamChatBannedMode, type TeamRole } from './group_chat_speak_permission';
 import type { GroupDetail, GroupMember, GroupMemberRole } from '../../../data/groups/group_models';
 import { groupChatVoiceRecorder } from './group_chat_voice_recorder';
-import type { HoldToTalkRecorder } from '../../../data/messaging/hold_to_talk_recorder';
+import type { HoldToTalkMicrophone, HoldToTalkRecorder } from '../../../data/messaging/hold_to_talk_recorder';
 import { GroupChatSpeakGate } from './group_chat_speak_gate';
 import { GroupChatRoster } from './group_chat_roster';
 import { GroupChatComposer } from './group_chat_composer';
@@ -161,16 +161,8 @@ export interface GroupChatImagePort {
   compress(path: string, now: number): Promise<string | null>;
 }
 
-/** The microphone for hold-to-talk: permission, a file in the temporary folder, the recorder. */
-export interface GroupChatVoicePort {
-  requestMic(): Promise<boolean>;
-  /** "<temporary folder>/grp_voice_<ms>.m4a". */
-  newPath(now: number): Promise<string>;
-  start(path: string): Promise<void>;
-  stop(): Promise<void>;
-  cancel(): Promise<void>;
-  deleteFile(path: string): Promise<void>;
-}
+/** The microphone for hold-to-talk; its new clips are "<temporary folder>/grp_voice_<ms>.m4a". */
+export type GroupChatVoicePort = HoldToTalkMicrophone;
 
 export interface GroupChatArgsLike {
   readonly teamId: string;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addOutline } from 'ionicons/icons';
 import { Notifier } from '../../../core/utils/notifier';
 import type { MessageChatGiftItem } from '../../../data/gifts/message_chat_gift_repository';
-import { HoldToTalkRecorder } from '../../../data/messaging/hold_to_talk_recorder';
+import { quietRecorder } from '../../../data/messaging/hold_to_talk_recorder.test_fixture';
 import type { GroupChatController, GroupChatState } from './group_chat_controller';
 import { BottomPart } from './group_chat_input_bar';
 import type { GiftCatalogue } from './timeline/group_chat_bubbles';
@@ -21,20 +21,7 @@ const gifts: MessageChatGiftItem[] = Array.from({ length: 12 }, (_, i) => ({
 
 /** The input bar of a circle where the member may speak, over a catalogue of 12 gifts. */
 function drawInputBar(catalogue: Partial<GiftCatalogue> = {}) {
-  const voice = new HoldToTalkRecorder({
-    disposed: () => false,
-    now: () => Date.now(),
-    toast: () => undefined,
-    mayRecord: async () => true,
-    requestMic: async () => true,
-    newPath: async (now) => `/tmp/grp_voice_${now}.m4a`,
-    start: async () => undefined,
-    stop: async () => undefined,
-    cancel: async () => undefined,
-    deleteFile: async () => undefined,
-    send: async () => undefined,
-    ignored: () => undefined,
-  });
+  const voice = quietRecorder('grp_voice');
   const controller = {
     composer: Object.assign(new Notifier({ draft: '' }), {
       setDraft: vi.fn(),
