@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, openPhone, settle } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, throughCaptchaToCodePage } from './sign_in_steps';
+import { phoneForScenario } from './phone_steps';
 
 describe('SMS sign-in', () => {
-  let phone: PhoneSession;
   // A fresh browser profile per scenario: nobody signed in, the start path's consent given.
-  beforeEach(async () => {
-    phone = await openPhone();
-    const session = phone;
-    onTestFailed(() => console.log(session.consoleLines.slice(-40).join('\n')));
-    await presetPrivacyConsent(phone);
-  });
-  afterEach(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ eachTest: true });
 
   async function openSignIn(): Promise<void> {
     const { page } = phone;

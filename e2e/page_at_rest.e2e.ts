@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, pagesAtRest, settle, type PhoneSession } from './harness';
-import { presetPrivacyConsent } from './sign_in_steps';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, pagesAtRest, settle } from './harness';
+import { phoneForScenario } from './phone_steps';
 
 /**
  * What the scenarios and benches wait on before they look at a screen: a page pushed over the
  * sign-in page slides in, and the wait holds until it has come to rest.
  */
 describe('a page at rest', () => {
-  let phone: PhoneSession;
-  beforeEach(async () => {
-    phone = await openPhone();
-    const session = phone;
-    onTestFailed(() => console.log(session.consoleLines.slice(-40).join('\n')));
-    await presetPrivacyConsent(phone);
-  });
-  afterEach(async () => {
-    await phone?.close();
-  });
+  const phone = phoneForScenario({ eachTest: true });
 
   it('holds while a pushed page slides in and lets go once it has come to rest', async () => {
     const { page } = phone;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFailed } from 'vitest';
 import { openPhone, type PhoneSession } from './harness';
 import { presetPrivacyConsent } from './sign_in_steps';
 
@@ -11,6 +11,11 @@ export interface ScenarioPhoneOptions extends NonNullable<Parameters<typeof open
   readonly prepare?: (phone: PhoneSession) => Promise<void>;
   /** Prints the console lines when the phone closes, if a page error was among them. */
   readonly printOnPageError?: boolean;
+  /**
+   * A fresh phone for every test of the block (nobody signed in, nothing stored), in place of one
+   * for the whole block; a failing test prints the phone's last console lines.
+   */
+  readonly eachTest?: boolean;
 }
 
 /**
@@ -19,17 +24,27 @@ export interface ScenarioPhoneOptions extends NonNullable<Parameters<typeof open
  * phone, so a test reads `phone.page` as from the phone itself.
  */
 export function phoneForScenario(options: ScenarioPhoneOptions = {}): PhoneSession {
-  const { consent = true, locationAsked, prepare, printOnPageError = false, ...openOptions } = options;
+  const {
+    consent = true,
+    locationAsked,
+    prepare,
+    printOnPageError = false,
+    eachTest = false,
+    ...openOptions
+  } = options;
   let opened: PhoneSession | null = null;
-  beforeAll(async () => {
-    opened = await openPhone(openOptions);
-    if (consent) await presetPrivacyConsent(opened, { locationAsked });
-    await prepare?.(opened);
+  (eachTest ? beforeEach : beforeAll)(async () => {
+    const session = await openPhone(openOptions);
+    opened = session;
+    if (eachTest) onTestFailed(() => console.log(session.consoleLines.slice(-40).join('\n')));
+    if (consent) await presetPrivacyConsent(session, { locationAsked });
+    await prepare?.(session);
   });
-  afterAll(async () => {
+  (eachTest ? afterEach : afterAll)(async () => {
     if (printOnPageError && opened?.consoleLines.some((line) => line.startsWith('pageerror')))
       console.log(opened.consoleLines.join('\n'));
     await opened?.close();
+    opened = null;
   });
   const phone = (): PhoneSession => {
     if (!opened) throw new Error('the scenario phone opens before the tests of its describe block');
