@@ -3,6 +3,7 @@
 // self-rendered card in turn (?layout=ads), or the same rows in a plain virtualised list whose ad
 // rows draw what the slots show (the simulated ad's box and texts, the card's picture, texts, icon
 // and button) as plain markup with nothing staged (?layout=plain, the baseline).
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { AdConfig } from '../src/data/ad/ad_config';
@@ -53,7 +54,10 @@ function MemberRow({ index }: { index: number }) {
   );
 }
 
-function AdsHost() {
+type AdRow = Extract<Row, { kind: 'ad' }>;
+
+/** Both sides scroll the same list of members and ad slots; only what an ad slot draws differs. */
+function FeedHost({ ad }: { ad: (row: AdRow) => ReactNode }) {
   return (
     <Virtuoso
       style={{ height: '100vh', background: '#f6f6f8' }}
@@ -61,13 +65,7 @@ function AdsHost() {
       computeItemKey={(_, row) => (row.kind === 'ad' ? `ad_${row.slot}` : `m_${row.index}`)}
       itemContent={(_, row) =>
         row.kind === 'ad' ? (
-          <div style={{ padding: '6px 0' }}>
-            <FeedAdRenderer
-              key={`bench_feed_ad_${row.config.id}_${row.slot}`}
-              config={row.config}
-              adKey={`bench_feed_ad_${row.slot}`}
-            />
-          </div>
+          <div style={{ padding: '6px 0' }}>{ad(row)}</div>
         ) : (
           <MemberRow index={row.index} />
         )
@@ -76,24 +74,15 @@ function AdsHost() {
   );
 }
 
-function PlainHost() {
-  return (
-    <Virtuoso
-      style={{ height: '100vh', background: '#f6f6f8' }}
-      data={rows()}
-      computeItemKey={(_, row) => (row.kind === 'ad' ? `ad_${row.slot}` : `m_${row.index}`)}
-      itemContent={(_, row) =>
-        row.kind === 'ad' ? (
-          <div style={{ padding: '6px 0' }}>
-            {row.config === sdkFeed ? <PlainSdkAd /> : <PlainCard config={row.config} />}
-          </div>
-        ) : (
-          <MemberRow index={row.index} />
-        )
-      }
-    />
-  );
-}
+const appAd = (row: AdRow) => (
+  <FeedAdRenderer
+    key={`bench_feed_ad_${row.config.id}_${row.slot}`}
+    config={row.config}
+    adKey={`bench_feed_ad_${row.slot}`}
+  />
+);
+
+const plainAd = (row: AdRow) => (row.config === sdkFeed ? <PlainSdkAd /> : <PlainCard config={row.config} />);
 
 /** What the simulated tosin feed view draws: a 220 px box, its label and two lines. */
 function PlainSdkAd() {
@@ -163,5 +152,5 @@ function PlainCard({ config }: { config: AdConfig }) {
 }
 
 const layout = new URLSearchParams(location.search).get('layout');
-createRoot(document.getElementById('root')!).render(layout === 'ads' ? <AdsHost /> : <PlainHost />);
+createRoot(document.getElementById('root')!).render(<FeedHost ad={layout === 'ads' ? appAd : plainAd} />);
 (window as unknown as { __ready: boolean }).__ready = true;
