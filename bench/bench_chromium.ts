@@ -536,7 +536,13 @@ export async function flingListLongTasks(
               : `stand-ins gone ${(clearedAfter as number).toFixed(0)} ms after it was let go`;
         // Flicks toward the start are read by the earliest row they brought on.
         const furthest = pattern === 'fling' && up ? Math.min(...flung) : Math.max(...flung);
-        reached = `row ${furthest + 1} ${pattern === 'fling' ? 'reached by the flicks' : 'drawn at the end'}, ${screen}`;
+        const how =
+          pattern !== 'fling'
+            ? 'drawn at the end'
+            : up
+              ? 'reached by the flicks back up'
+              : 'reached by the flicks';
+        reached = `row ${furthest + 1} ${how}, ${screen}`;
         if (pattern === 'fling') {
           // Then deep into the list as a scroll-bar drag does, scrolling back a little after each.
           rec.watchBlank = false;
