@@ -26,6 +26,14 @@ export const SPEED_WINDOW_MS = 100;
  * passing by then are not worth loading either.
  */
 export const STOPPED_AFTER_MS = 300;
+/** One frame of the display, in milliseconds. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Told the speed of a list that scrolled (px per ms, over the same stretch the gate reads), and 0
+ * once a list has stopped.
+ */
+export type ScrollSpeedListener = (pxPerMs: number) => void;
 
 interface Sample {
   readonly at: number;
@@ -70,6 +78,9 @@ export class FastScrollGate {
    */
   private readonly snapping = new WeakMap<Element, boolean>();
   private readonly waiters = new Set<Waiter>();
+  private readonly speedListeners = new Set<ScrollSpeedListener>();
+  /** Where each scroller stood at its last scroll event, after its motion has ended too. */
+  private readonly lastTop = new WeakMap<Element, number>();
   private readonly onScroll = (event: Event) => this.scrolled(event.target);
 
   private constructor(private readonly target: Document | null) {
@@ -81,6 +92,18 @@ export class FastScrollGate {
     for (const motion of this.motions.values()) if (motion.stopTimer) clearTimeout(motion.stopTimer);
     this.motions.clear();
     this.waiters.clear();
+    this.speedListeners.clear();
+  }
+
+  /**
+   * Hears the speed of every list of the page as this gate reads it, for what must tell a jump
+   * (a drag of the scroll bar, a jump to the top) from a finger's fling by the same reading. The
+   * first move of a list that stood still is read as one frame's, so a jump is known as one from
+   * its first event. The answer stops it.
+   */
+  listenSpeed(listener: ScrollSpeedListener): () => void {
+    this.speedListeners.add(listener);
+    return () => void this.speedListeners.delete(listener);
   }
 
   /** Whether some list holding `element` is moving fast now. */
@@ -131,6 +154,8 @@ export class FastScrollGate {
     const samples = motion.samples;
     // Read where the list's own scroll handlers read it too: the layout it may cost is theirs.
     const top = scroller.scrollTop;
+    const before = this.lastTop.get(scroller);
+    this.lastTop.set(scroller, top);
     samples.push({ at, top });
     // Kept: the samples of the window and the last one before it, which the speed is read from.
     while (samples.length > 2 && samples[1]!.at <= at - SPEED_WINDOW_MS) samples.shift();
@@ -139,6 +164,20 @@ export class FastScrollGate {
     const wasFast = motion.fast;
     motion.fast = span > 0 && Math.abs(top - first.top) / span > FAST_SCROLL_PX_PER_MS;
     if (wasFast && !motion.fast) this.release();
+    if (this.speedListeners.size === 0) return;
+    // A scroller moved sideways (a strip of cards in a row) says nothing of the list's motion.
+    if (before === top) return;
+    const speed =
+      span > 0
+        ? Math.abs(top - first.top) / span
+        : before === undefined
+          ? 0
+          : Math.abs(top - before) / FRAME_MS;
+    this.tellSpeed(speed);
+  }
+
+  private tellSpeed(pxPerMs: number): void {
+    for (const listener of [...this.speedListeners]) listener(pxPerMs);
   }
 
   private snaps(scroller: Element): boolean {
@@ -161,6 +200,7 @@ export class FastScrollGate {
       motion.stopTimer = null;
       if (this.motions.get(scroller) === motion) this.motions.delete(scroller);
       this.release();
+      this.tellSpeed(0);
     }, ms);
   }
 
