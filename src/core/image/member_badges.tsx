@@ -42,6 +42,8 @@ export function AppVipBadge({ vipName, size, scale }: { vipName: string; size?: 
 /** A nickname in its membership colour, cut with an ellipsis. */
 export function AppNicknameText(props: {
   text: string;
+  /** A class of the host's that sizes the text. */
+  className?: string;
   isVip?: boolean;
   vipName?: string | null;
   style: CSSProperties;
@@ -58,7 +60,8 @@ export function AppNicknameText(props: {
       ? { whiteSpace: 'nowrap' }
       : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' as const }),
   };
-  return <MemberText className="app-nickname-text" style={style} text={props.text} />;
+  const className = props.className ? `app-nickname-text ${props.className}` : 'app-nickname-text';
+  return <MemberText className={className} style={style} text={props.text} />;
 }
 
 /** The age to show: the digits a backend text begins with, or the number; none for blanks and 0. */
