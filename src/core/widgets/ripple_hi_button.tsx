@@ -42,11 +42,7 @@ export function RippleHiButton({ onTap, scale: s }: { onTap?: () => void; scale:
         disabled={!onTap}
         style={{ padding: 4 * s }}
       >
-        <img
-          src="assets/app_icon/ripple_hi_btn.png"
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-        />
+        <img className="vexa-ripple-hi__picture" src="assets/app_icon/ripple_hi_btn.png" alt="" />
       </button>
     </div>
   );

@@ -468,7 +468,6 @@ function SampleCardRow(props: {
   }, [onHeight]);
   const { row, callbacks } = props;
   if (row?.kind !== 'item') return null;
-  const s = callbacks.scale;
   return (
     <div aria-hidden="true" style={{ height: 0, overflow: 'hidden', visibility: 'hidden' }}>
       <div ref={box} className={memberRowClass('hairline')}>
