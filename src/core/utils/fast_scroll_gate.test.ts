@@ -80,3 +80,23 @@ describe('a list moving fast', () => {
     expect(started).toEqual(['row']);
   });
 });
+
+describe('the speed it tells', () => {
+  it('reads the first move of a list at rest as one frame, follows the stretch, and tells 0 once it stops', () => {
+    const speeds: number[] = [];
+    const stop = gate.listenSpeed((v) => speeds.push(Math.round(v * 100) / 100));
+    scrollTo(1000, 0);
+    vi.advanceTimersByTime(STOPPED_AFTER_MS);
+    speeds.length = 0;
+    // A jump deep into the list, then a finger's pace.
+    scrollTo(2000, 30_000);
+    scrollTo(2016, 30_032);
+    vi.advanceTimersByTime(STOPPED_AFTER_MS);
+    stop();
+    scrollTo(3000, 0);
+    expect(speeds[0]).toBeGreaterThan(1000);
+    expect(speeds[1]).toBe(2);
+    expect(speeds.at(-1)).toBe(0);
+    expect(speeds).toHaveLength(3);
+  });
+});
