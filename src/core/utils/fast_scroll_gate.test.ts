@@ -34,7 +34,11 @@ describe('a list moving fast', () => {
     ['a finger reading down the list', [0, 4, 8, 12, 16, 20, 24], false],
     ['a fling', [0, 50, 100, 150, 200, 250, 300], true],
     ['a flick on a busy phone, a frame or two a step', [0, 15, 30, 45, 60, 75, 90], true],
-    ['a fling slowing down to a glide', [0, 50, 100, 130, 150, 160, 165, 168, 170, 171, 172], false],
+    [
+      'a fling slowing down to a glide',
+      [0, 50, 100, 130, 150, 160, 165, 168, 170, 171, 172, 173, 174, 175, 176, 177, 178, 179, 180, 181, 182],
+      false,
+    ],
     ['a single jump', [0, 4000], true],
   ])('%s: its pictures wait = %s', (_case, tops, fast) => {
     tops.forEach((top, i) => scrollTo(1000 + i * 16, top));
@@ -75,8 +79,24 @@ describe('a list moving fast', () => {
     scrollTo(1000, 0);
     scrollTo(1016, 120);
     gate.whenSlow(row, () => started.push('row'));
-    // A glide's tail: a few pixels a frame, a hundred milliseconds on.
-    for (let i = 1; i <= 8; i++) scrollTo(1016 + i * 16, 120 + i * 2);
+    // A glide's tail: a few pixels a frame, for a few hundred milliseconds.
+    for (let i = 1; i <= 20; i++) scrollTo(1016 + i * 16, 120 + i * 2);
+    expect(started).toEqual(['row']);
+    expect(gate.isFast(row)).toBe(false);
+  });
+
+  it('keeps its pictures waiting while a finger takes hold of the gliding list for its next flick', () => {
+    const started: string[] = [];
+    // A flick, let go to glide on: fast, then slowing.
+    for (let i = 0; i <= 10; i++) scrollTo(1000 + i * 16, i * 48);
+    for (let i = 1; i <= 6; i++) scrollTo(1160 + i * 16, 480 + i * 6);
+    gate.whenSlow(row, () => started.push('row'));
+    // The finger goes down: the glide halts for a few frames, then the finger drags it on.
+    scrollTo(1300, 518);
+    for (let i = 1; i <= 10; i++) scrollTo(1300 + i * 16, 518 + i * 48);
+    expect(started).toEqual([]);
+    expect(gate.isFast(row)).toBe(true);
+    vi.advanceTimersByTime(STOPPED_AFTER_MS);
     expect(started).toEqual(['row']);
   });
 });

@@ -26,6 +26,13 @@ export const SPEED_WINDOW_MS = 100;
  * passing by then are not worth loading either.
  */
 export const STOPPED_AFTER_MS = 300;
+/**
+ * A flung list read slower than `FAST_SCROLL_PX_PER_MS` counts as slowed once it has stayed so
+ * for this long. A finger taking hold of a gliding list for its next flick halts it for a few
+ * frames before it drags it on: read at once, that halt let every picture the fling had held
+ * start loading under the finger, a screenful of reads and decodes in the frames of the drag.
+ */
+export const SLOWED_FOR_MS = 150;
 /** One frame of the display, in milliseconds. */
 const FRAME_MS = 1000 / 60;
 
@@ -43,6 +50,8 @@ interface Sample {
 interface Motion {
   samples: Sample[];
   fast: boolean;
+  /** When a fast list was first read slow again (none while it reads fast). */
+  slowSince: number | null;
   lastEventAt: number;
   stopTimer: ReturnType<typeof setTimeout> | null;
 }
@@ -144,7 +153,7 @@ export class FastScrollGate {
     const at = now();
     let motion = this.motions.get(scroller);
     if (!motion) {
-      motion = { samples: [], fast: false, lastEventAt: at, stopTimer: null };
+      motion = { samples: [], fast: false, slowSince: null, lastEventAt: at, stopTimer: null };
       this.motions.set(scroller, motion);
     }
     motion.lastEventAt = at;
@@ -161,9 +170,18 @@ export class FastScrollGate {
     while (samples.length > 2 && samples[1]!.at <= at - SPEED_WINDOW_MS) samples.shift();
     const first = samples[0]!;
     const span = at - first.at;
-    const wasFast = motion.fast;
-    motion.fast = span > 0 && Math.abs(top - first.top) / span > FAST_SCROLL_PX_PER_MS;
-    if (wasFast && !motion.fast) this.release();
+    const readsFast = span > 0 && Math.abs(top - first.top) / span > FAST_SCROLL_PX_PER_MS;
+    if (readsFast) {
+      motion.fast = true;
+      motion.slowSince = null;
+    } else if (motion.fast) {
+      motion.slowSince ??= at;
+      if (at - motion.slowSince >= SLOWED_FOR_MS) {
+        motion.fast = false;
+        motion.slowSince = null;
+        this.release();
+      }
+    }
     if (this.speedListeners.size === 0) return;
     // A scroller moved sideways (a strip of cards in a row) says nothing of the list's motion.
     if (before === top) return;

@@ -34,7 +34,7 @@ describe('the greeting button', () => {
     // A button outside the flung list keeps its rings.
     expect(rings(beside)).toBe(2);
     await act(async () => {
-      for (let i = 0; i < 8; i++) scrollBy(2);
+      for (let i = 0; i < 20; i++) scrollBy(2);
     });
     expect(rings(view)).toBe(2);
   });
