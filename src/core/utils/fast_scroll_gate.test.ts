@@ -101,6 +101,28 @@ describe('a list moving fast', () => {
   });
 });
 
+describe('a member flicking again and again', () => {
+  it('keeps its pictures waiting when the next flick begins a quarter second after the last', () => {
+    const started: string[] = [];
+    for (let i = 0; i <= 12; i++) scrollTo(1000 + i * 16, i * 48);
+    gate.whenSlow(row, () => started.push('row'));
+    // The finger lifts with no glide, goes down again 250 ms later, and drags once past the slop.
+    vi.advanceTimersByTime(250);
+    clock += 250;
+    row.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    for (let i = 1; i <= 10; i++) scrollTo(clock + (i === 1 ? 60 : 16), 576 + i * 48);
+    expect(started).toEqual([]);
+    // A finger that goes down and holds the list still lets them load once it has stood still.
+    vi.advanceTimersByTime(250);
+    clock += 250;
+    row.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    vi.advanceTimersByTime(STOPPED_AFTER_MS - 1);
+    expect(started).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(started).toEqual(['row']);
+  });
+});
+
 describe('the speed it tells', () => {
   it('reads the first move of a list at rest as one frame, follows the stretch, and tells 0 once it stops', () => {
     const speeds: number[] = [];

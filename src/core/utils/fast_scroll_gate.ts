@@ -91,13 +91,29 @@ export class FastScrollGate {
   /** Where each scroller stood at its last scroll event, after its motion has ended too. */
   private readonly lastTop = new WeakMap<Element, number>();
   private readonly onScroll = (event: Event) => this.scrolled(event.target);
+  /**
+   * A finger going down on a moving list is part of its motion: the next flick of a member
+   * flicking again and again begins with it, and the list scrolls again only once the finger has
+   * moved past the browser's slop, a few frames on. Counted from the last scroll event alone, the
+   * quarter second between two flicks and that slop made a stop right as the next drag began, and
+   * every picture the fling held started loading in the frames of that drag.
+   */
+  private readonly onTouchStart = (event: Event) => {
+    const target = event.target;
+    if (!(target instanceof Node)) return;
+    const at = now();
+    for (const [scroller, motion] of this.motions) if (scroller.contains(target)) motion.lastEventAt = at;
+  };
 
   private constructor(private readonly target: Document | null) {
     target?.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    // Heard without holding the touch up: the browser never waits for this page to scroll.
+    target?.addEventListener('touchstart', this.onTouchStart, { capture: true, passive: true });
   }
 
   private dispose(): void {
     this.target?.removeEventListener('scroll', this.onScroll, { capture: true });
+    this.target?.removeEventListener('touchstart', this.onTouchStart, { capture: true });
     for (const motion of this.motions.values()) if (motion.stopTimer) clearTimeout(motion.stopTimer);
     this.motions.clear();
     this.waiters.clear();
