@@ -31,10 +31,12 @@ export function AppPendantAvatar(props: {
     overflow: 'hidden',
     background: props.background ?? cssColor(0xfff0f0f0),
   };
-  // Without a pendant the circle is the whole avatar: one box less in every card of a list.
+  // Without a pendant the circle is the whole avatar: one box less in every card of a list. Nothing
+  // inside it is placed against it (a picture's frame places its own parts), so it is not
+  // positioned, and paints with its card rather than as a layer of its own.
   if (!pendant)
     return (
-      <div className="app-pendant-avatar" style={{ ...circle, position: 'relative', flex: 'none' }}>
+      <div className="app-pendant-avatar" style={{ ...circle, flex: 'none' }}>
         {props.children}
       </div>
     );

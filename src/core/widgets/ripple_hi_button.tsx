@@ -29,7 +29,9 @@ export function RippleHiButton({ onTap, scale: s }: { onTap?: () => void; scale:
   return (
     <div
       ref={frame}
-      className="vexa-ripple-hi"
+      // Positioned only while its rings are there to place: a button a fling brings in paints
+      // with its card.
+      className={flung ? 'vexa-ripple-hi' : 'vexa-ripple-hi vexa-ripple-hi--rings'}
       style={{ width: 80 * s, height: 80 * s }}
       data-testid="ripple-hi-button"
     >

@@ -131,7 +131,7 @@ export const FindFriendCard = memo(function FindFriendCard(props: FindFriendCard
         </div>
         <DynamicInfoSection profile={p} scale={s} />
       </div>
-      <div className="ff-card__side">
+      <div className={props.showOnlineStatus ? 'ff-card__side ff-card__side--status' : 'ff-card__side'}>
         {props.showOnlineStatus && <OnlineStatusBadge text={p.onlineStatusText} />}
         <span
           className="ff-card__greet"
