@@ -266,7 +266,7 @@ describe('a picture inside a list being flung', () => {
     // A picture outside the flung list is not held by it.
     await until(() => expect(beside.container.querySelector('img')).not.toBeNull());
     // The glide slows to a reading pace.
-    for (let i = 0; i < 8; i++) scrollBy(2);
+    for (let i = 0; i < 20; i++) scrollBy(2);
     await until(() => expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     expect(requests.filter((r) => r === url)).toHaveLength(1);
   });

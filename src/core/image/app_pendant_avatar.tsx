@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../widgets/app_color';
 import { assetUrl } from '../utils/asset_url';
 import { AppNetworkImage } from './app_network_image';
+import './app_pendant_avatar.css';
 
 /** The text alternative of a member's picture ("林知远的头像"); none without a name to tell. */
 export function avatarAlt(name: string | null | undefined): string {
@@ -30,10 +31,12 @@ export function AppPendantAvatar(props: {
     overflow: 'hidden',
     background: props.background ?? cssColor(0xfff0f0f0),
   };
-  // Without a pendant the circle is the whole avatar: one box less in every card of a list.
+  // Without a pendant the circle is the whole avatar: one box less in every card of a list. Nothing
+  // inside it is placed against it (a picture's frame places its own parts), so it is not
+  // positioned, and paints with its card rather than as a layer of its own.
   if (!pendant)
     return (
-      <div className="app-pendant-avatar" style={{ ...circle, position: 'relative', flex: 'none' }}>
+      <div className="app-pendant-avatar" style={{ ...circle, flex: 'none' }}>
         {props.children}
       </div>
     );
@@ -109,30 +112,14 @@ export function UserCardAvatar(props: {
       <div style={{ borderRadius: 53 * s, overflow: 'hidden', filter: 'blur(3.2px)' }}>{picture}</div>
     );
   }
-  const ring: CSSProperties = {
-    position: 'absolute',
-    left: 2 * s,
-    top: 2 * s,
-    width: 108 * s,
-    height: 108 * s,
-    boxSizing: 'border-box',
-    padding: 1.5 * s,
-    borderRadius: '50%',
-    background: '#ffffff',
-    boxShadow: `0 ${4 * s}px ${10 * s}px ${cssColor(0x12000000)}`,
-  };
+  // The box and its shadowed ring take their sizes from `--uca-s` in the stylesheet: a list of
+  // member cards builds one of these per card, and inline declarations are styled box by box.
   return (
     <div
       className="user-card-avatar"
-      style={{
-        position: 'relative',
-        width: 112 * s,
-        height: 112 * s,
-        opacity: props.blurred ? 0.9 : 1,
-        flex: 'none',
-      }}
+      style={{ '--uca-s': s, ...(props.blurred ? { opacity: 0.9 } : {}) } as CSSProperties}
     >
-      <div style={ring}>
+      <div className="user-card-avatar__ring">
         <AppPendantAvatar
           size={side}
           pendantUrl={props.pendantUrl}

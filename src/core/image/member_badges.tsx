@@ -3,6 +3,7 @@ import { assetUrl } from '../utils/asset_url';
 import { cssColor, legibleOn } from '../widgets/app_color';
 import { useEndlessAnimation } from '../utils/endless_animation';
 import { MemberText } from '../widgets/member_text';
+import './member_badges.css';
 
 // The membership red, darkened only as far as a nickname must be to read on white (4.5:1).
 const RED = legibleOn(0xffff0000, 0xffffffff);
@@ -42,6 +43,8 @@ export function AppVipBadge({ vipName, size, scale }: { vipName: string; size?: 
 /** A nickname in its membership colour, cut with an ellipsis. */
 export function AppNicknameText(props: {
   text: string;
+  /** A class of the host's that sizes the text. */
+  className?: string;
   isVip?: boolean;
   vipName?: string | null;
   style: CSSProperties;
@@ -49,16 +52,25 @@ export function AppNicknameText(props: {
   overflow?: 'ellipsis' | 'clip';
 }) {
   const maxLines = props.maxLines ?? 1;
+  const overflow = props.overflow ?? 'ellipsis';
+  // One line cut with an ellipsis, the usual case, is a class: only the colour is the name's own.
+  const oneLine = maxLines === 1 && overflow === 'ellipsis';
   const style: CSSProperties = {
     ...props.style,
     color: cssColor(resolveNicknameColor(props.isVip, props.vipName)),
-    overflow: 'hidden',
-    textOverflow: props.overflow ?? 'ellipsis',
-    ...(maxLines === 1
-      ? { whiteSpace: 'nowrap' }
-      : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' as const }),
+    ...(oneLine
+      ? {}
+      : {
+          overflow: 'hidden',
+          textOverflow: overflow,
+          ...(maxLines === 1
+            ? { whiteSpace: 'nowrap' }
+            : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' as const }),
+        }),
   };
-  return <MemberText className="app-nickname-text" style={style} text={props.text} />;
+  const base = oneLine ? 'app-nickname-text app-nickname-text--one-line' : 'app-nickname-text';
+  const className = props.className ? `${base} ${props.className}` : base;
+  return <MemberText className={className} style={style} text={props.text} />;
 }
 
 /** The age to show: the digits a backend text begins with, or the number; none for blanks and 0. */
@@ -87,31 +99,16 @@ export function AppGenderAgePill(props: {
   const age = resolveAgeText(props.age, props.ageText);
   const side = (age ? 7 * s : 6 * s) + e / 2;
   const vertical = 3 * s + e / 2;
+  // Its shape and colours are the stylesheet's (by `data-gender`); only its sizes are its own.
   return (
-    <span
-      className="app-gender-age-pill"
-      data-gender={gender}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        flex: 'none',
-        borderRadius: 9999,
-        background: cssColor(gender === 1 ? 0xff1e7ac4 : 0xffd6337f),
-        padding: `${vertical}px ${side}px`,
-        color: '#ffffff',
-        lineHeight: 1,
-      }}
-    >
-      <span style={{ fontSize: 16 * s, fontWeight: 500, lineHeight: 1 }}>{gender === 1 ? '♂' : '♀'}</span>
+    <span className="app-gender-age-pill" data-gender={gender} style={{ padding: `${vertical}px ${side}px` }}>
+      <span className="app-gender-age-pill__sign" style={{ fontSize: 16 * s }}>
+        {gender === 1 ? '♂' : '♀'}
+      </span>
       {age && (
         <span
-          style={{
-            marginLeft: 2 * s,
-            fontSize: 16 * s,
-            fontWeight: 700,
-            letterSpacing: -0.2 * s,
-            lineHeight: 1,
-          }}
+          className="app-gender-age-pill__age"
+          style={{ marginLeft: 2 * s, fontSize: 16 * s, letterSpacing: -0.2 * s }}
         >
           {age}
         </span>

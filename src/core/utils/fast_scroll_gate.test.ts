@@ -34,7 +34,11 @@ describe('a list moving fast', () => {
     ['a finger reading down the list', [0, 4, 8, 12, 16, 20, 24], false],
     ['a fling', [0, 50, 100, 150, 200, 250, 300], true],
     ['a flick on a busy phone, a frame or two a step', [0, 15, 30, 45, 60, 75, 90], true],
-    ['a fling slowing down to a glide', [0, 50, 100, 130, 150, 160, 165, 168, 170, 171, 172], false],
+    [
+      'a fling slowing down to a glide',
+      [0, 50, 100, 130, 150, 160, 165, 168, 170, 171, 172, 173, 174, 175, 176, 177, 178, 179, 180, 181, 182],
+      false,
+    ],
     ['a single jump', [0, 4000], true],
   ])('%s: its pictures wait = %s', (_case, tops, fast) => {
     tops.forEach((top, i) => scrollTo(1000 + i * 16, top));
@@ -75,8 +79,66 @@ describe('a list moving fast', () => {
     scrollTo(1000, 0);
     scrollTo(1016, 120);
     gate.whenSlow(row, () => started.push('row'));
-    // A glide's tail: a few pixels a frame, a hundred milliseconds on.
-    for (let i = 1; i <= 8; i++) scrollTo(1016 + i * 16, 120 + i * 2);
+    // A glide's tail: a few pixels a frame, for a few hundred milliseconds.
+    for (let i = 1; i <= 20; i++) scrollTo(1016 + i * 16, 120 + i * 2);
     expect(started).toEqual(['row']);
+    expect(gate.isFast(row)).toBe(false);
+  });
+
+  it('keeps its pictures waiting while a finger takes hold of the gliding list for its next flick', () => {
+    const started: string[] = [];
+    // A flick, let go to glide on: fast, then slowing.
+    for (let i = 0; i <= 10; i++) scrollTo(1000 + i * 16, i * 48);
+    for (let i = 1; i <= 6; i++) scrollTo(1160 + i * 16, 480 + i * 6);
+    gate.whenSlow(row, () => started.push('row'));
+    // The finger goes down: the glide halts for a few frames, then the finger drags it on.
+    scrollTo(1300, 518);
+    for (let i = 1; i <= 10; i++) scrollTo(1300 + i * 16, 518 + i * 48);
+    expect(started).toEqual([]);
+    expect(gate.isFast(row)).toBe(true);
+    vi.advanceTimersByTime(STOPPED_AFTER_MS);
+    expect(started).toEqual(['row']);
+  });
+});
+
+describe('a member flicking again and again', () => {
+  it('keeps its pictures waiting when the next flick begins a quarter second after the last', () => {
+    const started: string[] = [];
+    for (let i = 0; i <= 12; i++) scrollTo(1000 + i * 16, i * 48);
+    gate.whenSlow(row, () => started.push('row'));
+    // The finger lifts with no glide, goes down again 250 ms later, and drags once past the slop.
+    vi.advanceTimersByTime(250);
+    clock += 250;
+    row.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    for (let i = 1; i <= 10; i++) scrollTo(clock + (i === 1 ? 60 : 16), 576 + i * 48);
+    expect(started).toEqual([]);
+    // A finger that goes down and holds the list still lets them load once it has stood still.
+    vi.advanceTimersByTime(250);
+    clock += 250;
+    row.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    vi.advanceTimersByTime(STOPPED_AFTER_MS - 1);
+    expect(started).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(started).toEqual(['row']);
+  });
+});
+
+describe('the speed it tells', () => {
+  it('reads the first move of a list at rest as one frame, follows the stretch, and tells 0 once it stops', () => {
+    const speeds: number[] = [];
+    const stop = gate.listenSpeed((v) => speeds.push(Math.round(v * 100) / 100));
+    scrollTo(1000, 0);
+    vi.advanceTimersByTime(STOPPED_AFTER_MS);
+    speeds.length = 0;
+    // A jump deep into the list, then a finger's pace.
+    scrollTo(2000, 30_000);
+    scrollTo(2016, 30_032);
+    vi.advanceTimersByTime(STOPPED_AFTER_MS);
+    stop();
+    scrollTo(3000, 0);
+    expect(speeds[0]).toBeGreaterThan(1000);
+    expect(speeds[1]).toBe(2);
+    expect(speeds.at(-1)).toBe(0);
+    expect(speeds).toHaveLength(3);
   });
 });

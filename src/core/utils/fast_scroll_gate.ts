@@ -26,6 +26,21 @@ export const SPEED_WINDOW_MS = 100;
  * passing by then are not worth loading either.
  */
 export const STOPPED_AFTER_MS = 300;
+/**
+ * A flung list read slower than `FAST_SCROLL_PX_PER_MS` counts as slowed once it has stayed so
+ * for this long. A finger taking hold of a gliding list for its next flick halts it for a few
+ * frames before it drags it on: read at once, that halt let every picture the fling had held
+ * start loading under the finger, a screenful of reads and decodes in the frames of the drag.
+ */
+export const SLOWED_FOR_MS = 150;
+/** One frame of the display, in milliseconds. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Told the speed of a list that scrolled (px per ms, over the same stretch the gate reads), and 0
+ * once a list has stopped.
+ */
+export type ScrollSpeedListener = (pxPerMs: number) => void;
 
 interface Sample {
   readonly at: number;
@@ -35,6 +50,8 @@ interface Sample {
 interface Motion {
   samples: Sample[];
   fast: boolean;
+  /** When a fast list was first read slow again (none while it reads fast). */
+  slowSince: number | null;
   lastEventAt: number;
   stopTimer: ReturnType<typeof setTimeout> | null;
 }
@@ -70,17 +87,48 @@ export class FastScrollGate {
    */
   private readonly snapping = new WeakMap<Element, boolean>();
   private readonly waiters = new Set<Waiter>();
+  private readonly speedListeners = new Set<ScrollSpeedListener>();
+  /** Where each scroller stood at its last scroll event, after its motion has ended too. */
+  private readonly lastTop = new WeakMap<Element, number>();
   private readonly onScroll = (event: Event) => this.scrolled(event.target);
+  /**
+   * A finger going down on a moving list is part of its motion: the next flick of a member
+   * flicking again and again begins with it, and the list scrolls again only once the finger has
+   * moved past the browser's slop, a few frames on. Counted from the last scroll event alone, the
+   * quarter second between two flicks and that slop made a stop right as the next drag began, and
+   * every picture the fling held started loading in the frames of that drag.
+   */
+  private readonly onTouchStart = (event: Event) => {
+    const target = event.target;
+    if (!(target instanceof Node)) return;
+    const at = now();
+    for (const [scroller, motion] of this.motions) if (scroller.contains(target)) motion.lastEventAt = at;
+  };
 
   private constructor(private readonly target: Document | null) {
     target?.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    // Heard without holding the touch up: the browser never waits for this page to scroll.
+    target?.addEventListener('touchstart', this.onTouchStart, { capture: true, passive: true });
   }
 
   private dispose(): void {
     this.target?.removeEventListener('scroll', this.onScroll, { capture: true });
+    this.target?.removeEventListener('touchstart', this.onTouchStart, { capture: true });
     for (const motion of this.motions.values()) if (motion.stopTimer) clearTimeout(motion.stopTimer);
     this.motions.clear();
     this.waiters.clear();
+    this.speedListeners.clear();
+  }
+
+  /**
+   * Hears the speed of every list of the page as this gate reads it, for what must tell a jump
+   * (a drag of the scroll bar, a jump to the top) from a finger's fling by the same reading. The
+   * first move of a list that stood still is read as one frame's, so a jump is known as one from
+   * its first event. The answer stops it.
+   */
+  listenSpeed(listener: ScrollSpeedListener): () => void {
+    this.speedListeners.add(listener);
+    return () => void this.speedListeners.delete(listener);
   }
 
   /** Whether some list holding `element` is moving fast now. */
@@ -121,7 +169,7 @@ export class FastScrollGate {
     const at = now();
     let motion = this.motions.get(scroller);
     if (!motion) {
-      motion = { samples: [], fast: false, lastEventAt: at, stopTimer: null };
+      motion = { samples: [], fast: false, slowSince: null, lastEventAt: at, stopTimer: null };
       this.motions.set(scroller, motion);
     }
     motion.lastEventAt = at;
@@ -131,14 +179,39 @@ export class FastScrollGate {
     const samples = motion.samples;
     // Read where the list's own scroll handlers read it too: the layout it may cost is theirs.
     const top = scroller.scrollTop;
+    const before = this.lastTop.get(scroller);
+    this.lastTop.set(scroller, top);
     samples.push({ at, top });
     // Kept: the samples of the window and the last one before it, which the speed is read from.
     while (samples.length > 2 && samples[1]!.at <= at - SPEED_WINDOW_MS) samples.shift();
     const first = samples[0]!;
     const span = at - first.at;
-    const wasFast = motion.fast;
-    motion.fast = span > 0 && Math.abs(top - first.top) / span > FAST_SCROLL_PX_PER_MS;
-    if (wasFast && !motion.fast) this.release();
+    const readsFast = span > 0 && Math.abs(top - first.top) / span > FAST_SCROLL_PX_PER_MS;
+    if (readsFast) {
+      motion.fast = true;
+      motion.slowSince = null;
+    } else if (motion.fast) {
+      motion.slowSince ??= at;
+      if (at - motion.slowSince >= SLOWED_FOR_MS) {
+        motion.fast = false;
+        motion.slowSince = null;
+        this.release();
+      }
+    }
+    if (this.speedListeners.size === 0) return;
+    // A scroller moved sideways (a strip of cards in a row) says nothing of the list's motion.
+    if (before === top) return;
+    const speed =
+      span > 0
+        ? Math.abs(top - first.top) / span
+        : before === undefined
+          ? 0
+          : Math.abs(top - before) / FRAME_MS;
+    this.tellSpeed(speed);
+  }
+
+  private tellSpeed(pxPerMs: number): void {
+    for (const listener of [...this.speedListeners]) listener(pxPerMs);
   }
 
   private snaps(scroller: Element): boolean {
@@ -161,6 +234,7 @@ export class FastScrollGate {
       motion.stopTimer = null;
       if (this.motions.get(scroller) === motion) this.motions.delete(scroller);
       this.release();
+      this.tellSpeed(0);
     }, ms);
   }
 

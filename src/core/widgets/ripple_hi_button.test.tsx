@@ -30,12 +30,15 @@ describe('the greeting button', () => {
     scrollBy(150);
     await act(async () => {});
     expect(rings(view)).toBe(0);
+    // With no rings to place, the button's frame is not positioned: it paints with its card.
+    expect(view.getByTestId('ripple-hi-button').className).toBe('vexa-ripple-hi');
     expect(view.getByRole('button', { name: '打招呼' })).toBeTruthy();
     // A button outside the flung list keeps its rings.
     expect(rings(beside)).toBe(2);
     await act(async () => {
-      for (let i = 0; i < 8; i++) scrollBy(2);
+      for (let i = 0; i < 20; i++) scrollBy(2);
     });
     expect(rings(view)).toBe(2);
+    expect(view.getByTestId('ripple-hi-button').className).toBe('vexa-ripple-hi vexa-ripple-hi--rings');
   });
 });

@@ -29,7 +29,9 @@ export function RippleHiButton({ onTap, scale: s }: { onTap?: () => void; scale:
   return (
     <div
       ref={frame}
-      className="vexa-ripple-hi"
+      // Positioned only while its rings are there to place: a button a fling brings in paints
+      // with its card.
+      className={flung ? 'vexa-ripple-hi' : 'vexa-ripple-hi vexa-ripple-hi--rings'}
       style={{ width: 80 * s, height: 80 * s }}
       data-testid="ripple-hi-button"
     >
@@ -42,11 +44,7 @@ export function RippleHiButton({ onTap, scale: s }: { onTap?: () => void; scale:
         disabled={!onTap}
         style={{ padding: 4 * s }}
       >
-        <img
-          src="assets/app_icon/ripple_hi_btn.png"
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-        />
+        <img className="vexa-ripple-hi__picture" src="assets/app_icon/ripple_hi_btn.png" alt="" />
       </button>
     </div>
   );

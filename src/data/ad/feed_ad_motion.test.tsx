@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';
+import { FastScrollGate } from '../../core/utils/fast_scroll_gate';
 import { FeedAdRenderer } from './feed_ad_renderer';
 
 let impressions: number[];
@@ -22,6 +23,7 @@ beforeEach(() => {
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
   });
   impressions = [];
+  FastScrollGate.resetForTests(document);
   const ads = AdManager.resetForTests({
     repository: () => ({
       fetchAdList: async () => [],
@@ -51,8 +53,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A list element moved by `step` pixels each frame, `frames` times, as a fling moves it. */
-function fling(list: HTMLElement, step: number, frames: number) {
+/** A list element moved by `step` pixels each frame, `frames` times. */
+function scroll(list: HTMLElement, step: number, frames: number) {
   let top = 0;
   Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top });
   for (let i = 0; i < frames; i++) {
@@ -62,19 +64,41 @@ function fling(list: HTMLElement, step: number, frames: number) {
   }
 }
 
+/** A drag of the scroll bar: deep into the list between two frames, then on by a few screens. */
+function jump(list: HTMLElement) {
+  scroll(list, 40_000, 3);
+}
+
 async function idle(ms: number) {
   for (let i = 0; i < 10; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(ms / 10)));
 }
 
-describe('feed-ad slots in a flung list', () => {
-  it('a slot entering while its list is flung is a blank box, and its card once the list rests', async () => {
+describe('feed-ad slots in a moving list', () => {
+  it.each([
+    ['a reader scrolling on', 8],
+    ['a finger flicking at 3,000 px a second', 48],
+    ['a brisk fling at 8,000 px a second', 128],
+    ['a flick delivered two frames at a time on a busy phone', 256],
+  ])('a slot entering while %s shows its card at once', (_case, step) => {
+    const list = render(
+      <div data-testid="list">
+        <FeedAdRenderer config={card(21)} adKey="slot_0" />
+      </div>,
+    );
+    scroll(list.getByTestId('list'), step, 8);
+    const entered = render(<FeedAdRenderer config={card(22)} adKey="slot_1" />);
+    expect(entered.getByTestId('slot_1_card')).toBeTruthy();
+    expect(entered.queryByTestId('list-row-stand-in')).toBeNull();
+  });
+
+  it('a slot entering while its list jumps is a blank box, and its card once the list rests', async () => {
     const list = render(
       <div data-testid="list">
         <FeedAdRenderer config={card(31)} adKey="slot_0" />
       </div>,
     );
     expect(list.getByTestId('slot_0_card')).toBeTruthy();
-    fling(list.getByTestId('list'), 230, 5);
+    jump(list.getByTestId('list'));
     const entered = render(<FeedAdRenderer config={card(32)} adKey="slot_1" />);
     expect(entered.queryByTestId('slot_1_card')).toBeNull();
     expect(entered.getByTestId('list-row-stand-in')).toBeTruthy();
@@ -86,7 +110,7 @@ describe('feed-ad slots in a flung list', () => {
     expect(entered.queryByTestId('list-row-stand-in')).toBeNull();
   });
 
-  it('a slot flung back into view keeps the height it had on screen while it is a blank box', async () => {
+  it('a slot a jump brings back into view keeps the height it had on screen while it is a blank box', async () => {
     const list = render(
       <div data-testid="list">
         <FeedAdRenderer config={card(41)} adKey="slot_0" />
@@ -95,7 +119,7 @@ describe('feed-ad slots in a flung list', () => {
     const first = render(<FeedAdRenderer config={card(42)} adKey="slot_7" />);
     expect(first.getByTestId('slot_7_card')).toBeTruthy();
     first.unmount();
-    fling(list.getByTestId('list'), 230, 5);
+    jump(list.getByTestId('list'));
     const back = render(<FeedAdRenderer config={card(42)} adKey="slot_7" />);
     expect(back.getByTestId('list-row-stand-in').style.height).toBe('321px');
     await idle(600);

@@ -263,9 +263,10 @@ export const FeedAdRenderer = memo(function FeedAdRenderer(props: {
   useEffect(() => {
     model.reportImpression();
   }, [model]);
-  // A slot that enters while its list is flung past it is a blank box of its height until the
-  // list slows down, and then builds its ad in a turn of its own: an SDK view, its events and its
-  // picture for each slot flying by would not fit in the frames of a fling.
+  // A slot that enters while its list jumps past it (a drag of the scroll bar, a jump to the top)
+  // is a blank box of its height until the list slows down, and then builds its ad in a turn of
+  // its own: an SDK view, its events and its picture for each slot a jump passes would not fit in
+  // its frames. A slot a finger's fling brings in is drawn as it enters, as the rows around it.
   const motion = useFeedAdMotion();
   const [enteredFast] = useState(() => motion.fast);
   const ready = useRowMountTurn(RowMountTurns.shared, !enteredFast, motion);

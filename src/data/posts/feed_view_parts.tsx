@@ -228,6 +228,26 @@ export function useLongPress(onLongPress: () => void) {
   };
 }
 
+/**
+ * Calls `onSeen` whenever the element of `ref` shows (a visible fraction above 0), watched by the
+ * visibility detector under `keyText`.
+ */
+export function useSeenWatcher(
+  ref: React.RefObject<Element | null>,
+  keyText: string,
+  onSeen: () => void,
+): void {
+  const latest = useRef(onSeen);
+  useEffect(() => {
+    latest.current = onSeen;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return VisibilityDetectors.instance.observe(keyText, element, (f) => f > 0 && latest.current());
+  }, [ref, keyText]);
+}
+
 /** Calls `onSeen` whenever the watched row shows (a visible fraction above 0). */
 export function FeedSeenWatcher({
   keyText,
@@ -239,14 +259,6 @@ export function FeedSeenWatcher({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onSeen);
-  useEffect(() => {
-    latest.current = onSeen;
-  });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    return VisibilityDetectors.instance.observe(keyText, element, (f) => f > 0 && latest.current());
-  }, [keyText]);
+  useSeenWatcher(ref, keyText, onSeen);
   return <div ref={ref}>{children}</div>;
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { UserCardAvatar } from '../../core/image/app_pendant_avatar';
 import {
@@ -13,6 +13,8 @@ import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import './find_friends_lists.css';
 
 const NO_TRACE = '这个人没留下痕迹';
+/** The nickname's size and weight are the card's class. */
+const NO_STYLE: CSSProperties = {};
 
 export interface FindFriendCardProps {
   scale: number;
@@ -34,22 +36,19 @@ export function findFriendCardCity(profile: FindFriendProfile): string {
   return profile.city === '' || profile.city === '附近' ? '' : profile.city;
 }
 
-function OnlineStatusBadge({ text, scale: s }: { text: string; scale: number }) {
-  if (text === '在线')
-    return (
-      <span
-        className="ff-card__online ff-card__online--on"
-        style={{ fontSize: 20 * s, padding: `${3 * s}px ${12 * s}px` }}
-      >
-        在线
-      </span>
-    );
+/**
+ * The card's sizes are design units times the page scale, which the card hands its parts as the
+ * custom property `--ff-s`: the stylesheet beside it holds every size and colour, so a card a
+ * fling brings in is a handful of classes to build, not a few dozen inline declarations per box.
+ */
+export function findFriendCardScale(scale: number): CSSProperties {
+  return { '--ff-s': scale } as CSSProperties;
+}
+
+function OnlineStatusBadge({ text }: { text: string }) {
+  if (text === '在线') return <span className="ff-card__online ff-card__online--on">在线</span>;
   if (!text) return null;
-  return (
-    <span className="ff-card__online" style={{ fontSize: 20 * s }}>
-      {text}
-    </span>
-  );
+  return <span className="ff-card__online">{text}</span>;
 }
 
 function DynamicInfoSection({ profile, scale: s }: { profile: FindFriendProfile; scale: number }) {
@@ -57,7 +56,7 @@ function DynamicInfoSection({ profile, scale: s }: { profile: FindFriendProfile;
   if (images.length > 0) {
     const side = 72 * s;
     return (
-      <div className="ff-card__images" style={{ gap: 8 * s, marginTop: 10 * s }}>
+      <div className="ff-card__images">
         {images.slice(0, 3).map((url, i) => (
           <AppNetworkImage
             key={`${i}-${url}`}
@@ -73,12 +72,7 @@ function DynamicInfoSection({ profile, scale: s }: { profile: FindFriendProfile;
   }
   const text = profile.displayDynamicInfo;
   return (
-    <div
-      className={`ff-card__summary${text === NO_TRACE ? ' ff-card__summary--empty' : ''}`}
-      style={{ fontSize: 24 * s, marginTop: 10 * s }}
-    >
-      {text}
-    </div>
+    <div className={`ff-card__summary${text === NO_TRACE ? ' ff-card__summary--empty' : ''}`}>{text}</div>
   );
 }
 
@@ -88,6 +82,16 @@ export const FindFriendCard = memo(function FindFriendCard(props: FindFriendCard
   const name = findFriendCardName(p);
   const city = findFriendCardCity(p);
   const showVip = p.isVip || (p.vipLabel ?? '').trim() !== '';
+  const avatar = (
+    <UserCardAvatar
+      scale={s}
+      avatarUrl={p.avatarUrl ?? ''}
+      thumbnailUrl={p.avatarThumbnail}
+      gender={p.gender}
+      pendantUrl={p.pendantIcon}
+      name={name}
+    />
+  );
   return (
     <div
       className={`ff-card${props.showCardBackground ? ' ff-card--background' : ''}`}
@@ -95,38 +99,30 @@ export const FindFriendCard = memo(function FindFriendCard(props: FindFriendCard
       role="button"
       tabIndex={0}
       onClick={props.onTap}
-      style={{ padding: `${24 * s}px 0`, gap: 20 * s }}
+      style={findFriendCardScale(s)}
     >
-      <div className="ff-card__avatar" style={{ width: 112 * s }}>
-        <UserCardAvatar
-          scale={s}
-          avatarUrl={p.avatarUrl ?? ''}
-          thumbnailUrl={p.avatarThumbnail}
-          gender={p.gender}
-          pendantUrl={p.pendantIcon}
-          name={name}
-        />
-        {p.isNew && (
-          <span
-            className="ff-card__newcomer"
-            style={{ fontSize: 18 * s, marginTop: 6 * s, padding: `${2 * s}px ${10 * s}px` }}
-          >
-            新人
-          </span>
-        )}
-      </div>
+      {p.isNew ? (
+        <div className="ff-card__avatar">
+          {avatar}
+          <span className="ff-card__newcomer">新人</span>
+        </div>
+      ) : (
+        // Without the newcomer tag the avatar, as wide as its column, is the column.
+        avatar
+      )}
       <div className="ff-card__text">
-        <div className="ff-card__first" style={{ gap: 8 * s }}>
+        <div className="ff-card__first">
           <AppNicknameText
+            className="ff-card__name"
             text={name}
             isVip={p.isVip}
             vipName={p.vipLabel}
-            style={{ fontSize: 30 * s, fontWeight: 700, minWidth: 0 }}
+            style={NO_STYLE}
           />
           {showVip && <AppVipBadge vipName={p.vipLabel?.trim() || 'VIP'} scale={s} />}
           {p.exposure && <AppExposureBadge height={28 * s} />}
         </div>
-        <div className="ff-card__second" style={{ gap: 10 * s, marginTop: 10 * s, fontSize: 22 * s }}>
+        <div className="ff-card__second">
           <AppGenderAgePill gender={p.gender} age={p.age} scale={s} />
           <span className="ff-card__city">{city}</span>
           {props.showDistance && p.distanceKmText !== '' && (
@@ -135,8 +131,8 @@ export const FindFriendCard = memo(function FindFriendCard(props: FindFriendCard
         </div>
         <DynamicInfoSection profile={p} scale={s} />
       </div>
-      <div className="ff-card__side" style={{ width: 120 * s }}>
-        {props.showOnlineStatus && <OnlineStatusBadge text={p.onlineStatusText} scale={s} />}
+      <div className={props.showOnlineStatus ? 'ff-card__side ff-card__side--status' : 'ff-card__side'}>
+        {props.showOnlineStatus && <OnlineStatusBadge text={p.onlineStatusText} />}
         <span
           className="ff-card__greet"
           data-testid={`find_friends_greet_${p.memberId}`}

@@ -8,8 +8,8 @@ import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endles
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { AppList, useListRowReady } from '../../core/widgets/app_list';
-import { FeedSeenWatcher, useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
-import { FindFriendCard } from './find_friend_card';
+import { useScrollParent, useScrollPosition, useSeenWatcher } from '../../data/posts/feed_view_parts';
+import { FindFriendCard, findFriendCardScale } from './find_friend_card';
 import { useFindFriendsPageViews } from './find_friends_page_views';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import type { FindFriendsListState } from './find_friends_list_controller';
@@ -60,23 +60,51 @@ export function buildFindFriendsMergedItem(
   return <FeedAdRenderer config={ad} adKey={`friend_feed_ad_${ad.id}`} fitToWidth sdkViewHeight={350} />;
 }
 
+/**
+ * What stands above a member row inside its own box: the hairline after another card, the gap of
+ * 12 after anything else, or nothing at the top of the list.
+ */
+type RowTop = 'hairline' | 'gap' | 'none';
+
+/**
+ * A member row as one box: the side margins of `findFriendsItemPadding` (sized by the list's
+ * `--ff-s`), the hairline or gap above it drawn by its own class, and the card inside.
+ */
+function memberRowClass(top: RowTop): string {
+  return top === 'none' ? 'ff-row' : `ff-row ff-row--${top}`;
+}
+
 /** Reports the member's ordinal among the members of its section each time the row shows. */
 export function wrapFindFriendsUserSeenTracker(
   row: ReactNode,
   index: number,
   items: readonly FindFriendsMergedItem[],
   onUserBrowsed: (ordinal: number) => void,
+  top: RowTop = 'none',
 ): ReactNode {
   const item = items[index];
   const ordinal = memberOrdinalAt(items, index);
-  if (!item || !isFindFriendMember(item) || ordinal === null) return row;
+  if (!item || !isFindFriendMember(item) || ordinal === null)
+    return <div className={memberRowClass(top)}>{row}</div>;
   return (
-    <FeedSeenWatcher
+    <SeenMemberRow
       keyText={`survey_guide_user_seen_${item.memberId}_${index}`}
       onSeen={() => onUserBrowsed(ordinal)}
+      top={top}
     >
       {row}
-    </FeedSeenWatcher>
+    </SeenMemberRow>
+  );
+}
+
+/** The row's own box is the one the visibility detector watches: no box of its own for that. */
+function SeenMemberRow(props: { keyText: string; onSeen: () => void; top: RowTop; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useSeenWatcher(ref, props.keyText, props.onSeen);
+  return (
+    <div ref={ref} className={memberRowClass(props.top)}>
+      {props.children}
+    </div>
   );
 }
 
@@ -299,8 +327,9 @@ const RowView = memo(function RowView(props: RowViewProps) {
   const { ExposureBanner } = useFindFriendsPageViews();
   const s = callbacks.scale;
   // A hairline between two member cards, a gap of 12 around everything else.
+  const top: RowTop = previous === undefined ? 'none' : isCard(previous) && isCard(row) ? 'hairline' : 'gap';
   const separator =
-    previous === undefined ? null : isCard(previous) && isCard(row) ? (
+    top === 'none' ? null : top === 'hairline' ? (
       <div className="ff-list__hairline" style={{ margin: `0 ${24 * s}px` }} />
     ) : (
       <div style={{ height: 12 }} />
@@ -324,13 +353,11 @@ const RowView = memo(function RowView(props: RowViewProps) {
       break;
     case 'item': {
       const view = buildFindFriendsMergedItem(row.item, { ...callbacks, showDetails: props.showDetails });
-      body = (
-        <div style={findFriendsItemPadding(s)}>
-          {isFindFriendMember(row.item)
-            ? wrapFindFriendsUserSeenTracker(view, row.index, row.items, callbacks.onUserBrowsed)
-            : view}
-        </div>
-      );
+      // A member card is one box with its separator and margins: a fling builds one every few
+      // frames, and each box less is one less to create, style, lay out and remove.
+      if (isFindFriendMember(row.item))
+        return wrapFindFriendsUserSeenTracker(view, row.index, row.items, callbacks.onUserBrowsed, top);
+      body = <div style={findFriendsItemPadding(s)}>{view}</div>;
       break;
     }
     case 'loading':
@@ -441,14 +468,10 @@ function SampleCardRow(props: {
   }, [onHeight]);
   const { row, callbacks } = props;
   if (row?.kind !== 'item') return null;
-  const s = callbacks.scale;
   return (
     <div aria-hidden="true" style={{ height: 0, overflow: 'hidden', visibility: 'hidden' }}>
-      <div ref={box}>
-        <div className="ff-list__hairline" style={{ margin: `0 ${24 * s}px` }} />
-        <div style={findFriendsItemPadding(s)}>
-          {buildFindFriendsMergedItem(row.item, { ...callbacks, showDetails: props.showDetails })}
-        </div>
+      <div ref={box} className={memberRowClass('hairline')}>
+        {buildFindFriendsMergedItem(row.item, { ...callbacks, showDetails: props.showDetails })}
       </div>
     </div>
   );
@@ -515,7 +538,7 @@ function MemberRows(props: {
   ]);
 
   return (
-    <div data-testid={props.testId} style={{ height: '100%' }}>
+    <div data-testid={props.testId} style={{ height: '100%', ...findFriendCardScale(callbacks.scale) }}>
       <CenteredPullRefresh onRefresh={callbacks.onRefresh} testId={`${props.testId}_scroll`}>
         <div ref={probe} style={{ paddingTop: 12, paddingBottom: BOTTOM_CLEARANCE }}>
           {!scroller && (
