@@ -16,15 +16,15 @@ import type { Notifier } from '../utils/notifier';
 export const PAGE_ENTRY_LIMIT_MS = 1500;
 
 /**
- * Calls `reached` once the Ionic page holding `el` reaches a moment of its slide-in: the first
- * frame of the slide (`ionViewWillEnter`, then a paint: the page has stopped being invisible), or
- * its end (`ionViewDidEnter`). At once (in a task of its own, never inside the caller's effect)
+ * Calls `reached` once the Ionic page holding `el` reaches a moment of its slide-in: its
+ * beginning (`ionViewWillEnter`), the first frame of the slide (`ionViewWillEnter`, then a paint:
+ * the page has stopped being invisible), or its end (`ionViewDidEnter`). At once (in a task of its own, never inside the caller's effect)
  * when the page is not waiting for a transition (a modal route, the first page, a page outside an
  * outlet), and after `PAGE_ENTRY_LIMIT_MS` at the latest. Returns the cancel.
  */
 function whenPageReaches(
   el: Element | null,
-  moment: 'slide-begun' | 'entered',
+  moment: 'slide-beginning' | 'slide-begun' | 'entered',
   reached: () => void,
 ): () => void {
   const page = el?.closest('.ion-page') ?? null;
@@ -37,7 +37,7 @@ function whenPageReaches(
     cancel();
     reached();
   };
-  const onEvent = moment === 'entered' ? finish : () => runAfterPaint(finish);
+  const onEvent = moment === 'slide-begun' ? () => runAfterPaint(finish) : finish;
   const cancel = () => {
     done = true;
     clearTimeout(timer);
@@ -50,6 +50,14 @@ function whenPageReaches(
 /** Calls `entered` once the Ionic page holding `el` has finished sliding in (see above). */
 export function whenPageEntered(el: Element | null, entered: () => void): () => void {
   return whenPageReaches(el, 'entered', entered);
+}
+
+/**
+ * Calls `beginning` as the Ionic page holding `el` starts its slide-in (`ionViewWillEnter`), before
+ * its first frame is drawn (see above).
+ */
+export function whenPageSlideBegins(el: Element | null, beginning: () => void): () => void {
+  return whenPageReaches(el, 'slide-beginning', beginning);
 }
 
 /** Calls `shown` once the Ionic page holding `el` is on screen: its slide has begun (see above). */

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { encodeBase64 } from '../utils/base64';
 
@@ -70,7 +71,24 @@ function notFound(error: unknown): boolean {
   return text.includes('not exist') || text.includes('not found') || text.includes('no such');
 }
 
+/** The calls of the Filesystem plugin the backend makes; tests hand in their own. */
+export type FilesystemPlugin = Pick<
+  typeof Filesystem,
+  'readFile' | 'writeFile' | 'deleteFile' | 'rmdir' | 'readdir' | 'stat'
+>;
+
 export class CapacitorFileBackend implements FileBackend {
+  /**
+   * `web`: the plugin's web side keeps each file in IndexedDB, where it takes a Blob as it is. Given
+   * Base64 text there, every write encoded the bytes and checked the whole text on the main thread
+   * (a cached picture cost several milliseconds of a frame that way), and every read decoded them
+   * again. Files written as text before are still read as text.
+   */
+  constructor(
+    private readonly fs: FilesystemPlugin = Filesystem,
+    private readonly web: boolean = Capacitor.getPlatform() === 'web',
+  ) {}
+
   private located(root: FileRoot, path: string): { directory: Directory; path: string } {
     // The temporary root shares the cache directory on the web; a folder keeps them apart.
     return { directory: directories[root], path: root === 'temporary' ? joinPath('tmp', path) : path };
@@ -78,7 +96,7 @@ export class CapacitorFileBackend implements FileBackend {
 
   async read(root: FileRoot, path: string): Promise<Uint8Array | null> {
     try {
-      const result = await Filesystem.readFile(this.located(root, path));
+      const result = await this.fs.readFile(this.located(root, path));
       const data = result.data;
       if (typeof data === 'string') return fromBase64(data);
       return new Uint8Array(await data.arrayBuffer());
@@ -89,12 +107,16 @@ export class CapacitorFileBackend implements FileBackend {
   }
 
   async write(root: FileRoot, path: string, data: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ ...this.located(root, path), data: encodeBase64(data), recursive: true });
+    await this.fs.writeFile({
+      ...this.located(root, path),
+      data: this.web ? new Blob([data as BlobPart]) : encodeBase64(data),
+      recursive: true,
+    });
   }
 
   async remove(root: FileRoot, path: string): Promise<void> {
     try {
-      await Filesystem.deleteFile(this.located(root, path));
+      await this.fs.deleteFile(this.located(root, path));
     } catch (error) {
       if (!notFound(error)) throw error;
     }
@@ -102,7 +124,7 @@ export class CapacitorFileBackend implements FileBackend {
 
   async removeDir(root: FileRoot, path: string): Promise<void> {
     try {
-      await Filesystem.rmdir({ ...this.located(root, path), recursive: true });
+      await this.fs.rmdir({ ...this.located(root, path), recursive: true });
     } catch (error) {
       if (!notFound(error)) throw error;
     }
@@ -110,7 +132,7 @@ export class CapacitorFileBackend implements FileBackend {
 
   async list(root: FileRoot, path: string): Promise<FileInfo[]> {
     try {
-      const { files } = await Filesystem.readdir(this.located(root, path));
+      const { files } = await this.fs.readdir(this.located(root, path));
       return files.map((f) => ({
         name: f.name,
         type: f.type,
@@ -125,7 +147,7 @@ export class CapacitorFileBackend implements FileBackend {
 
   async stat(root: FileRoot, path: string): Promise<FileInfo | null> {
     try {
-      const s = await Filesystem.stat(this.located(root, path));
+      const s = await this.fs.stat(this.located(root, path));
       const name = path.split('/').filter(Boolean).pop() ?? '';
       return {
         name,

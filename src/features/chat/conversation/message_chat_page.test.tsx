@@ -191,6 +191,44 @@ describe('a chat whose messages come in after its first frame', () => {
   });
 });
 
+describe('a chat whose slide begins', () => {
+  it('starts its opening reads and requests as the slide begins, and draws what they give once its first frame is painted', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+    });
+    const w = await strangerWorld({ friend: true });
+    const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
+    const chat = new MessageChatController(args, w.deps, quietMessageChatParts());
+    const start = vi.spyOn(chat, 'start');
+    const view = render(
+      <SlidingIn>
+        <MessageChatPage args={args} controller={chat} />
+      </SlidingIn>,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(start).not.toHaveBeenCalled();
+    const ionPage = view.container.querySelector('.ion-page')!;
+    ionPage.classList.remove('ion-page-invisible');
+    await act(async () => {
+      ionPage.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await settle();
+    });
+    // Started with the slide, not a frame and a task after it: the answers come in meanwhile...
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(chat.state.initialLoadDone).toBe(true);
+    // ...and wait for the first frame to be painted before anything of them is built.
+    expect(chat.viewsOnHold).toBe(true);
+    expect(view.queryByTestId('chat-message-list')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(chat.viewsOnHold).toBe(false);
+    expect(view.queryByTestId('chat-message-list')).not.toBeNull();
+  });
+});
+
 describe('messages that come in while the chat slides in', () => {
   it('are drawn once the slide’s first frame has been painted, not in that frame', async () => {
     vi.useFakeTimers({
