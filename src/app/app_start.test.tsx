@@ -4,7 +4,8 @@ const steps: string[] = [];
 let drawn: { reopenAfterStart?: string | null } | null = null;
 
 vi.mock('@ionic/react', () => ({ setupIonicReact: () => steps.push('toolkit') }));
-// The first render is a transition: it yields to the browser between its slices.
+// The first render is one task, not a transition: were it sliced, its yields would let frames and
+// the splash's steps in between, and the root would come on screen late.
 vi.mock('react', async (actual) => ({
   ...(await actual<typeof import('react')>()),
   startTransition: (work: () => void) => {
@@ -61,9 +62,7 @@ describe('startApp', () => {
         ...addressSteps,
         'root-start',
         'first-page',
-        'transition(',
         'render',
-        ')',
       ]);
       expect(drawn?.reopenAfterStart).toBe(reopen);
     },
@@ -71,7 +70,7 @@ describe('startApp', () => {
 
   it('draws without an address to read (no document)', async () => {
     await startApp({} as HTMLElement, () => undefined, null);
-    expect(steps).toEqual(['toolkit', 'root-start', 'first-page', 'transition(', 'render', ')']);
+    expect(steps).toEqual(['toolkit', 'root-start', 'first-page', 'render']);
     expect(drawn?.reopenAfterStart).toBeNull();
   });
 });
