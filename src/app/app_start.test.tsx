@@ -57,13 +57,7 @@ describe('startApp', () => {
     'at %s the first page is the splash, and the page to open again is handed to the root',
     async (_name, pathname, addressSteps, reopen) => {
       await startApp({} as HTMLElement, () => undefined, address(pathname));
-      expect(steps).toEqual([
-        'toolkit',
-        ...addressSteps,
-        'root-start',
-        'first-page',
-        'render',
-      ]);
+      expect(steps).toEqual(['toolkit', ...addressSteps, 'root-start', 'first-page', 'render']);
       expect(drawn?.reopenAfterStart).toBe(reopen);
     },
   );

@@ -13,7 +13,8 @@ const IDLE_LIMIT_MS = 2000;
  * A page other than the splash has come in: the navigator's outlet shows it (it is no longer held
  * invisible while it arrives) and it is not hidden under another.
  */
-const SHOWN_PAGE = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden):not([data-testid="splash-page"])';
+const SHOWN_PAGE =
+  '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden):not([data-testid="splash-page"])';
 
 /**
  * Resolves once the page the splash handed over to is on screen and the frame that shows it has
