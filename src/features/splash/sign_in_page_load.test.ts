@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorKey } from '../../core/navigation/app_navigator';
 import { bareRoutes } from '../../core/navigation/navigator_routes';
 import { RoutePagePreloader } from '../../core/navigation/route_page_preloader';
-import { LOGIN_IMAGES, SignInPageLoad } from './sign_in_page_load';
+import { loadDecodedImage, LOGIN_IMAGES, SignInPageLoad, type PictureElement } from './sign_in_page_load';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -109,5 +109,44 @@ describe('SignInPageLoad', () => {
     const w = world();
     await w.load.precacheImages(() => false);
     expect(w.pictures).toEqual([LOGIN_IMAGES[0]]);
+  });
+});
+
+describe('loadDecodedImage', () => {
+  /** A picture element that loads when told to, and decodes when told to (or cannot decode). */
+  function picture(decodes: 'decodes' | 'fails') {
+    let decoded: () => void = () => undefined;
+    let failed: (error: Error) => void = () => undefined;
+    const element = {
+      src: '',
+      onload: null,
+      onerror: null,
+      decode: () =>
+        new Promise<void>((resolve, reject) => {
+          decoded = resolve;
+          failed = reject;
+        }),
+    } as unknown as PictureElement;
+    return {
+      element,
+      loads: () => (element.onload as () => void)(),
+      decodeEnds: () => (decodes === 'decodes' ? decoded() : failed(new Error('EncodingError'))),
+    };
+  }
+
+  it.each([
+    ['decoded', 'decodes'],
+    ['found undecodable (it still counts as loaded)', 'fails'],
+  ] as const)('settles once the loaded picture is %s, not at its load', async (_, decodes) => {
+    const p = picture(decodes);
+    let settled = false;
+    const load = loadDecodedImage(`assets/a-${decodes}.png`, () => p.element).then(() => (settled = true));
+    expect(p.element.src).toBe(`assets/a-${decodes}.png`);
+    p.loads();
+    await flush();
+    expect(settled).toBe(false);
+    p.decodeEnds();
+    await load;
+    expect(settled).toBe(true);
   });
 });

@@ -5,6 +5,42 @@ import { ignored } from '../../core/utils/log';
 /** The sign-in page's two pictures, loaded before it is opened. */
 export const LOGIN_IMAGES = ['assets/figma/LaunchImage.png', 'assets/app_icon/澜朵logo.png'] as const;
 
+/** What of a picture element loading ahead needs. */
+export type PictureElement = Pick<HTMLImageElement, 'src' | 'onload' | 'onerror'> & {
+  decode?: () => Promise<void>;
+};
+
+const imageLoads = new Map<string, Promise<void>>();
+/** The pictures loaded ahead, kept so their decoded form stays for the page that draws them. */
+const loadedImages = new Map<string, PictureElement>();
+
+/**
+ * Loads a picture into the browser's cache, decoded: the frame that first draws it then does not
+ * wait for its decode (the sign-in page's full-screen picture took a frame's worth of it). A load
+ * under way is shared, a failed one tried again; a picture that loads but cannot be decoded ahead
+ * counts as loaded.
+ */
+export function loadDecodedImage(
+  src: string,
+  makeImage: () => PictureElement = () => new Image(),
+): Promise<void> {
+  let load = imageLoads.get(src);
+  if (!load) {
+    load = new Promise<void>((resolve, reject) => {
+      const image = makeImage();
+      image.onload = () => {
+        loadedImages.set(src, image);
+        (image.decode ? image.decode() : Promise.resolve()).then(resolve, () => resolve());
+      };
+      image.onerror = () => reject(new Error(`图片加载失败: ${src}`));
+      image.src = src;
+    });
+    imageLoads.set(src, load);
+    load.catch(() => imageLoads.delete(src));
+  }
+  return load;
+}
+
 export interface SignInPageLoadDeps {
   readonly pages: Pick<RoutePagePreloader, 'preload' | 'preloadOnceMounted'>;
   /** Loads a picture into the browser's cache. */

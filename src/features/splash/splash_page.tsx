@@ -25,7 +25,7 @@ import { SkippedVersionStore } from '../../data/app_version/skipped_version_stor
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
 import { RoutePagePreloader } from '../../core/navigation/route_page_preloader';
 import { handOverFromSplash } from './splash_hand_over';
-import { SignInPageLoad } from './sign_in_page_load';
+import { loadDecodedImage, SignInPageLoad } from './sign_in_page_load';
 import {
   SplashController,
   type SplashServices,
@@ -63,24 +63,6 @@ function requireNavigator(): AppNavigator {
   const navigator = appNavigatorKey.currentState;
   if (!navigator) throw new Error('导航尚未就绪');
   return navigator;
-}
-
-const imageLoads = new Map<string, Promise<void>>();
-
-/** Loads a picture into the browser's cache; a load under way is shared, a failed one tried again. */
-function loadImage(src: string): Promise<void> {
-  let load = imageLoads.get(src);
-  if (!load) {
-    load = new Promise<void>((resolve, reject) => {
-      const image = new Image();
-      image.onload = () => resolve();
-      image.onerror = () => reject(new Error(`图片加载失败: ${src}`));
-      image.src = src;
-    });
-    imageLoads.set(src, load);
-    load.catch(() => imageLoads.delete(src));
-  }
-  return load;
 }
 
 function splashServices(isDisposed: () => boolean): SplashServices {
@@ -168,7 +150,7 @@ class SplashPlace {
 }
 
 function splashUi(place: SplashPlace): SplashUi {
-  const signIn = new SignInPageLoad({ pages: RoutePagePreloader.instance, loadImage });
+  const signIn = new SignInPageLoad({ pages: RoutePagePreloader.instance, loadImage: loadDecodedImage });
   return {
     showUpgradeDialog(result, actions): UpgradeDialogHandle {
       const opened = place.navigator().then((navigator) => {
