@@ -113,40 +113,27 @@ describe('SignInPageLoad', () => {
 });
 
 describe('loadDecodedImage', () => {
-  /** A picture element that loads when told to, and decodes when told to (or cannot decode). */
-  function picture(decodes: 'decodes' | 'fails') {
-    let decoded: () => void = () => undefined;
-    let failed: (error: Error) => void = () => undefined;
+  it.each([
+    ['its decode still under way', true],
+    ['a picture that cannot be decoded', false],
+  ])('has a loaded picture decoded ahead and settles at its load (%s)', async (_, decodes) => {
+    const asked: string[] = [];
     const element = {
       src: '',
       onload: null,
       onerror: null,
-      decode: () =>
-        new Promise<void>((resolve, reject) => {
-          decoded = resolve;
-          failed = reject;
-        }),
+      decode: () => {
+        asked.push('decode');
+        // The decode ends after the load has settled (or never, for all the load cares).
+        return decodes ? new Promise<void>(() => undefined) : Promise.reject(new Error('EncodingError'));
+      },
     } as unknown as PictureElement;
-    return {
-      element,
-      loads: () => (element.onload as () => void)(),
-      decodeEnds: () => (decodes === 'decodes' ? decoded() : failed(new Error('EncodingError'))),
-    };
-  }
-
-  it.each([
-    ['decoded', 'decodes'],
-    ['found undecodable (it still counts as loaded)', 'fails'],
-  ] as const)('settles once the loaded picture is %s, not at its load', async (_, decodes) => {
-    const p = picture(decodes);
-    let settled = false;
-    const load = loadDecodedImage(`assets/a-${decodes}.png`, () => p.element).then(() => (settled = true));
-    expect(p.element.src).toBe(`assets/a-${decodes}.png`);
-    p.loads();
-    await flush();
-    expect(settled).toBe(false);
-    p.decodeEnds();
+    const src = `assets/a-${String(decodes)}.png`;
+    const load = loadDecodedImage(src, () => element);
+    expect(element.src).toBe(src);
+    expect(asked).toEqual([]);
+    (element.onload as () => void)();
     await load;
-    expect(settled).toBe(true);
+    expect(asked).toEqual(['decode']);
   });
 });

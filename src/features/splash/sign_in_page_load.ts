@@ -15,10 +15,10 @@ const imageLoads = new Map<string, Promise<void>>();
 const loadedImages = new Map<string, PictureElement>();
 
 /**
- * Loads a picture into the browser's cache, decoded: the frame that first draws it then does not
- * wait for its decode (the sign-in page's full-screen picture took a frame's worth of it). A load
- * under way is shared, a failed one tried again; a picture that loads but cannot be decoded ahead
- * counts as loaded.
+ * Loads a picture into the browser's cache and has it decoded beside the start, off the main
+ * thread: the frame that first draws it then need not wait for the decode (the sign-in page's
+ * full-screen picture took a frame's worth of it). Settles at the load; the decode is not waited
+ * for (the hand-over would wait on it). A load under way is shared, a failed one tried again.
  */
 export function loadDecodedImage(
   src: string,
@@ -30,7 +30,8 @@ export function loadDecodedImage(
       const image = makeImage();
       image.onload = () => {
         loadedImages.set(src, image);
-        (image.decode ? image.decode() : Promise.resolve()).then(resolve, () => resolve());
+        image.decode?.().catch(() => undefined);
+        resolve();
       };
       image.onerror = () => reject(new Error(`图片加载失败: ${src}`));
       image.src = src;
