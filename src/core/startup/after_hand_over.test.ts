@@ -81,4 +81,19 @@ describe('afterHandOver', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(work).toHaveBeenCalledTimes(1);
   });
+
+  it('stops looking for the page once the work has run at the latest time', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('document', { querySelector: () => null });
+    const work = vi.fn();
+    afterHandOver(work);
+    BootTrace.mark('before-login-route');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(frames).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(AFTER_HAND_OVER_LATEST_MS + 1);
+    expect(work).toHaveBeenCalledTimes(1);
+    for (const callback of frames.splice(0)) callback(0);
+    expect(frames).toHaveLength(0);
+  });
 });

@@ -21,10 +21,12 @@ const SHOWN_PAGE =
  * been painted. The stage is marked before that page is even built: an idle moment while its
  * code or its first render is on its way must not start the work in front of it.
  */
-function handedOverPageDrawn(doc: Document | undefined): Promise<void> {
+function handedOverPageDrawn(doc: Document | undefined, wanted: () => boolean): Promise<void> {
   if (!doc || typeof requestAnimationFrame !== 'function') return Promise.resolve();
   return new Promise((resolve) => {
     const look = () => {
+      // Work that has run by the latest time no longer waits, and nothing looks further.
+      if (!wanted()) return;
       // A frame callback runs before its frame is painted; the task after it runs after.
       if (doc.querySelector(SHOWN_PAGE)) setTimeout(resolve, 0);
       else requestAnimationFrame(look);
@@ -51,7 +53,7 @@ export function afterHandOver(work: () => void): void {
   };
   const latest = setTimeout(whenIdle, AFTER_HAND_OVER_LATEST_MS);
   void BootTrace.reached(HAND_OVER_STAGES)
-    .then(() => handedOverPageDrawn(globalThis.document))
+    .then(() => handedOverPageDrawn(globalThis.document, () => !done))
     .then(() => {
       clearTimeout(latest);
       whenIdle();
