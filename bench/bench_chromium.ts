@@ -165,6 +165,12 @@ export interface FlingOptions {
   scroller?: string;
   /** Waits for the page's `window.__ready` before scrolling (default true). */
   waitReady?: boolean;
+  /**
+   * Which way the flicks move the list: `down` (the default) from its top toward its end, `up`
+   * from its end toward its start, as a member reads back through a chat that opens at its
+   * newest message (the finger then moves down the screen).
+   */
+  flickToward?: 'down' | 'up';
   /** Levers (see `LEVERS`) the page is run with. */
   levers?: readonly string[];
   /**
@@ -322,7 +328,7 @@ export async function flingListLongTasks(
   // The recorder runs in the page across the steps below: every animation frame's timestamp, the
   // part of the scroll it ended in, and whether a blank row (a stand-in) was on screen in it.
   const at = await page.evaluate(
-    ({ scrollerSelector, blankSelector, flickPx }) => {
+    ({ scrollerSelector, blankSelector, flickPx, up }) => {
       const scroller = scrollerSelector
         ? document.querySelector<HTMLElement>(scrollerSelector)!
         : (document.querySelector<HTMLElement>('.vexa-pull-refresh__scroll') ??
@@ -355,10 +361,21 @@ export async function flingListLongTasks(
         if (rec.recording) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-      // The finger starts low on the list and moves up the flick's length.
-      return { x: view.left + view.width / 2, y: Math.min(view.bottom - 40, view.top + 40 + flickPx) };
+      // The finger starts low on the list and moves up the flick's length (high, and moves down,
+      // to scroll toward the start).
+      return {
+        x: view.left + view.width / 2,
+        y: up
+          ? Math.max(view.top + 40, view.bottom - 40 - flickPx)
+          : Math.min(view.bottom - 40, view.top + 40 + flickPx),
+      };
     },
-    { scrollerSelector: options.scroller ?? null, blankSelector: BLANK_ROW, flickPx: FLICK.px },
+    {
+      scrollerSelector: options.scroller ?? null,
+      blankSelector: BLANK_ROW,
+      flickPx: FLICK.px,
+      up: options.flickToward === 'up',
+    },
   );
   let flicks: { delivered: number; liftedAt: number } | null = null;
   if (pattern === 'fling') {
@@ -368,12 +385,13 @@ export async function flingListLongTasks(
     // take touches is slow to be flicked, as on a phone.
     const before = Date.now();
     const steps = Math.round(FLICK.px / FLICK.speed / 0.016);
+    const sign = options.flickToward === 'up' ? -1 : 1;
     for (let n = 0; n < FLICK.count; n++) {
       let y = at.y;
       const point = () => [{ x: at.x, y: Math.round(y) }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
       for (let i = 0; i < steps; i++) {
-        y -= FLICK.px / steps;
+        y -= (sign * FLICK.px) / steps;
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point() });
         await new Promise((r) => setTimeout(r, 16));
       }
@@ -422,7 +440,7 @@ export async function flingListLongTasks(
     swiped = (Date.now() - before) / 1000;
   }
   const { reached, frameIntervals, framePhases, blankFrames, movingFrames, lastBlank } = await page.evaluate(
-    async ({ pattern, settleMs, blankSelector, liftedAt, swiped }) => {
+    async ({ pattern, settleMs, blankSelector, liftedAt, swiped, up }) => {
       type Rec = {
         scroller: HTMLElement;
         stamps: number[];
@@ -516,7 +534,15 @@ export async function flingListLongTasks(
             : !seenAfter || clearedAfter === null || clearedAfter < 1
               ? 'no stand-in on screen once it was let go'
               : `stand-ins gone ${(clearedAfter as number).toFixed(0)} ms after it was let go`;
-        reached = `row ${Math.max(...flung) + 1} ${pattern === 'fling' ? 'reached by the flicks' : 'drawn at the end'}, ${screen}`;
+        // Flicks toward the start are read by the earliest row they brought on.
+        const furthest = pattern === 'fling' && up ? Math.min(...flung) : Math.max(...flung);
+        const how =
+          pattern !== 'fling'
+            ? 'drawn at the end'
+            : up
+              ? 'reached by the flicks back up'
+              : 'reached by the flicks';
+        reached = `row ${furthest + 1} ${how}, ${screen}`;
         if (pattern === 'fling') {
           // Then deep into the list as a scroll-bar drag does, scrolling back a little after each.
           rec.watchBlank = false;
@@ -562,6 +588,7 @@ export async function flingListLongTasks(
       blankSelector: BLANK_ROW,
       liftedAt: flicks?.liftedAt ?? null,
       swiped: swiped?.toFixed(1) ?? null,
+      up: options.flickToward === 'up',
     },
   );
   const seconds = (Date.now() - started) / 1000;

@@ -13,6 +13,8 @@ import { GroupChatMessage } from '../src/data/groups/group_chat_models';
 import { GroupChatMessageList } from '../src/features/groups/chat/timeline/group_chat_message_list';
 import { GroupDetail } from '../src/data/groups/group_models';
 import { imageBox } from '../src/features/groups/chat/timeline/group_chat_rows';
+// The chat page's own sheet: it gives the list its height in the page and draws the rows' bubbles.
+import '../src/features/groups/chat/group_chat_page.css';
 
 export const BENCH_ROWS = 10_000;
 const LINES = ['今晚八点老地方？', '我报名！', '周三我可以，带两只新球', '场地我来订', '好的👌', '收到'];
@@ -144,19 +146,23 @@ function controller(): GroupChatController {
 
 function GroupChatHost({ c }: { c: GroupChatController }) {
   return (
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <GroupChatMessageList
-        controller={c}
-        state={c.state}
-        catalogue={{ gifts: [], loading: false, failed: false, revision: 0, reload: () => {} }}
-        onGiftSheet={() => {}}
-      />
+    // The list stands in the page's body as the page puts it there: without it the list has no
+    // height, draws four rows and never moves.
+    <div className="group-chat-body" style={{ height: '100vh' }}>
+      <div className="group-chat-main">
+        <GroupChatMessageList
+          controller={c}
+          state={c.state}
+          catalogue={{ gifts: [], loading: false, failed: false, revision: 0, reload: () => {} }}
+          onGiftSheet={() => {}}
+        />
+      </div>
     </div>
   );
 }
 
 /**
- * The baseline: what each message row carries (the sender's avatar and name, the words, the
+ * The baseline, opening at its newest row as the chat does: what each message row carries (the sender's avatar and name, the words, the
  * picture of a picture message, a voice message's length, a gift's name, a system line) as plain
  * rows, in the same order as the chat's.
  */
@@ -165,6 +171,7 @@ function PlainHost() {
     <Virtuoso
       style={{ height: '100vh' }}
       totalCount={BENCH_ROWS}
+      initialTopMostItemIndex={BENCH_ROWS - 1}
       itemContent={(i) => {
         const own = i % 4 === 0;
         if (i % 10 === 9) return <PlainRow title="球友 加入了群聊" />;

@@ -99,6 +99,8 @@ async function buildChatPage(work: string): Promise<string> {
     outDir: out,
     // The app's own pictures (avatars, bubbles' icons) come with the page, as in the app.
     publicDir: path.join(root, 'public'),
+    // A traced run keeps the names of functions, so its profile reads as the source does.
+    minify: !process.env.BENCH_TRACE,
   });
   return out;
 }

@@ -44,16 +44,22 @@ const BARE_COLD_LOADS = 3;
 const APP_COLD_SESSIONS = 3;
 const SETTLE_LIMIT_MS = 8000;
 
+/**
+ * The bare app hands Ionic its page slide, as the app's page stack does once the slide has loaded:
+ * left to itself, Ionic's outlet imports the slide's module again on every push, and the page
+ * waits for that import on screen, work the app no longer does.
+ */
 const BARE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>bare push</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
 const BARE_MAIN = `import { IonApp, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage,
   IonRouterOutlet, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { Route, useParams } from 'react-router-dom';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-setupIonicReact({ mode: 'md' });
+setupIonicReact({ mode: 'md', navAnimation: mdTransitionAnimation });
 const rows = Array.from({ length: 30 }, (_, i) => i);
 function List() {
   return (<IonPage data-testid="bare-list"><IonHeader><IonToolbar><IonTitle>列表</IonTitle></IonToolbar></IonHeader>

@@ -1,21 +1,39 @@
 import { useEffect, useRef, useState } from 'react';
 import { BrokenImageIcon } from './broken_image_icon';
-import { DecodedImageCache, loadCachedImage, type DecodedImage } from './decoded_image_cache';
+import { DecodedImageCache, decodedKey, loadCachedImage, type DecodedImage } from './decoded_image_cache';
 import { capMem, devicePixelRatio, objectFitOf, type ImageFit } from './app_network_image';
 
 type Load = { url: string; status: 'loading' | 'shown' | 'failed'; image: DecodedImage | null };
 
-/** Loads `url` through the image cache at a decode size, releasing the picture when it goes. */
+/** The picture of `url` at that decode size the memory cache holds, as a shown load. */
+function inMemory(url: string, decodeWidth: number | null, decodeHeight: number | null): Load | null {
+  const image = DecodedImageCache.instance.get(decodedKey(url, decodeWidth, decodeHeight));
+  return image ? { url, status: 'shown', image } : null;
+}
+
+/**
+ * Loads `url` through the image cache at a decode size, releasing the picture when it goes. A
+ * picture the memory cache holds is drawn from the first build: drawn as a placeholder first, it
+ * was swapped in by a second build and layout right before the page's first frame.
+ */
 function useCachedPicture(
   url: string,
   decodeWidth: number | null,
   decodeHeight: number | null,
   quality: 'low' | 'high',
 ): Load {
-  const [load, setLoad] = useState<Load>({ url, status: 'loading', image: null });
+  const [load, setLoad] = useState<Load>(
+    () => inMemory(url, decodeWidth, decodeHeight) ?? { url, status: 'loading', image: null },
+  );
   useEffect(() => {
     let active = true;
     let release: (() => void) | null = null;
+    const held = inMemory(url, decodeWidth, decodeHeight);
+    if (held) {
+      release = DecodedImageCache.instance.retain(held.image!);
+      setLoad((shown) => (shown.url === url && shown.image === held.image ? shown : held));
+      return () => release?.();
+    }
     setLoad({ url, status: 'loading', image: null });
     loadCachedImage(url, decodeWidth, decodeHeight, quality).then(
       (image) => {

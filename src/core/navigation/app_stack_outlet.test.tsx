@@ -162,6 +162,36 @@ describe('AppStackOutlet', () => {
     expect(ready).toBe(true);
   });
 
+  it("hands the outlet Ionic's page slide once loaded, so a push does not wait on its import", async () => {
+    const view = await mount();
+    const outlet = view.container.querySelector('ion-router-outlet') as HTMLElement & {
+      commit: (entering: HTMLElement, leaving: HTMLElement | undefined, options: object) => Promise<boolean>;
+    };
+    const commit = outlet.commit.bind(outlet);
+    const asked: { animationBuilder?: unknown }[] = [];
+    outlet.commit = (entering, leaving, options) => {
+      asked.push(options);
+      return commit(entering, leaving, options);
+    };
+    await act(async () => {
+      void navigator().pushNamed('/a');
+    });
+    await settle();
+    await act(async () => {
+      void navigator().pushNamed('/b');
+    });
+    await settle();
+    const back = nextPopState();
+    await act(async () => navigator().pop());
+    await back;
+    await settle();
+    const { mdTransitionAnimation } = await import('@ionic/core/components');
+    expect(asked.map((o) => o.animationBuilder).slice(-2)).toEqual([
+      mdTransitionAnimation,
+      mdTransitionAnimation,
+    ]);
+  });
+
   it('keeps the pages below the top drawn and hidden, and lets a popped page go', async () => {
     const view = await mount();
     await act(async () => {

@@ -1,4 +1,5 @@
 import { StackContext } from '@ionic/react';
+import type { AnimationBuilder } from '@ionic/core/components';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 import { flushSync } from 'react-dom';
 import { createElement, useCallback, useEffect, useState, type ContextType, type ReactNode } from 'react';
@@ -19,6 +20,7 @@ interface OutletElement extends HTMLElement {
       showGoBack?: boolean;
       deepWait?: boolean;
       viewIsReady?: (entering: HTMLElement) => Promise<unknown>;
+      animationBuilder?: AnimationBuilder;
     },
   ): Promise<boolean>;
 }
@@ -62,6 +64,32 @@ function isOwnEntry(state: unknown): boolean {
 const PAGE_PARTS = 'ion-header, ion-toolbar, ion-buttons, ion-title, ion-content';
 /** Longest wait for those parts (a page shown at once must not wait on a part that never loads). */
 const PAGE_PARTS_LIMIT_MS = 100;
+
+/**
+ * Ionic's page slide, held once loaded. Left to itself the outlet asks for the slide's module
+ * with a dynamic import on every push and back, and the browser answers that import in a task of
+ * its own, queued behind the pictures, storage reads and frames of the page arriving: the page
+ * stood ready and invisible for up to a hundred milliseconds (CPU ×4) waiting for it. Held, the
+ * slide starts as soon as the page is ready. The first transition loads it the outlet's own way.
+ */
+let heldSlide: AnimationBuilder | undefined;
+let slideAsked = false;
+
+function pageSlide(): AnimationBuilder | undefined {
+  if (heldSlide === undefined && !slideAsked) {
+    slideAsked = true;
+    import('@ionic/core/components').then(
+      ({ mdTransitionAnimation }) => {
+        heldSlide = mdTransitionAnimation;
+      },
+      (error: unknown) => {
+        slideAsked = false;
+        ignored('app_stack_outlet', error);
+      },
+    );
+  }
+  return heldSlide;
+}
 
 /** Longest wait for a paint (a hidden document draws no frames, and the stack must not wait on one). */
 const PAINT_LIMIT_MS = 100;
@@ -357,6 +385,7 @@ export class AppStackOutletController implements NavigatorDriver {
         // below has been drawn before.
         deepWait: false,
         viewIsReady: kind === 'back' ? undefined : componentsReady,
+        animationBuilder: pageSlide(),
       });
       entering.classList.remove('ion-page-invisible');
     }

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { NetworkStatusService } from '../../core/services/network_status_service';
@@ -8,7 +8,12 @@ import { useCurrentRoute } from '../../core/navigation/route_context';
 import { AppPaymentService } from '../../data/payment/app_payment_service';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { assetUrl } from '../../core/utils/asset_url';
-import { useController, useNotifier } from '../../core/utils/notifier';
+import { useController } from '../../core/utils/notifier';
+import {
+  useNotifierAfterEntry,
+  usePageEntered,
+  usePageOnScreen,
+} from '../../core/navigation/use_page_entered';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -25,6 +30,7 @@ import {
   RECHARGE_MIN_YUAN,
   RECHARGE_USAGE_RULES_DOC,
   RechargeController,
+  type RechargeState,
 } from './recharge_controller';
 import { shortAmount } from './wallet_money';
 import { useWalletApiClient, WalletNavBar } from '../../data/wallet/wallet_page_kit';
@@ -64,6 +70,10 @@ function RoundMark({ on, testId }: { on: boolean; testId?: string }) {
   );
 }
 
+/** Both first reads have answered: the plans (or their failure) and the count (or its failure). */
+const loadsAnswered = (s: RechargeState) =>
+  s.plans.status !== 'loading' && (s.lastWallet !== null || s.walletReadFailed);
+
 /**
  * "/recharge": plans or a free amount, Alipay or WeChat Pay, the agreement and the payment.
  * `shortfallCoin`: the 红豆 the member lacked where the page was opened from.
@@ -99,7 +109,13 @@ export function RechargePage({ shortfallCoin = 0 }: { shortfallCoin?: number }) 
       shortfallCoin,
     });
   });
-  useNotifier(controller);
+  // The plans and the count that answer before the page's first frame is on screen wait for it:
+  // drawn as they landed, the plan grid was built and laid out between the page's first render
+  // and the slide's first frame, and held that frame back (with the stand-in backend they answer
+  // within the task that mounts the page). Once on screen they are drawn in slices between the
+  // slide's frames, and once the page has slid in, at once.
+  const probe = useRef<HTMLSpanElement>(null);
+  useNotifierAfterEntry(controller, usePageEntered(probe), loadsAnswered, usePageOnScreen(probe));
   const route = useCurrentRoute();
   // The loads and the teen-mode check start in the task that mounts the page, not after the
   // frames of its slide-in.
@@ -230,6 +246,7 @@ export function RechargePage({ shortfallCoin = 0 }: { shortfallCoin?: number }) 
 
   return (
     <IonPage data-testid="recharge_page">
+      <span ref={probe} hidden />
       <WalletNavBar
         title="充值"
         backTestId="recharge_page_back"

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AuthSessionStore } from '../../../core/account/auth_session_store';
 import { AdManager } from '../../../data/ad/ad_manager';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
@@ -153,6 +153,12 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
   }, [controller]);
   useRouteAware({ didPopNext: () => void controller.loadSilent() });
   const shown = controller.shown;
+  // The list draws its rows again each time its window moves (every few pixels of a fling): a
+  // row whose member and mute mark are unchanged keeps what it drew.
+  const staging = useMemo(
+    () => ({ contentDeps: (m: GroupMember) => [m, controller.isMuted(m)] }),
+    [controller],
+  );
   let body;
   if (state.loading) {
     body = (
@@ -185,6 +191,7 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
               rows={shown}
               rowKey={(m) => m.memberId}
               rowHeight={MEMBER_ROW_HEIGHT}
+              staging={staging}
               renderRow={(m) => (
                 <div
                   className="group-member-list__row"

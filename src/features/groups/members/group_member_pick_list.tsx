@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, search } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { InlineIcon } from '../../../core/widgets/inline_icon';
 import { AppList } from '../../../core/widgets/app_list';
 import { webImageUrl } from '../circle_list_parts';
@@ -54,12 +54,18 @@ export function GroupMemberPickList({
   onToggle(memberId: number): void;
   rowTestId: string;
 }) {
-  const chosen = new Set(selected);
+  const chosen = useMemo(() => new Set(selected), [selected]);
+  // A row's tap reaches the latest handler, so a row kept from an earlier drawing stays current.
+  const toggle = useRef(onToggle);
+  toggle.current = onToggle;
   const staging = useMemo(
     () => ({
       className: (_: GroupMember, index: number) => `group-mute__card-row ${cardEdge(index, members.length)}`,
+      // The list draws its rows again each time its window moves (every few pixels of a fling): a
+      // row whose member, tick and corners are unchanged keeps what it drew.
+      contentDeps: (m: GroupMember) => [m, chosen.has(m.memberId), members],
     }),
-    [members],
+    [members, chosen],
   );
   return (
     <div className="group-mute__pick">
@@ -78,7 +84,7 @@ export function GroupMemberPickList({
               className={`group-mute__row group-mute__card-row group-mute__pick-row ${edge}`}
               data-testid={rowTestId}
               data-selected={on}
-              onClick={() => onToggle(m.memberId)}
+              onClick={() => toggle.current(m.memberId)}
             >
               <span className={on ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
                 {on && <InlineIcon icon={checkmark} />}
