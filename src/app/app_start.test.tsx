@@ -4,7 +4,8 @@ const steps: string[] = [];
 let drawn: { reopenAfterStart?: string | null } | null = null;
 
 vi.mock('@ionic/react', () => ({ setupIonicReact: () => steps.push('toolkit') }));
-// The first render is a transition: it yields to the browser between its slices.
+// The first render is one task, not a transition: were it sliced, its yields would let frames and
+// the splash's steps in between, and the root would come on screen late.
 vi.mock('react', async (actual) => ({
   ...(await actual<typeof import('react')>()),
   startTransition: (work: () => void) => {
@@ -56,22 +57,14 @@ describe('startApp', () => {
     'at %s the first page is the splash, and the page to open again is handed to the root',
     async (_name, pathname, addressSteps, reopen) => {
       await startApp({} as HTMLElement, () => undefined, address(pathname));
-      expect(steps).toEqual([
-        'toolkit',
-        ...addressSteps,
-        'root-start',
-        'first-page',
-        'transition(',
-        'render',
-        ')',
-      ]);
+      expect(steps).toEqual(['toolkit', ...addressSteps, 'root-start', 'first-page', 'render']);
       expect(drawn?.reopenAfterStart).toBe(reopen);
     },
   );
 
   it('draws without an address to read (no document)', async () => {
     await startApp({} as HTMLElement, () => undefined, null);
-    expect(steps).toEqual(['toolkit', 'root-start', 'first-page', 'transition(', 'render', ')']);
+    expect(steps).toEqual(['toolkit', 'root-start', 'first-page', 'render']);
     expect(drawn?.reopenAfterStart).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
 import { setupIonicReact } from '@ionic/react';
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, beginFirstPage, createAppRoot } from './app';
 import { bindFeaturePorts } from './feature_ports';
@@ -58,9 +57,11 @@ export async function startApp(
   beginFirstPage();
   const view = createRoot(container, { onUncaughtError: onError, onCaughtError: onError });
   // The first render (the toolkit's components, the navigator, the splash) is the longest task of
-  // the start, and the splash's version check is already out when it begins. Rendered as one task
-  // it held back the check's answer, and with it every step from there to the sign-in page; as a
-  // transition it yields to the browser every few ms, so the answer and the steps after it run
-  // between its slices. The launch picture stays on screen until the splash has drawn.
-  startTransition(() => view.render(<App root={root} reopenAfterStart={reopen} />));
+  // the start; the splash's version check is already out when it begins, and its answer waits
+  // for the render to end. Rendered as a transition instead, the render yielded every few ms, and
+  // each yield let the browser draw a frame and the flow's steps run in between: the splash came
+  // on screen well after the flow had decided, and the sign-in page with it. As one task the root
+  // is on screen first, and the flow's remaining steps are what the sign-in page waits for. The
+  // launch picture stays on screen until the splash has drawn.
+  view.render(<App root={root} reopenAfterStart={reopen} />);
 }

@@ -598,6 +598,7 @@ export class AppNavigator {
  */
 export class NavigatorKey {
   private state: AppNavigator | null = null;
+  private readonly waiting: ((navigator: AppNavigator) => void)[] = [];
 
   get currentState(): AppNavigator | null {
     return this.state;
@@ -605,6 +606,16 @@ export class NavigatorKey {
 
   attach(navigator: AppNavigator): void {
     this.state = navigator;
+    for (const resolve of this.waiting.splice(0)) resolve(navigator);
+  }
+
+  /**
+   * The navigator the key holds, or the next one attached: the root attaches its navigator while
+   * its first render runs, before that render is on screen.
+   */
+  whenAttached(): Promise<AppNavigator> {
+    if (this.state) return Promise.resolve(this.state);
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   detach(navigator: AppNavigator): void {

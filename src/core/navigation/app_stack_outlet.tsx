@@ -78,7 +78,14 @@ let slideAsked = false;
 function pageSlide(): AnimationBuilder | undefined {
   if (heldSlide === undefined && !slideAsked) {
     slideAsked = true;
-    import('@ionic/core/components').then(
+    // The slide's own module, not the components' index: a dynamic import of the index had the
+    // build regroup the toolkit's shared modules, and the start loaded some 80 files more. The
+    // toolkit ships no declarations for that module (the index re-exports it as is).
+    const slide = import(
+      // @ts-expect-error -- no declaration file for the toolkit's internal module
+      '@ionic/core/components/p-CDvyV0r0.js'
+    ) as Promise<{ mdTransitionAnimation: AnimationBuilder }>;
+    slide.then(
       ({ mdTransitionAnimation }) => {
         heldSlide = mdTransitionAnimation;
       },
@@ -385,7 +392,9 @@ export class AppStackOutletController implements NavigatorDriver {
         // below has been drawn before.
         deepWait: false,
         viewIsReady: kind === 'back' ? undefined : componentsReady,
-        animationBuilder: pageSlide(),
+        // A page shown without a page leaving (the first page, at start-up) has no slide: the
+        // slide's module is not asked for before the first page a member opens.
+        animationBuilder: leavingEl ? pageSlide() : undefined,
       });
       entering.classList.remove('ion-page-invisible');
     }

@@ -27,6 +27,15 @@ export class RoutePagePreloader {
   preload(route: RouteName): Promise<void> {
     return this.key.currentState?.table.preload(route) ?? Promise.resolve();
   }
+
+  /**
+   * Loads the named route's page code (once) as soon as the root navigator is there: at once
+   * when it is, otherwise when the root's first render makes it. For the page a start opens
+   * first, whose code is asked for while that render is still under way.
+   */
+  preloadOnceMounted(route: RouteName): Promise<void> {
+    return this.key.whenAttached().then((navigator) => navigator.table.preload(route));
+  }
 }
 
 /** Loads the code of the named route's own page now; see RoutePagePreloader. */

@@ -10,8 +10,34 @@ export const AFTER_HAND_OVER_LATEST_MS = 8000;
 const IDLE_LIMIT_MS = 2000;
 
 /**
- * Runs `work` in an idle turn once the splash has handed over, so the page it opened is drawn
- * first, or after AFTER_HAND_OVER_LATEST_MS at the latest: for start-up work no first page needs.
+ * A page other than the splash has come in: the navigator's outlet shows it (it is no longer held
+ * invisible while it arrives) and it is not hidden under another.
+ */
+const SHOWN_PAGE =
+  '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden):not([data-testid="splash-page"])';
+
+/**
+ * Resolves once the page the splash handed over to is on screen and the frame that shows it has
+ * been painted. The stage is marked before that page is even built: an idle moment while its
+ * code or its first render is on its way must not start the work in front of it.
+ */
+function handedOverPageDrawn(doc: Document | undefined, wanted: () => boolean): Promise<void> {
+  if (!doc || typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const look = () => {
+      // Work that has run by the latest time no longer waits, and nothing looks further.
+      if (!wanted()) return;
+      // A frame callback runs before its frame is painted; the task after it runs after.
+      if (doc.querySelector(SHOWN_PAGE)) setTimeout(resolve, 0);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/**
+ * Runs `work` in an idle turn once the splash has handed over and the page it opened has been
+ * drawn, or after AFTER_HAND_OVER_LATEST_MS at the latest: for start-up work no first page needs.
  */
 export function afterHandOver(work: () => void): void {
   let done = false;
@@ -21,12 +47,15 @@ export function afterHandOver(work: () => void): void {
     work();
   };
   const whenIdle = () => {
+    if (done) return;
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_LIMIT_MS });
     else setTimeout(run, 0);
   };
   const latest = setTimeout(whenIdle, AFTER_HAND_OVER_LATEST_MS);
-  void BootTrace.reached(HAND_OVER_STAGES).then(() => {
-    clearTimeout(latest);
-    whenIdle();
-  });
+  void BootTrace.reached(HAND_OVER_STAGES)
+    .then(() => handedOverPageDrawn(globalThis.document, () => !done))
+    .then(() => {
+      clearTimeout(latest);
+      whenIdle();
+    });
 }

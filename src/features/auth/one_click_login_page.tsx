@@ -4,7 +4,7 @@ import { AuthRepository } from '../../core/auth/auth_repository';
 import { whenPageEntered } from '../../core/navigation/use_page_entered';
 import { preloadPageList } from '../../core/navigation/route_page_preloader';
 import { ignored } from '../../core/utils/log';
-import { afterPaint } from '../../core/utils/after_paint';
+import { afterPaint, runAfterFrames } from '../../core/utils/after_paint';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useDesignScale } from '../../core/utils/design_units';
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
@@ -83,7 +83,10 @@ export function OneClickLoginPage() {
       }),
   );
   const state = useNotifier(controller);
-  useEffect(() => controller.start(), [controller]);
+  // The page's start (the carrier service's set-up, the version reads, the stored agreement and
+  // with it the pre-verification) runs once the page is first shown: after the frame that draws
+  // it, so that frame does not carry the start's work and the carrier layer's code with it.
+  useEffect(() => runAfterFrames(1, () => controller.start()), [controller]);
   const pageRef = useRef<HTMLDivElement>(null);
   // Once the page has come in and the member acts, or a quiet second later, the code of the
   // sign-in call and of the pages its controls open loads behind it: none of it is part of what

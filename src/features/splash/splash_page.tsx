@@ -23,8 +23,9 @@ import { resolveInitialProfileRoute } from '../../core/navigation/initial_profil
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
 import { SkippedVersionStore } from '../../data/app_version/skipped_version_store';
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
-import { preloadRoute } from '../../core/navigation/route_page_preloader';
+import { RoutePagePreloader } from '../../core/navigation/route_page_preloader';
 import { handOverFromSplash } from './splash_hand_over';
+import { loadDecodedImage, SignInPageLoad } from './sign_in_page_load';
 import {
   SplashController,
   type SplashServices,
@@ -35,7 +36,6 @@ import { ApiClient } from '../../core/network/api_client';
 import { AuthRepository } from '../../core/auth/auth_repository';
 
 export const LAUNCH_IMAGE = 'assets/figma/launch_bg.jpg';
-const LOGIN_IMAGES = ['assets/figma/LaunchImage.png', 'assets/app_icon/澜朵logo.png'];
 const PENDING_INVITE_KEY = 'pending_invite_code';
 
 // Shown only when the backend offers an update or the configuration gives a splash ad: neither is
@@ -63,24 +63,6 @@ function requireNavigator(): AppNavigator {
   const navigator = appNavigatorKey.currentState;
   if (!navigator) throw new Error('导航尚未就绪');
   return navigator;
-}
-
-const imageLoads = new Map<string, Promise<void>>();
-
-/** Loads a picture into the browser's cache; a load under way is shared, a failed one tried again. */
-function loadImage(src: string): Promise<void> {
-  let load = imageLoads.get(src);
-  if (!load) {
-    load = new Promise<void>((resolve, reject) => {
-      const image = new Image();
-      image.onload = () => resolve();
-      image.onerror = () => reject(new Error(`图片加载失败: ${src}`));
-      image.src = src;
-    });
-    imageLoads.set(src, load);
-    load.catch(() => imageLoads.delete(src));
-  }
-  return load;
 }
 
 function splashServices(isDisposed: () => boolean): SplashServices {
@@ -168,6 +150,7 @@ class SplashPlace {
 }
 
 function splashUi(place: SplashPlace): SplashUi {
+  const signIn = new SignInPageLoad({ pages: RoutePagePreloader.instance, loadImage: loadDecodedImage });
   return {
     showUpgradeDialog(result, actions): UpgradeDialogHandle {
       const opened = place.navigator().then((navigator) => {
@@ -242,20 +225,12 @@ function splashUi(place: SplashPlace): SplashUi {
     },
 
     loadLoginPage(): void {
-      preloadRoute('/login').catch((error: unknown) => ignored('splash_page', error));
-      // Its pictures load beside the ads' preparation; the precache before the hand-over then
-      // finds them loaded or on their way.
-      for (const src of LOGIN_IMAGES) loadImage(src).catch(() => undefined);
+      // Its code and pictures load beside the ads' preparation; the precache before the
+      // hand-over then finds the pictures loaded or on their way.
+      signIn.begin();
     },
 
-    async precacheLoginImages(stillMounted): Promise<void> {
-      try {
-        await loadImage(LOGIN_IMAGES[0]);
-        if (stillMounted()) await loadImage(LOGIN_IMAGES[1]);
-      } catch (error) {
-        ignored('splash_page', error);
-      }
-    },
+    precacheLoginImages: (stillMounted) => signIn.precacheImages(stillMounted),
 
     replaceWithRoute(name): void {
       place
@@ -266,14 +241,8 @@ function splashUi(place: SplashPlace): SplashUi {
 
     openLogin(): void {
       // The page's code began loading with the bootstrap and has usually arrived. When it has not,
-      // the splash stays until it has: pushed before, the page would suspend, and React holds a
-      // page that suspended back for its pacing of reveals (up to 300 ms after the empty frame),
-      // well past the moment its code arrives. A failed load still opens the page, which loads
-      // it again.
-      const code = preloadRoute('/login').catch((error: unknown) => ignored('splash_page', error));
-      Promise.all([place.navigator(), code])
-        .then(([navigator]) => void navigator.pushAndRemoveAll('/login'))
-        .catch((error: unknown) => ignored('splash_page', error));
+      // the splash stays until it has (see SignInPageLoad).
+      signIn.open(place.navigator()).catch((error: unknown) => ignored('splash_page', error));
     },
   };
 }
