@@ -4,7 +4,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, systemBack, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, throughCaptchaToCodePage } from './sign_in_steps';
+import {
+  closeHomeOverlays,
+  presetPrivacyConsent,
+  tapPastHomePopups,
+  throughCaptchaToCodePage,
+} from './sign_in_steps';
 
 const SU = '13800138000';
 
@@ -73,7 +78,8 @@ async function openConversationList(page: Page) {
 async function openChatWith(page: Page, name: string): Promise<string> {
   const list = page.getByTestId('message-chat-tab');
   await closeHomeOverlays(page);
-  await list.getByTestId('conversation-row').filter({ hasText: name }).click();
+  // The home's completion-rewards popup can come late on the development server's slower start.
+  await tapPastHomePopups(page, list.getByTestId('conversation-row').filter({ hasText: name }));
   await page.getByTestId('message-chat-page').waitFor();
   await page.waitForURL(/\/message_chat\//);
   await settle(page);
