@@ -5,6 +5,7 @@ import { AppImageCacheManager } from '../../core/image/app_image_cache_manager';
 import { FileStore } from '../../core/storage/file_store';
 import { screenWidth } from '../../core/utils/design_units';
 import { DiscoverFeedPost, type DiscoverFeedPostInit } from '../../data/posts/discover_feed_post';
+import { mapDiscoverPost } from '../../data/posts/discover_post_mapping';
 import { DiscoverImmersiveFeedItem } from './discover_immersive_feed_item';
 
 function item(fields: Partial<DiscoverFeedPostInit> = {}) {
@@ -81,4 +82,31 @@ describe('immersive post item', () => {
     const stroke = (id: string) => view.getAllByTestId(id)[0].querySelector('path')?.getAttribute('stroke');
     expect(stroke('feed-share-icon')).toBe(stroke('feed-comment-icon'));
   });
+
+  // A post of text alone: nothing to load, so nothing that looks like a picture that failed.
+  it.each([
+    ['without media fields', {}],
+    ['as the feed answers it (an empty media list)', textOnlyAnswer('[]')],
+    ['as the feed answers it (no media text)', textOnlyAnswer('')],
+  ] as [string, Partial<DiscoverFeedPostInit>][])(
+    'draws a text-only post %s on a plain fill over the whole page, with no picture',
+    (_name, fields) => {
+      const view = item(fields);
+      const media = view.container.querySelector('.vexa-immersive__media')!;
+      expect(media.querySelectorAll('img, svg, .vexa-inline-icon')).toHaveLength(0);
+      expect(media.querySelector('.app-network-image-error, .app-network-image-placeholder')).toBeNull();
+      const fill = view.getByTestId('feed_detail_plain_background');
+      expect((fill.parentElement as HTMLElement).style.height).toBe('100%');
+    },
+  );
 });
+
+/** The record of a seeded text-only post as the detail answer maps it, without its id fields. */
+function textOnlyAnswer(media: string): Partial<DiscoverFeedPostInit> {
+  const post = mapDiscoverPost(
+    { id: 7, media, content: '周末网球约起来，黄龙体育中心。', memberInfo: { id: 1012, nickname: '程砚' } },
+    '动态',
+    null,
+  );
+  return { ...post, id: 7, feedKey: 'k7' };
+}

@@ -4,7 +4,6 @@ import {
   arrowBack,
   ellipsisHorizontal,
   eyeOffOutline,
-  imageOutline,
   location,
   peopleOutline,
 } from 'ionicons/icons';
@@ -111,16 +110,17 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
     />
   );
   let background: ReactNode;
+  // A post of text alone has no picture to wait for or to fail: its page is a plain dark fill
+  // over the whole item. A picture icon there read as a picture that did not load.
+  let fillsItem = videoBackground;
   if (first?.isVideo) background = card(first.url, first.coverUrl ?? post.coverUrl ?? post.thumbUrl);
   else if (first) background = <SmartFitImage url={first.url} />;
   else if (post.hasVideo) background = card(post.videoUrl!, post.coverUrl ?? post.thumbUrl);
   else if (post.thumbUrl) background = <SmartFitImage url={post.thumbUrl} />;
-  else
-    background = (
-      <div className="vexa-immersive__placeholder">
-        <InlineIcon icon={imageOutline} style={{ fontSize: 48, color: '#888' }} />
-      </div>
-    );
+  else {
+    fillsItem = true;
+    background = <div className="vexa-immersive__placeholder" data-testid="feed_detail_plain_background" />;
+  }
   const selfOnly = post.visibleRange === 3 || post.status === 2;
   return (
     <div className="vexa-immersive" data-testid={`feed_detail_item_${post.id}`}>
@@ -135,7 +135,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
         style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
       >
         <div className="vexa-immersive__media">
-          <div style={{ width: '100%', height: videoBackground ? '100%' : 'auto' }}>{background}</div>
+          <div style={{ width: '100%', height: fillsItem ? '100%' : 'auto' }}>{background}</div>
         </div>
         <div className="vexa-immersive__shade" />
         <div className="vexa-immersive__top-shade" />
