@@ -83,20 +83,22 @@ describe('immersive post item', () => {
     expect(stroke('feed-share-icon')).toBe(stroke('feed-comment-icon'));
   });
 
-  // A post of text alone: nothing to load, so nothing that looks like a picture that failed.
+  // A post of text alone: the dark placeholder over the whole page with its one icon, not a strip
+  // across the middle that reads as a picture that failed to load.
   it.each([
     ['without media fields', {}],
     ['as the feed answers it (an empty media list)', textOnlyAnswer('[]')],
     ['as the feed answers it (no media text)', textOnlyAnswer('')],
   ] as [string, Partial<DiscoverFeedPostInit>][])(
-    'draws a text-only post %s on a plain fill over the whole page, with no picture',
+    'draws a text-only post %s on the dark placeholder over the whole page, with no picture',
     (_name, fields) => {
       const view = item(fields);
       const media = view.container.querySelector('.vexa-immersive__media')!;
-      expect(media.querySelectorAll('img, svg, .vexa-inline-icon')).toHaveLength(0);
+      expect(media.querySelectorAll('img')).toHaveLength(0);
       expect(media.querySelector('.app-network-image-error, .app-network-image-placeholder')).toBeNull();
       const fill = view.getByTestId('feed_detail_plain_background');
       expect((fill.parentElement as HTMLElement).style.height).toBe('100%');
+      expect(fill.children).toHaveLength(1);
     },
   );
 });

@@ -4,6 +4,7 @@ import {
   arrowBack,
   ellipsisHorizontal,
   eyeOffOutline,
+  imageOutline,
   location,
   peopleOutline,
 } from 'ionicons/icons';
@@ -110,8 +111,9 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
     />
   );
   let background: ReactNode;
-  // A post of text alone has no picture to wait for or to fail: its page is a plain dark fill
-  // over the whole item. A picture icon there read as a picture that did not load.
+  // A post with nothing to show behind its caption gets the dark placeholder over the whole
+  // item: in a box the height of its content it shrank to a strip across the middle of the page,
+  // which read as a picture that had failed to load.
   let fillsItem = videoBackground;
   if (first?.isVideo) background = card(first.url, first.coverUrl ?? post.coverUrl ?? post.thumbUrl);
   else if (first) background = <SmartFitImage url={first.url} />;
@@ -119,7 +121,11 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
   else if (post.thumbUrl) background = <SmartFitImage url={post.thumbUrl} />;
   else {
     fillsItem = true;
-    background = <div className="vexa-immersive__placeholder" data-testid="feed_detail_plain_background" />;
+    background = (
+      <div className="vexa-immersive__placeholder" data-testid="feed_detail_plain_background">
+        <InlineIcon icon={imageOutline} style={{ fontSize: 48, color: '#888' }} />
+      </div>
+    );
   }
   const selfOnly = post.visibleRange === 3 || post.status === 2;
   return (
