@@ -2,7 +2,8 @@
 // avatars and feed pictures), scrolled from its end up through about two thousand
 // rows and back down in headless Chromium with a 4× CPU slowdown, then 1.5 s of rest. Prints the
 // frame intervals of the scroll against a plain virtualised list whose rows carry the same messages'
-// avatars, words and pictures, scrolled the same way in the same run; it never fails on a number.
+// time lines, avatars, words and pictures at the chat's own heights (so both build as many rows over
+// the same scroll), scrolled the same way in the same run; it never fails on a number.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildAsProduct, defineListBench } from './bench_chromium';
@@ -14,7 +15,7 @@ const HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><m
 
 /**
  * The page: ?layout=chat draws the chat screen over 10,000 messages, ?layout=plain the baseline list,
- * whose rows carry each message's sender avatar and name, its words and its picture.
+ * whose rows carry each message's time line, sender avatar, words and picture in the chat's boxes.
  */
 const MAIN = `
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
@@ -28,7 +29,8 @@ import { FakeAudioPlayer } from '${root}/src/platform/audio_player/fake';
 import { FakeAudioRecorder } from '${root}/src/platform/audio_recorder/fake';
 import { MessageChatController } from '${root}/src/features/chat/conversation/message_chat_controller';
 import { MessageChatPage } from '${root}/src/features/chat/conversation/message_chat_page';
-import { PlainRow } from '${root}/bench/plain_row';
+import { bubbleImageSize, emojiFontSize, isPureEmojiMessage, shouldShowTimeDivider } from '${root}/src/features/chat/conversation/timeline/message_chat_rows';
+import { ChatTimeText } from '${root}/src/data/messaging/chat_time_text';
 
 setupIonicReact({ mode: 'md' });
 const ROWS = ${ROWS};
@@ -73,14 +75,40 @@ if (kind === 'chat') {
   chat.update({ messages, initialLoadDone: true, isFriend: true, relationResolved: true });
   view = <MessageChatPage args={chat.args} controller={chat} />;
 } else {
+  // The same rows as the chat draws them, at the same heights: the chat's own classes (the page's
+  // sheet is in this bundle) around plain markup, so both sides build as many rows per scroll.
+  const max = Math.min(window.innerWidth, 750) * 0.6;
+  const divider = messages.map((m, i) => shouldShowTimeDivider(m.createTime, i === 0 ? null : messages[i - 1].createTime));
   view = (
     <IonPage>
       <Virtuoso style={{ height: '100%' }} data={messages} initialTopMostItemIndex={ROWS - 1}
-        itemContent={(_, m) => (
-          <PlainRow avatar={m.isSelf ? '/assets/images/demo/avatars/m1002.webp' : '/assets/images/demo/avatars/f3001.webp'}
-            title={m.isSelf ? '林知远' : '苏晚晴'} lines={[m.text]}
-            pictures={m.messageType === 'image' ? [m.attachment.url] : []} pictureSide={160} />
-        )} />
+        itemContent={(i, m) => {
+          const box = m.messageType === 'image' ? bubbleImageSize(m.attachment.width, m.attachment.height, max) : null;
+          const avatar = (
+            <span className="chat-avatar"><span className="chat-avatar__circle">
+              <img src={m.isSelf ? '/assets/images/demo/avatars/m1002.webp' : '/assets/images/demo/avatars/f3001.webp'}
+                width={40} height={40} style={{ borderRadius: '50%', display: 'block' }} alt="" />
+            </span></span>
+          );
+          return (
+            <div className="chat-row-wrap">
+              {divider[i] && <div className="chat-divider">{ChatTimeText.divider(m.createTime)}</div>}
+              <div className={'chat-row ' + (m.isSelf ? 'is-own' : 'is-peer')}>
+                {!m.isSelf && avatar}
+                <div className="chat-row__column">
+                  {box ? (
+                    <span className="chat-image" style={box}><img src={m.attachment.url} alt="" /></span>
+                  ) : isPureEmojiMessage(m.text) ? (
+                    <div className="chat-emoji" style={{ fontSize: emojiFontSize(m.text) }}>{m.text}</div>
+                  ) : (
+                    <div className={'chat-bubble chat-bubble--text ' + (m.isSelf ? 'is-own' : 'is-peer')}>{m.text}</div>
+                  )}
+                </div>
+                {m.isSelf && avatar}
+              </div>
+            </div>
+          );
+        }} />
     </IonPage>
   );
 }

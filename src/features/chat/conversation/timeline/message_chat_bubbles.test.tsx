@@ -3,7 +3,12 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NimMessage } from '../../../../platform/messaging/messaging';
 import type { MessageChatController } from '../message_chat_controller';
-import { ImageBubble } from './message_chat_bubbles';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { EmojiBubble, ImageBubble } from './message_chat_bubbles';
+import { emojiFontSize } from './message_chat_rows';
+
+const sheet = readFileSync(path.join(import.meta.dirname, '../message_chat_page.css'), 'utf8');
 
 afterEach(() => cleanup());
 
@@ -40,5 +45,21 @@ describe('the chat’s picture that cannot be shown', () => {
     const bubble = view.getByTestId('chat-image-bubble');
     expect(bubble.querySelector('.chat-image__placeholder--sending')).not.toBeNull();
     expect(bubble.querySelector('[data-testid="broken-picture-icon"]')).toBeNull();
+  });
+});
+
+describe('an emoji-only message', () => {
+  it.each([
+    ['one emoji', '😊', 'chat-emoji--one', 46],
+    ['a few emoji', '😄☕', 'chat-emoji--many', 32],
+  ])('%s takes its size from the sheet, with no style of its own', (_name, text, size, px) => {
+    const view = render(<EmojiBubble text={text} />);
+    const bubble = view.container.querySelector('.chat-emoji')!;
+    expect(bubble.textContent).toBe(text);
+    expect(bubble.getAttribute('style')).toBeNull();
+    expect(bubble.classList.contains(size)).toBe(true);
+    // The sheet gives the size the message's glyph count asks for.
+    expect(emojiFontSize(text)).toBe(px);
+    expect(sheet).toMatch(new RegExp(`\\.${size} \\{\\s*font-size: ${px}px;`));
   });
 });

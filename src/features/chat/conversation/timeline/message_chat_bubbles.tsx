@@ -27,7 +27,7 @@ import { ChatRowHints, resendFromFailureMark } from '../../stranger/stranger_cha
 import {
   bubbleImageSize,
   chatImagePreview,
-  emojiFontSize,
+  emojiGlyphCount,
   type BubbleContext,
   type ChatRow,
 } from './message_chat_rows';
@@ -195,15 +195,23 @@ async function onVoiceBubbleTap(chat: MessageChatController, message: NimMessage
  * Emoji sizes by text: counting graphemes is the dearest step of drawing a row, and a scrolled
  * list draws the same rows again and again. Bounded, as a long chat holds many different texts.
  */
-const emojiSizes = new Map<string, number>();
-function cachedEmojiFontSize(text: string): number {
+const emojiSizes = new Map<string, 'one' | 'many'>();
+function emojiSizeOf(text: string): 'one' | 'many' {
   let size = emojiSizes.get(text);
   if (size === undefined) {
     if (emojiSizes.size >= 500) emojiSizes.clear();
-    size = emojiFontSize(text);
+    size = emojiGlyphCount(text) > 1 ? 'many' : 'one';
     emojiSizes.set(text, size);
   }
   return size;
+}
+
+/**
+ * An emoji-only message, large (see `emojiFontSize`): its size comes from the sheet by class, so
+ * a row entering a moving list carries no style of its own.
+ */
+export function EmojiBubble({ text }: { text: string }) {
+  return <div className={`chat-emoji chat-emoji--${emojiSizeOf(text)}`}>{text}</div>;
 }
 
 export function bubbleContextOf(chat: MessageChatController): BubbleContext {
@@ -295,11 +303,7 @@ export const ChatRowView = memo(function ChatRowView({
       break;
     }
     case 'emoji':
-      bubble = (
-        <div className="chat-emoji" style={{ fontSize: cachedEmojiFontSize(message.text ?? '') }}>
-          {message.text}
-        </div>
-      );
+      bubble = <EmojiBubble text={message.text ?? ''} />;
       break;
     case 'custom':
       bubble = (
