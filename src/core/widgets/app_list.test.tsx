@@ -242,23 +242,26 @@ describe('AppList rows kept as its window moves', () => {
     expect(drawn.length).toBe(new Set(drawn).size);
   });
 
-  it.each(kept)('%s: a new row renderer (the state it draws from changed) draws every row again', async (preset) => {
-    const view = render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
-        <Host preset={preset} mark="" />
-      </VirtuosoMockContext.Provider>,
-    );
-    await idle(100);
-    expect(view.queryByText('第 1 行✓')).toBeNull();
-    view.rerender(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
-        <Host preset={preset} mark="✓" />
-      </VirtuosoMockContext.Provider>,
-    );
-    await idle(100);
-    expect(view.getByText('第 1 行✓')).toBeTruthy();
-    expect(view.getAllByTestId('row').every((r) => r.textContent?.endsWith('✓'))).toBe(true);
-  });
+  it.each(kept)(
+    '%s: a new row renderer (the state it draws from changed) draws every row again',
+    async (preset) => {
+      const view = render(
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+          <Host preset={preset} mark="" />
+        </VirtuosoMockContext.Provider>,
+      );
+      await idle(100);
+      expect(view.queryByText('第 1 行✓')).toBeNull();
+      view.rerender(
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+          <Host preset={preset} mark="✓" />
+        </VirtuosoMockContext.Provider>,
+      );
+      await idle(100);
+      expect(view.getByText('第 1 行✓')).toBeTruthy();
+      expect(view.getAllByTestId('row').every((r) => r.textContent?.endsWith('✓'))).toBe(true);
+    },
+  );
 
   it('a row whose content parts change is drawn again under the same renderer', async () => {
     const ticked = new Set<string>();
@@ -271,9 +274,9 @@ describe('AppList rows kept as its window moves', () => {
         setCount((c) => c + 1);
       };
       const [staging] = useState(() => ({ contentDeps: (row: Row) => [row, ticked.has(row.id)] }));
-      const [renderRow] = useState(
-        () => (row: Row) => <CountedRow text={row.text} mark={ticked.has(row.id) ? '✓' : ''} />,
-      );
+      const [renderRow] = useState(() => (row: Row) => (
+        <CountedRow text={row.text} mark={ticked.has(row.id) ? '✓' : ''} />
+      ));
       return (
         <div
           data-testid="scroller"

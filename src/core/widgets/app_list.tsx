@@ -175,8 +175,12 @@ export function ListStagedRow(props: {
   return <StagedRow turns={list?.turns ?? RowMountTurns.shared} motion={list?.motion} {...props} />;
 }
 
-/** What the rows of a list drew, by key, with the record, place and content it was drawn from. */
+/**
+ * What the rows of a list drew, by key, with the record, place and content each was drawn from,
+ * for as long as the list's row renderer stays the same one.
+ */
 class BuiltRows {
+  private renderer: unknown = null;
   // Past this many the rows drawn long ago are let go: a long list is not held whole.
   private static readonly KEPT = 400;
   private readonly rows = new Map<
@@ -184,14 +188,22 @@ class BuiltRows {
     { row: unknown; index: number; deps: readonly unknown[] | undefined; drawn: ReactNode }
   >();
 
-  /** The row as drawn before from the same record, place and content, or as `draw` draws it now. */
+  /**
+   * The row as `renderer` drew it before from the same record, place and content, or as `draw`
+   * draws it now.
+   */
   drawn(
+    renderer: unknown,
     key: string,
     row: unknown,
     index: number,
     deps: readonly unknown[] | undefined,
     draw: () => ReactNode,
   ): ReactNode {
+    if (renderer !== this.renderer) {
+      this.rows.clear();
+      this.renderer = renderer;
+    }
     const before = this.rows.get(key);
     if (before && before.row === row && before.index === index && sameDeps(before.deps, deps))
       return before.drawn;
@@ -373,9 +385,9 @@ export function AppList<T>(props: AppListProps<T>) {
   // row again each time its window moves (every few pixels of a fling), and a row whose record,
   // place and content are unchanged then keeps the element it drew, so React leaves it alone. A
   // renderer that draws from other state is a new function when that state changes, and every row
-  // is drawn again. The chat's rows are left to its own timeline, which keeps what its rows drew.
+  // is drawn again. The chat's rows are drawn as before: its timeline decides what they keep.
   const keepsRows = props.preset !== 'chatTimeline';
-  const built = useMemo(() => new BuiltRows(), [renderRow]);
+  const built = useMemo(() => new BuiltRows(), []);
   const itemContent = useCallback(
     (index: number, row: T) => {
       const { rowKey, rowHeight, rowEstimate, allAtOnce } = latest.current;
@@ -385,7 +397,9 @@ export function AppList<T>(props: AppListProps<T>) {
       const key = String(rowKey(row, index - firstItemIndex));
       const deps = standsIn ? staging.contentDeps?.(row) : undefined;
       const content = keepsRows
-        ? built.drawn(key, row, index - firstItemIndex, deps, () => renderRow(row, index - firstItemIndex))
+        ? built.drawn(renderRow, key, row, index - firstItemIndex, deps, () =>
+            renderRow(row, index - firstItemIndex),
+          )
         : renderRow(row, index - firstItemIndex);
       if (!standsIn) return content;
       if (staging.waits && !staging.waits(row)) return content;
