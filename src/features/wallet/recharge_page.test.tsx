@@ -4,28 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { WalletInfo } from '../../data/wallet/wallet_info';
 import { RechargePlan } from './recharge_plan';
 
-// Ionic's web components do not run in the test DOM; plain elements stand in.
-vi.mock('@ionic/react', async () => {
-  const { createElement: h } = await import('react');
-  const plain =
-    (tag: string, className?: string) =>
-    ({ children, icon: _icon, scrollY: _scrollY, ...rest }: Record<string, unknown>) =>
-      h(tag, { className, ...rest }, children as never);
-  return {
-    IonPage: plain('div', 'ion-page'),
-    IonContent: plain('div'),
-    IonIcon: plain('i'),
-    IonSpinner: plain('span'),
-  };
-});
-vi.mock('../../data/wallet/wallet_page_kit', async () => {
-  const { createElement: h } = await import('react');
-  return { useWalletApiClient: () => ({}), WalletNavBar: () => h('div') };
-});
-vi.mock('../../core/widgets/centered_pull_refresh', async () => {
-  const { createElement: h } = await import('react');
-  return { CenteredPullRefresh: ({ children }: { children: unknown }) => h('div', null, children as never) };
-});
+vi.mock('@ionic/react', async () => (await import('./wallet_page_mocks.test_fixture')).plainIonic());
+vi.mock('../../data/wallet/wallet_page_kit', async () =>
+  (await import('./wallet_page_mocks.test_fixture')).walletPageKit(),
+);
+vi.mock('../../core/widgets/centered_pull_refresh', async () =>
+  (await import('./wallet_page_mocks.test_fixture')).plainPullRefresh(),
+);
 vi.mock('../../app/route_pages', () => ({ routePages: {} }));
 vi.mock('../../data/teen_mode/teen_mode_guard', () => ({
   TeenModeGuard: { canRecharge: () => new Promise<boolean>(() => {}) },
