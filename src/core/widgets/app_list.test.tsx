@@ -164,3 +164,150 @@ describe('a chat timeline’s size memory', () => {
     expect(timelineRowSizes('kept')).not.toBe(kept);
   });
 });
+
+describe('AppList rows kept as its window moves', () => {
+  /** Every row text drawn, in order: a row built again draws its text again. */
+  const drawn: string[] = [];
+  function CountedRow({ text, mark }: { text: string; mark?: string }) {
+    drawn.push(text);
+    return (
+      <div data-testid="row">
+        {text}
+        {mark}
+      </div>
+    );
+  }
+
+  function Host({
+    preset,
+    staging,
+    mark,
+  }: {
+    preset: ListPresetName;
+    staging?: React.ComponentProps<typeof AppList<Row>>['staging'];
+    mark: string;
+  }) {
+    const [scroller, setScroller] = useState<HTMLElement | null>(null);
+    return (
+      <div
+        data-testid="scroller"
+        style={{ height: 640, overflow: 'auto' }}
+        ref={(el) => {
+          if (el && el !== scroller) setScroller(el);
+        }}
+      >
+        {scroller && (
+          <AppList
+            preset={preset}
+            scrollParent={scroller}
+            rows={rows}
+            rowHeight={ROW}
+            rowKey={(row) => row.id}
+            staging={staging}
+            renderRow={(row) => <CountedRow text={row.text} mark={mark} />}
+          />
+        )}
+      </div>
+    );
+  }
+
+  async function mount(preset: ListPresetName, staging?: { kind: 'own' }) {
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+        <Host preset={preset} staging={staging} mark="" />
+      </VirtuosoMockContext.Provider>,
+    );
+    await idle(100);
+    const { scrollBy } = handScrolled(view.getByTestId('scroller'), rows.length * ROW);
+    return { view, scrollBy };
+  }
+
+  const kept = presets.filter((p) => p !== 'chatTimeline');
+
+  it.each(kept)('%s: a fling builds each row it brings in once', async (preset) => {
+    const { scrollBy } = await mount(preset);
+    drawn.length = 0;
+    await scrollBy(40, 40);
+    await idle(1000);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBe(new Set(drawn).size);
+  });
+
+  it('rows that wait by themselves are also built once over a fling', async () => {
+    const { scrollBy } = await mount('memberCards', { kind: 'own' });
+    drawn.length = 0;
+    await scrollBy(40, 40);
+    await idle(1000);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBe(new Set(drawn).size);
+  });
+
+  it.each(kept)(
+    '%s: a new row renderer (the state it draws from changed) draws every row again',
+    async (preset) => {
+      const view = render(
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+          <Host preset={preset} mark="" />
+        </VirtuosoMockContext.Provider>,
+      );
+      await idle(100);
+      expect(view.queryByText('第 1 行✓')).toBeNull();
+      view.rerender(
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+          <Host preset={preset} mark="✓" />
+        </VirtuosoMockContext.Provider>,
+      );
+      await idle(100);
+      expect(view.getByText('第 1 行✓')).toBeTruthy();
+      expect(view.getAllByTestId('row').every((r) => r.textContent?.endsWith('✓'))).toBe(true);
+    },
+  );
+
+  it('a row whose content parts change is drawn again under the same renderer', async () => {
+    const ticked = new Set<string>();
+    let tick: (id: string) => void = () => {};
+    function TickHost() {
+      const [scroller, setScroller] = useState<HTMLElement | null>(null);
+      const [, setCount] = useState(0);
+      tick = (id) => {
+        ticked.add(id);
+        setCount((c) => c + 1);
+      };
+      const [staging] = useState(() => ({ contentDeps: (row: Row) => [row, ticked.has(row.id)] }));
+      const [renderRow] = useState(() => (row: Row) => (
+        <CountedRow text={row.text} mark={ticked.has(row.id) ? '✓' : ''} />
+      ));
+      return (
+        <div
+          data-testid="scroller"
+          style={{ height: 640, overflow: 'auto' }}
+          ref={(el) => {
+            if (el && el !== scroller) setScroller(el);
+          }}
+        >
+          {scroller && (
+            <AppList
+              preset="people"
+              scrollParent={scroller}
+              rows={rows}
+              rowHeight={ROW}
+              rowKey={(row) => row.id}
+              staging={staging}
+              renderRow={renderRow}
+            />
+          )}
+        </div>
+      );
+    }
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+        <TickHost />
+      </VirtuosoMockContext.Provider>,
+    );
+    await idle(100);
+    act(() => tick('r2'));
+    await idle(100);
+    expect(view.getByText('第 3 行✓')).toBeTruthy();
+    expect(view.queryByText('第 2 行✓')).toBeNull();
+  });
+});

@@ -175,6 +175,51 @@ export function ListStagedRow(props: {
   return <StagedRow turns={list?.turns ?? RowMountTurns.shared} motion={list?.motion} {...props} />;
 }
 
+/**
+ * What the rows of a list drew, by key, with the record, place and content each was drawn from,
+ * for as long as the list's row renderer stays the same one.
+ */
+class BuiltRows {
+  private renderer: unknown = null;
+  // Past this many the rows drawn long ago are let go: a long list is not held whole.
+  private static readonly KEPT = 400;
+  private readonly rows = new Map<
+    string,
+    { row: unknown; index: number; deps: readonly unknown[] | undefined; drawn: ReactNode }
+  >();
+
+  /**
+   * The row as `renderer` drew it before from the same record, place and content, or as `draw`
+   * draws it now.
+   */
+  drawn(
+    renderer: unknown,
+    key: string,
+    row: unknown,
+    index: number,
+    deps: readonly unknown[] | undefined,
+    draw: () => ReactNode,
+  ): ReactNode {
+    if (renderer !== this.renderer) {
+      this.rows.clear();
+      this.renderer = renderer;
+    }
+    const before = this.rows.get(key);
+    if (before && before.row === row && before.index === index && sameDeps(before.deps, deps))
+      return before.drawn;
+    const drawn = draw();
+    if (!before && this.rows.size >= BuiltRows.KEPT) this.rows.clear();
+    this.rows.set(key, { row, index, deps, drawn });
+    return drawn;
+  }
+}
+
+function sameDeps(a: readonly unknown[] | undefined, b: readonly unknown[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((v, i) => Object.is(v, b[i]));
+}
+
 type ListEnds = { header: ReactNode; footer: ReactNode };
 const ListHeader = ({ context }: { context: ListEnds }) => <>{context.header}</>;
 const ListFooter = ({ context }: { context: ListEnds }) => <>{context.footer}</>;
@@ -336,15 +381,28 @@ export function AppList<T>(props: AppListProps<T>) {
   );
 
   const renderRow = props.renderRow;
+  // What each row drew, for as long as the row renderer is the same: the list draws every drawn
+  // row again each time its window moves (every few pixels of a fling), and a row whose record,
+  // place and content are unchanged then keeps the element it drew, so React leaves it alone. A
+  // renderer that draws from other state is a new function when that state changes, and every row
+  // is drawn again. The chat's rows are drawn as before: its timeline decides what they keep.
+  const keepsRows = props.preset !== 'chatTimeline';
+  const built = useMemo(() => new BuiltRows(), []);
   const itemContent = useCallback(
     (index: number, row: T) => {
       const { rowKey, rowHeight, rowEstimate, allAtOnce } = latest.current;
       const firstItemIndex = latest.current.firstItemIndex ?? 0;
-      const content = renderRow(row, index - firstItemIndex);
       const staging = latest.current.staging ?? {};
-      if (stagingKind !== 'standIns' || staging.kind !== undefined) return content;
-      if (staging.waits && !staging.waits(row)) return content;
+      const standsIn = stagingKind === 'standIns' && staging.kind === undefined;
       const key = String(rowKey(row, index - firstItemIndex));
+      const deps = standsIn ? staging.contentDeps?.(row) : undefined;
+      const content = keepsRows
+        ? built.drawn(renderRow, key, row, index - firstItemIndex, deps, () =>
+            renderRow(row, index - firstItemIndex),
+          )
+        : renderRow(row, index - firstItemIndex);
+      if (!standsIn) return content;
+      if (staging.waits && !staging.waits(row)) return content;
       const estimate = typeof rowEstimate === 'function' ? rowEstimate(row) : (rowEstimate ?? 72);
       const height =
         staging.height ??
@@ -367,7 +425,7 @@ export function AppList<T>(props: AppListProps<T>) {
       );
     },
     // A new row renderer draws the rows again; the rest is read as it stands when a row is drawn.
-    [renderRow, turns, sizes, stagingKind],
+    [renderRow, built, keepsRows, turns, sizes, stagingKind],
   );
   const computeItemKey = useCallback(
     (index: number, row: T) => latest.current.rowKey(row, index - (latest.current.firstItemIndex ?? 0)),
