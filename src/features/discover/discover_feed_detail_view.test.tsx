@@ -133,3 +133,28 @@ describe('isBackgroundVideo (also the pages the swipe direction is passed to)', 
     expect(isBackgroundVideo(new DiscoverFeedEntry({ id: 1, memberId: 2, ...fields }))).toBe(expected);
   });
 });
+
+describe('pager post view without a picture', () => {
+  afterEach(cleanup);
+
+  // The light grey page and the asset picture cover the page; a box that follows its content
+  // shrank them to nothing and the page showed black.
+  it.each([
+    ['a post of text alone', {}, 'discover_feed_plain_page_0'],
+    ['a post with a local picture', { imageAsset: 'assets/images/demo/feed/cats.webp' }, null],
+  ] as [string, Record<string, string>, string | null][])('%s covers the page', (_name, fields, testId) => {
+    const v = view({
+      entry: new DiscoverFeedEntry({
+        id: 8,
+        memberId: 1012,
+        authorName: '程砚',
+        content: '周末网球',
+        ...fields,
+      }),
+    });
+    const page = v.getByTestId('discover_feed_page_0');
+    const shown = testId ? v.getByTestId(testId) : page.querySelector('img')!;
+    expect(shown).not.toBeNull();
+    expect((shown.parentElement as HTMLElement).style.height).toBe('100%');
+  });
+});

@@ -114,10 +114,13 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
     />
   );
   let background: ReactNode;
+  // A picture fitted to the width sits in a box of its own height; the rest cover the page, and in
+  // a box that follows its content they shrank to nothing and left the page black.
+  let coversPage = true;
   if (first?.isVideo) background = card(first.url, first.coverUrl ?? e.videoCoverUrl ?? e.imageUrl);
-  else if (first) background = <SmartFitImage url={first.url} />;
+  else if (first) [background, coversPage] = [<SmartFitImage url={first.url} />, false];
   else if (e.hasVideo) background = card(e.videoUrl!, e.videoCoverUrl ?? e.imageUrl);
-  else if ((e.imageUrl ?? '') !== '') background = <SmartFitImage url={e.imageUrl!} />;
+  else if ((e.imageUrl ?? '') !== '') [background, coversPage] = [<SmartFitImage url={e.imageUrl!} />, false];
   else if ((e.imageAsset ?? '') !== '')
     background = (
       <img
@@ -126,7 +129,13 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
         style={{ width: '100%', height: '100%', objectFit: 'cover' }}
       />
     );
-  else background = <div style={{ width: '100%', height: '100%', background: '#f2f3f5' }} />;
+  else
+    background = (
+      <div
+        data-testid={`discover_feed_plain_page_${p.index}`}
+        style={{ width: '100%', height: '100%', background: '#f2f3f5' }}
+      />
+    );
   return (
     <div
       data-testid={`discover_feed_page_${p.index}`}
@@ -158,7 +167,7 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
             background: '#000',
           }}
         >
-          <div style={{ width: '100%', height: videoBackground ? '100%' : 'auto' }}>{background}</div>
+          <div style={{ width: '100%', height: coversPage ? '100%' : 'auto' }}>{background}</div>
         </div>
         <div
           style={{
