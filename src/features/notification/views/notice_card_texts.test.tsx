@@ -46,9 +46,7 @@ describe('the texts of a notice card', () => {
     />,
     <SystemNoticeListItem
       key="system"
-      item={
-        new SystemNoticeItem(3, '公告', SystemNoticeType.announcement, '<p>内容</p>', null, NOW, isRead, 'n')
-      }
+      item={new SystemNoticeItem(3, '公告', SystemNoticeType.announcement, '<p>内容</p>', null, NOW, isRead)}
       onTap={() => {}}
       now={NOW}
     />,
