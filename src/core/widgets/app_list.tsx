@@ -16,6 +16,7 @@ import {
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { runAfterPaint } from '../utils/after_paint';
 import {
+  BuildAheadZone,
   ListMotion,
   RowMountTurns,
   RowSizeMemory,
@@ -380,6 +381,21 @@ export function AppList<T>(props: AppListProps<T>) {
     [hasHeader, hasFooter, blankRow, preset],
   );
 
+  // What the list renders beyond its screen, so a row entering there while a finger flings it
+  // is built in the idle time between frames rather than in the frame that brings it in.
+  const zone = useMemo(() => {
+    if (stagingKind !== 'standIns') return null;
+    const ahead = preset.buildAhead;
+    const { top, bottom } = typeof ahead === 'number' ? { top: ahead, bottom: ahead } : ahead;
+    if (top <= 0 && bottom <= 0) return null;
+    return new BuildAheadZone(top, bottom, () => {
+      const first = latest.current.firstItemIndex ?? 0;
+      return { first, last: first + latest.current.rows.length - 1 };
+    });
+    // The preset of a list and how it stages its rows are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const renderRow = props.renderRow;
   // What each row drew, for as long as the row renderer is the same: the list draws every drawn
   // row again each time its window moves (every few pixels of a fling), and a row whose record,
@@ -419,13 +435,14 @@ export function AppList<T>(props: AppListProps<T>) {
           standInHeight={height}
           standInClassName={className}
           contentDeps={staging.contentDeps?.(row)}
+          ahead={zone ? { zone, index } : undefined}
         >
           {content}
         </StagedRow>
       );
     },
     // A new row renderer draws the rows again; the rest is read as it stands when a row is drawn.
-    [renderRow, built, keepsRows, turns, sizes, stagingKind],
+    [renderRow, built, keepsRows, turns, sizes, stagingKind, zone],
   );
   const computeItemKey = useCallback(
     (index: number, row: T) => latest.current.rowKey(row, index - (latest.current.firstItemIndex ?? 0)),
@@ -479,6 +496,7 @@ export function AppList<T>(props: AppListProps<T>) {
       scrollSeekConfiguration={scrollSeek}
       components={components}
       itemContent={itemContent}
+      {...(zone ? { itemsRendered: zone.report } : {})}
     />
   );
   return stagingKind === 'own' ? <ListTurns.Provider value={context}>{list}</ListTurns.Provider> : list;
