@@ -108,10 +108,13 @@ describe('AppList', () => {
     },
   );
 
-  it.each(staged.filter((p) => aheadOf(p) >= 200))(
-    '%s: a fling leaves the rows entering beyond the screen to idle time, and builds each before it shows',
-    async (preset) => {
-      const { view, top } = await mountList(preset);
+  it.each([
+    ...staged.filter((p) => aheadOf(p) >= 200).map((p) => [p, 'stand-ins'] as const),
+    ['memberCards', 'rows that wait by themselves'] as const,
+  ])(
+    '%s, %s: a fling leaves the rows entering beyond the screen to idle time, and builds each before it shows',
+    async (preset, kind) => {
+      const { view, top } = await mountList(preset, { own: kind !== 'stand-ins' });
       const scroller = view.getByTestId('scroller');
       // Read right after each scroll's render, before the frame and the idle time after it.
       let aheadSeen = 0;

@@ -150,8 +150,10 @@ export function useListSizes(): RowSizeMemory {
 /** Turns that grant every row at once: rows a list brings in by itself before the member moves it. */
 const AT_ONCE = new RowMountTurns(1, null);
 
-type ListTurnsContext = { turns: RowMountTurns; motion: ListMotion };
+type ListTurnsContext = { turns: RowMountTurns; motion: ListMotion; zone: BuildAheadZone | null };
 const ListTurns = createContext<ListTurnsContext | null>(null);
+/** The place of the row drawn inside it, in the list's own numbering (its first index included). */
+const ListRowPlace = createContext<number | null>(null);
 
 /**
  * Whether a row drawn by its own component (one that shows a lighter form until its turn) may
@@ -159,7 +161,9 @@ const ListTurns = createContext<ListTurnsContext | null>(null);
  */
 export function useListRowReady(urgent = false): boolean {
   const list = useContext(ListTurns);
-  return useRowMountTurn(list?.turns ?? RowMountTurns.shared, urgent, list?.motion);
+  const place = useContext(ListRowPlace);
+  const ahead = list?.zone && place !== null ? { zone: list.zone, index: place } : undefined;
+  return useRowMountTurn(list?.turns ?? RowMountTurns.shared, urgent, list?.motion, 'sliced', ahead);
 }
 
 /**
@@ -173,7 +177,11 @@ export function ListStagedRow(props: {
   children: ReactNode;
 }) {
   const list = useContext(ListTurns);
-  return <StagedRow turns={list?.turns ?? RowMountTurns.shared} motion={list?.motion} {...props} />;
+  const place = useContext(ListRowPlace);
+  const ahead = list?.zone && place !== null ? { zone: list.zone, index: place } : undefined;
+  return (
+    <StagedRow turns={list?.turns ?? RowMountTurns.shared} motion={list?.motion} ahead={ahead} {...props} />
+  );
 }
 
 /**
@@ -384,7 +392,7 @@ export function AppList<T>(props: AppListProps<T>) {
   // What the list renders beyond its screen, so a row entering there while a finger flings it
   // is built in the idle time between frames rather than in the frame that brings it in.
   const zone = useMemo(() => {
-    if (stagingKind !== 'standIns') return null;
+    if (stagingKind === 'none') return null;
     const ahead = preset.buildAhead;
     const { top, bottom } = typeof ahead === 'number' ? { top: ahead, bottom: ahead } : ahead;
     if (top <= 0 && bottom <= 0) return null;
@@ -417,7 +425,12 @@ export function AppList<T>(props: AppListProps<T>) {
             renderRow(row, index - firstItemIndex),
           )
         : renderRow(row, index - firstItemIndex);
-      if (!standsIn) return content;
+      if (!standsIn)
+        return zone && stagingKind === 'own' ? (
+          <ListRowPlace.Provider value={index}>{content}</ListRowPlace.Provider>
+        ) : (
+          content
+        );
       if (staging.waits && !staging.waits(row)) return content;
       const estimate = typeof rowEstimate === 'function' ? rowEstimate(row) : (rowEstimate ?? 72);
       const height =
@@ -457,7 +470,7 @@ export function AppList<T>(props: AppListProps<T>) {
     const follow = props.followOutput;
     return follow ? () => follow() : undefined;
   }, [props.followOutput]);
-  const context = useMemo(() => ({ turns, motion: turns.motion }), [turns]);
+  const context = useMemo(() => ({ turns, motion: turns.motion, zone }), [turns, zone]);
   // The header and footer reach their parts through the list's context: a new element draws them
   // again, the same one leaves them alone.
   const ends = useMemo(() => ({ header, footer }), [header, footer]);
