@@ -16,6 +16,19 @@ import { handScrolled, idle, runOnListClock } from './list_clock.test_fixture';
 
 runOnListClock();
 
+// Every turn a row asks about (one call per render of a staged row), counted.
+const turnAsked = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./row_mount_turns', async (load) => {
+  const real = await load<typeof import('./row_mount_turns')>();
+  return {
+    ...real,
+    useRowMountTurn: (...args: Parameters<typeof real.useRowMountTurn>) => {
+      turnAsked.count++;
+      return real.useRowMountTurn(...args);
+    },
+  };
+});
+
 const ROW = 60;
 const rows = Array.from({ length: 400 }, (_, i) => ({ id: `r${i}`, text: `第 ${i + 1} 行` }));
 type Row = (typeof rows)[number];
@@ -279,6 +292,28 @@ describe('AppList rows kept as its window moves', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBe(new Set(drawn).size);
   });
+
+  it.each(kept.filter((p) => !('unstaged' in LIST_PRESETS[p])))(
+    '%s: a fling draws again only the rows it brings in, not every row on screen each frame',
+    async (preset) => {
+      const { view, scrollBy } = await mount(preset);
+      const indexes = () =>
+        new Set(
+          view
+            .queryAllByTestId('list-row-stand-in')
+            .concat(view.queryAllByTestId('row'))
+            .map((e) => e.closest('[data-index]')?.getAttribute('data-index')),
+        );
+      const before = indexes();
+      turnAsked.count = 0;
+      await scrollBy(40, 40);
+      const entered = [...indexes()].filter((i) => !before.has(i)).length;
+      expect(entered).toBeGreaterThan(0);
+      // A row entering asks once as it mounts and once more for its turn; the rows already drawn
+      // are left alone.
+      expect(turnAsked.count).toBeLessThanOrEqual(3 * entered);
+    },
+  );
 
   it('rows that wait by themselves are also built once over a fling', async () => {
     const { scrollBy } = await mount('memberCards', { kind: 'own' });

@@ -412,6 +412,7 @@ export function AppList<T>(props: AppListProps<T>) {
   // is drawn again. The chat's rows are drawn as before: its timeline decides what they keep.
   const keepsRows = props.preset !== 'chatTimeline';
   const built = useMemo(() => new BuiltRows(), []);
+  const wrapped = useMemo(() => new BuiltRows(), []);
   const itemContent = useCallback(
     (index: number, row: T) => {
       const { rowKey, rowHeight, rowEstimate, allAtOnce } = latest.current;
@@ -442,20 +443,24 @@ export function AppList<T>(props: AppListProps<T>) {
         typeof staging.className === 'function'
           ? staging.className(row, index - firstItemIndex)
           : staging.className;
-      return (
+      const rowTurns = allAtOnce?.() ? AT_ONCE : turns;
+      // The staged row itself is kept too while its content and what it stands in as are the
+      // same: a new element would run its hooks again for every drawn row each time the window
+      // moves, though only the rows entering changed.
+      return wrapped.drawn(renderRow, key, row, index, [content, rowTurns, height, className], () => (
         <StagedRow
-          turns={allAtOnce?.() ? AT_ONCE : turns}
+          turns={rowTurns}
           standInHeight={height}
           standInClassName={className}
-          contentDeps={staging.contentDeps?.(row)}
+          contentDeps={deps}
           ahead={zone ? { zone, index } : undefined}
         >
           {content}
         </StagedRow>
-      );
+      ));
     },
     // A new row renderer draws the rows again; the rest is read as it stands when a row is drawn.
-    [renderRow, built, keepsRows, turns, sizes, stagingKind, zone],
+    [renderRow, built, wrapped, keepsRows, turns, sizes, stagingKind, zone],
   );
   const computeItemKey = useCallback(
     (index: number, row: T) => latest.current.rowKey(row, index - (latest.current.firstItemIndex ?? 0)),
