@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageCacheIndex } from './image_cache_index';
+import { loadSqlJs } from './sql_js_loader';
 
 const entry = (key: string, touched: number) => ({
   key,
@@ -52,5 +53,59 @@ describe('ImageCacheIndex lookups', () => {
       ['a', 5],
     ]);
     reopened.close();
+  });
+});
+
+describe('ImageCacheIndex while a list brings in pictures', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Counts the statements the database runs from here on. */
+  async function countStatements(): Promise<() => number> {
+    const SQL = await loadSqlJs();
+    const proto = SQL.Database.prototype;
+    const spies = [vi.spyOn(proto, 'run'), vi.spyOn(proto, 'prepare'), vi.spyOn(proto, 'exec')];
+    return () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+  }
+
+  it('answers lookups, additions, uses and removals from memory and writes them in one transaction', async () => {
+    const stored = await ImageCacheIndex.open(null);
+    stored.put(entry('old', 1));
+    const bytes = stored.export();
+    stored.close();
+    const index = await ImageCacheIndex.open(bytes);
+    const statements = await countStatements();
+
+    for (let i = 0; i < 40; i++) {
+      index.put(entry(`k${i}`, 10 + i));
+      expect(index.get(`k${i}`)?.touched).toBe(10 + i);
+      index.touch('old', 100 + i);
+    }
+    index.remove('k3');
+    expect(index.get('k3')).toBeNull();
+    expect(index.get('old')?.touched).toBe(139);
+    expect(index.count()).toBe(40);
+    expect(index.touchedBefore(12).map((o) => o.key)).toEqual(['k0', 'k1']);
+    expect(index.beyondCapacity(1000)).toEqual([]);
+    expect(statements()).toBe(0);
+    expect(index.transactions).toBe(0);
+
+    const saved = index.export();
+    expect(index.transactions).toBe(1);
+    index.close();
+    const reopened = await ImageCacheIndex.open(saved);
+    expect(reopened.count()).toBe(40);
+    expect(reopened.get('k3')).toBeNull();
+    expect(reopened.get('k39')?.touched).toBe(49);
+    expect(reopened.all()[0]).toMatchObject({ key: 'old', touched: 139 });
+    reopened.close();
+  });
+
+  it('drops the least used beyond its limit in the order the database keeps, replaced rows newest', async () => {
+    const index = await ImageCacheIndex.open(null);
+    for (const key of ['a', 'b', 'c', 'd']) index.put(entry(key, 5));
+    // Replaced: the newest of the equally old entries.
+    index.put(entry('a', 5));
+    expect(index.beyondCapacity(2).map((o) => o.key)).toEqual(['c', 'b']);
+    index.close();
   });
 });

@@ -36,23 +36,42 @@ function rowOf(values: unknown[]): CacheObject {
 
 /**
  * The SQLite index of the downloaded-image cache. It lives in memory (sql.js) and is written out
- * as a whole database file by its owner; every value reaches SQL as a bound parameter. Uses of an
- * entry (touch times) are kept aside and written in one transaction before anything reads the
- * order of use or the database is exported, since a scrolling list touches an entry per picture.
+ * as a whole database file by its owner; every value reaches SQL as a bound parameter.
+ *
+ * Every picture drawn looks itself up here and every download adds an entry, many in one frame
+ * while a list moves: lookups are answered from a copy of the rows kept in memory, and additions,
+ * removals and uses (touch times) are kept aside and written in one transaction before anything
+ * reads the database (the order of use, an export). The database's tables stay as they are, so a
+ * stored index reads the same either way.
  */
 export class ImageCacheIndex {
+  /** Every row as the database will hold it once the waiting writes are in. */
+  private readonly rows = new Map<string, CacheObject>();
+  /** Additions (the row) and removals (null) not yet written, oldest last use first. */
+  private readonly pendingWrites = new Map<string, CacheObject | null>();
   private readonly pendingTouches = new Map<string, number>();
-  // Every picture drawn looks itself up here, many in one frame while a list scrolls: the lookup's
-  // statement is compiled once and reset after each use instead of compiled again each time.
-  private lookup: Statement | null = null;
-  // A save writes every use since the last one, hundreds after a scroll: one statement serves them.
+  private writes = 0;
+  // A write carries every change since the last one, hundreds after a scroll: one statement of
+  // each kind serves them.
+  private upsert: Statement | null = null;
+  private deletion: Statement | null = null;
   private touchUpdate: Statement | null = null;
 
   private constructor(
     private readonly db: Database,
     /** True when stored bytes could not be read as an index and an empty one replaced them. */
     readonly rebuilt: boolean,
-  ) {}
+  ) {
+    for (const row of this.select(
+      'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject',
+    ))
+      this.rows.set(row.key, row);
+  }
+
+  /** How many transactions wrote waiting changes into the database (diagnostics and tests). */
+  get transactions(): number {
+    return this.writes;
+  }
 
   /** Opens the index from its stored bytes; unreadable bytes give a fresh, empty index. */
   static async open(bytes: Uint8Array | null): Promise<ImageCacheIndex> {
@@ -64,7 +83,6 @@ export class ImageCacheIndex {
         const check = db.exec('PRAGMA integrity_check');
         if (String(check[0]?.values[0]?.[0]) !== 'ok') throw new Error('integrity check failed');
         db.run(SCHEMA);
-        db.exec('SELECT count(*) FROM cacheObject');
         return new ImageCacheIndex(db, false);
       } catch {
         db?.close();
@@ -90,64 +108,70 @@ export class ImageCacheIndex {
     }
   }
 
-  private applyTouches(): void {
-    if (this.pendingTouches.size === 0) return;
+  /** Writes the waiting additions, removals and uses, in the order they were made, in one go. */
+  private applyPending(): void {
+    if (this.pendingWrites.size === 0 && this.pendingTouches.size === 0) return;
+    this.upsert ??= this.db.prepare(
+      'INSERT OR REPLACE INTO cacheObject (key, url, relativePath, touched, length, contentType) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.deletion ??= this.db.prepare('DELETE FROM cacheObject WHERE key = ?');
     this.touchUpdate ??= this.db.prepare('UPDATE cacheObject SET touched = ? WHERE key = ?');
-    const update = this.touchUpdate;
     this.db.run('BEGIN');
     try {
-      for (const [key, touched] of this.pendingTouches) update.run([touched, key]);
+      for (const [key, o] of this.pendingWrites) {
+        if (o) this.upsert.run([o.key, o.url, o.relativePath, o.touched, o.length, o.contentType]);
+        else this.deletion.run([key]);
+      }
+      for (const [key, touched] of this.pendingTouches) this.touchUpdate.run([touched, key]);
       this.db.run('COMMIT');
     } catch (error) {
       this.db.run('ROLLBACK');
       throw error;
     }
+    this.writes += 1;
+    this.pendingWrites.clear();
     this.pendingTouches.clear();
   }
 
   get(key: string): CacheObject | null {
-    this.lookup ??= this.db.prepare(
-      'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE key = ?',
-    );
-    let object: CacheObject | null = null;
-    try {
-      this.lookup.bind([key]);
-      if (this.lookup.step()) object = rowOf(this.lookup.get());
-    } finally {
-      this.lookup.reset();
-    }
-    const touched = this.pendingTouches.get(key);
-    return object && touched !== undefined ? { ...object, touched } : object;
+    return this.rows.get(key) ?? null;
   }
 
   put(object: CacheObject): void {
     this.pendingTouches.delete(object.key);
-    this.db.run(
-      'INSERT OR REPLACE INTO cacheObject (key, url, relativePath, touched, length, contentType) VALUES (?, ?, ?, ?, ?, ?)',
-      [object.key, object.url, object.relativePath, object.touched, object.length, object.contentType],
-    );
+    this.rows.set(object.key, object);
+    // Re-queued at the end: a replaced row is the newest one in the database's order too.
+    this.pendingWrites.delete(object.key);
+    this.pendingWrites.set(object.key, object);
   }
 
   touch(key: string, now: number): void {
+    const object = this.rows.get(key);
+    if (!object) return;
+    this.rows.set(key, { ...object, touched: now });
     this.pendingTouches.set(key, now);
   }
 
   remove(key: string): void {
     this.pendingTouches.delete(key);
-    this.db.run('DELETE FROM cacheObject WHERE key = ?', [key]);
+    this.rows.delete(key);
+    this.pendingWrites.delete(key);
+    this.pendingWrites.set(key, null);
   }
 
   clear(): void {
     this.pendingTouches.clear();
+    this.pendingWrites.clear();
+    this.rows.clear();
     this.db.run('DELETE FROM cacheObject');
   }
 
   count(): number {
-    return Number(this.db.exec('SELECT count(*) FROM cacheObject')[0]?.values[0]?.[0] ?? 0);
+    return this.rows.size;
   }
 
   all(): CacheObject[] {
-    this.applyTouches();
+    this.applyPending();
     return this.select(
       'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject ORDER BY touched DESC',
     );
@@ -155,16 +179,16 @@ export class ImageCacheIndex {
 
   /** Entries not used since `before`. */
   touchedBefore(before: number): CacheObject[] {
-    this.applyTouches();
-    return this.select(
-      'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE touched < ?',
-      [before],
-    );
+    const old: CacheObject[] = [];
+    for (const object of this.rows.values()) if (object.touched < before) old.push(object);
+    return old;
   }
 
   /** The least recently used entries beyond the newest `capacity`. */
   beyondCapacity(capacity: number): CacheObject[] {
-    this.applyTouches();
+    // Within its limit (the usual case, a picture added) the index has nothing to give.
+    if (this.rows.size <= capacity) return [];
+    this.applyPending();
     return this.select(
       'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject ORDER BY touched DESC, rowid DESC LIMIT -1 OFFSET ?',
       [capacity],
@@ -172,14 +196,14 @@ export class ImageCacheIndex {
   }
 
   export(): Uint8Array {
-    this.applyTouches();
+    this.applyPending();
     return this.db.export();
   }
 
   close(): void {
-    this.lookup?.free();
-    this.lookup = null;
-    this.touchUpdate?.free();
+    for (const statement of [this.upsert, this.deletion, this.touchUpdate]) statement?.free();
+    this.upsert = null;
+    this.deletion = null;
     this.touchUpdate = null;
     this.db.close();
   }
