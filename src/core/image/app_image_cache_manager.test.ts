@@ -369,6 +369,48 @@ describe('AppImageCacheManager stores in idle turns', () => {
     },
   );
 
+  it('stores a screen of downloads in one idle turn and the index takes no turn of its own', async () => {
+    const cache = await openCache();
+    const turns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
+    try {
+      const urls = Array.from({ length: 12 }, (_, n) => `https://x.cn/row${n}.png`);
+      await Promise.all(urls.map((url) => cache.getBytes(url)));
+      let asked = 0;
+      while (turns.length > 0) {
+        asked += 1;
+        turns.shift()?.({ didTimeout: false, timeRemaining: () => 40 });
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      expect(cachedFiles()).toHaveLength(12);
+      // One turn for the twelve, one to find the queue empty after they landed.
+      expect(asked).toBeLessThanOrEqual(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await cache.flush();
+    for (const url of ['https://x.cn/row0.png', 'https://x.cn/row11.png'])
+      expect(await manager().getFileFromCache(url)).not.toBeNull();
+  });
+
+  it('an idle turn with little time left stores one download and leaves the rest for the next', async () => {
+    const cache = await openCache();
+    const turns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
+    try {
+      await Promise.all([1, 2, 3].map((n) => cache.getBytes(`https://x.cn/short${n}.png`)));
+      const stored: number[] = [];
+      while (turns.length > 0) {
+        turns.shift()?.({ didTimeout: false, timeRemaining: () => 1 });
+        await new Promise((r) => setTimeout(r, 5));
+        stored.push(cachedFiles().length);
+      }
+      expect(stored.slice(0, 3)).toEqual([1, 2, 3]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a picture served from memory still counts as a use for the object limit', async () => {
     const cache = AppImageCacheManager.resetForTests({
       fetcher,

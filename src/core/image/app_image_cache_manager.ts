@@ -71,6 +71,8 @@ export interface ImageBytes {
 
 /** How long stored pictures and index saves may wait for an idle turn. */
 const IDLE_TIMEOUT_MS = 1000;
+/** An idle turn starts no further store with less than this left of it (a file write's cost). */
+const STORE_TURN_RESERVE_MS = 4;
 
 /**
  * Bytes of the pictures used lately, least recently used first out, bounded by count and weight.
@@ -154,9 +156,9 @@ interface PendingStore {
  * by an empty one and the files it no longer knows are removed.
  *
  * A picture is handed out as soon as its bytes are known: a download is shown before its file is
- * written, and its file and index entry follow in idle turns, one picture a turn, so a list
- * bringing in rows never pays for the encoding and writing of the pictures it fetched. A clear
- * drops the stores still waiting, so a cleared picture does not come back.
+ * written, and its file and index entry follow in idle turns, as many pictures a turn as its time
+ * allows, so a list bringing in rows never pays for the encoding and writing of the pictures it
+ * fetched. A clear drops the stores still waiting, so a cleared picture does not come back.
  */
 export class AppImageCacheManager {
   private static _instance: AppImageCacheManager | null = null;
@@ -432,30 +434,36 @@ export class AppImageCacheManager {
     return this.emptiedAt > since || (this.removedAt.get(url) ?? 0) > since;
   }
 
+  /**
+   * Asks one idle turn for the downloads waiting: it starts the stores of as many as its time
+   * allows (one at least), and the next turn is asked once they have landed. A list bringing in a
+   * screen of pictures costs one turn, not one or two for each picture.
+   */
   private askStoreTurn(): void {
     if (this.storeTurnAsked || this.pendingStores.size === 0) return;
     this.storeTurnAsked = true;
-    whenIdle(() => {
+    whenIdle((turn) => {
       this.storeTurnAsked = false;
       if (this.stopped) return;
-      const next = this.pendingStores.keys().next();
-      if (next.done) return;
-      void this.storeNow(next.value, true).finally(() => this.askStoreTurn());
+      const started: Promise<void>[] = [];
+      for (const url of [...this.pendingStores.keys()]) {
+        if (started.length > 0 && !turn.didTimeout && turn.timeRemaining() < STORE_TURN_RESERVE_MS) break;
+        started.push(this.storeNow(url));
+        if (turn.didTimeout) break;
+      }
+      void Promise.all(started).finally(() => this.askStoreTurn());
     }, IDLE_TIMEOUT_MS);
   }
 
-  /**
-   * Stores the waiting download of `url` now, or waits for its store under way. `inIdle`: asked
-   * by the idle queue, not by a caller waiting for the file.
-   */
-  private storeNow(url: string, inIdle = false): Promise<void> {
+  /** Stores the waiting download of `url` now, or waits for its store under way. */
+  private storeNow(url: string): Promise<void> {
     const under = this.storing.get(url);
     if (under) return under;
     const pending = this.pendingStores.get(url);
     if (!pending) return Promise.resolve();
     this.pendingStores.delete(url);
     this.writing.set(url, pending);
-    const run = this.store(pending, inIdle).finally(() => {
+    const run = this.store(pending).finally(() => {
       if (this.storing.get(url) === run) this.storing.delete(url);
       if (this.writing.get(url) === pending) this.writing.delete(url);
     });
@@ -468,15 +476,14 @@ export class AppImageCacheManager {
     await Promise.all([...this.storing.values()]);
   }
 
-  private async store(pending: PendingStore, inIdle: boolean): Promise<void> {
+  private async store(pending: PendingStore): Promise<void> {
     const { object, bytes, since } = pending;
     try {
       const index = await this.ready();
       if (this.clearedSince(object.url, since)) return;
       await FileStore.instance.writeBytes('cache', object.relativePath, bytes);
-      // The write lands in a task of the file layer's; a store of the idle queue does the index's
-      // part in an idle turn of its own.
-      if (inIdle) await idleTurn();
+      // The index's part is a few lookups in memory (its database is written with the next save),
+      // so it follows the write at once.
       if (this.clearedSince(object.url, since)) {
         // Cleared while the file was being written: it must not outlive the clear.
         await FileStore.instance.delete('cache', object.relativePath);
