@@ -165,6 +165,42 @@ describe('decodeForDisplay', () => {
     }
   });
 
+  it('sends the bytes to the worker, which makes the blob: the page makes none of a picture it keeps', async () => {
+    fakeCanvasWorld(400, 300);
+    const w = fakeWorker();
+    PictureScaler.resetForTests(() => w.worker);
+    const made = vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => `blob:${(b as Blob).size}`);
+    const RealBlob = Blob;
+    let blobsMade = 0;
+    vi.stubGlobal(
+      'Blob',
+      class extends RealBlob {
+        constructor(...args: ConstructorParameters<typeof Blob>) {
+          super(...args);
+          blobsMade += 1;
+        }
+      },
+    );
+    try {
+      const bytes = new Uint8Array(new ArrayBuffer(16), 4, 3);
+      bytes.set([7, 8, 9]);
+      const pending = decodeForDisplay(bytes, 'image/jpeg', 800, null, 'low');
+      await vi.waitFor(() => expect(w.requests).toHaveLength(1));
+      const request = w.requests[0] as PictureScaleRequest & { bytes?: Uint8Array };
+      // Only the picture's own bytes cross, not the buffer they sit in.
+      expect([...(request.bytes ?? [])]).toEqual([7, 8, 9]);
+      expect(request.bytes?.buffer.byteLength).toBe(3);
+      expect(blobsMade).toBe(0);
+      const kept = new RealBlob([new Uint8Array([7, 8, 9])], { type: 'image/jpeg' });
+      w.reply({ id: request.id, kind: 'scaled', picture: { blob: kept, width: 400, height: 300 } });
+      expect(await pending).toMatchObject({ src: 'blob:3', width: 400, height: 300 });
+      expect(blobsMade).toBe(0);
+    } finally {
+      made.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a picture the worker cannot decode fails with the worker's reason", async () => {
     fakeCanvasWorld(400, 300);
     const w = fakeWorker();

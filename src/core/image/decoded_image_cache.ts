@@ -158,12 +158,14 @@ export async function decodeForDisplay(
   quality: SamplingQuality,
 ): Promise<DecodedImage> {
   const type = mimeOf(contentType, bytes);
-  const blob = new Blob([bytes as BlobPart], { type });
   if (type !== 'image/svg+xml' && canScalePictures()) {
-    const scaled = await PictureScaler.instance.scale(blob, decodeWidth, decodeHeight, quality);
+    // The scaler gives the picture's blob back, scaled or not: the worker makes it, not the page.
+    const scaled = await PictureScaler.instance.scale(bytes, type, decodeWidth, decodeHeight, quality);
     const { width, height } = scaled;
-    return { src: URL.createObjectURL(scaled.blob ?? blob), width, height, byteSize: width * height * 4 };
+    const blob = scaled.blob ?? new Blob([bytes as BlobPart], { type });
+    return { src: URL.createObjectURL(blob), width, height, byteSize: width * height * 4 };
   }
+  const blob = new Blob([bytes as BlobPart], { type });
   // Vector pictures (and engines without bitmaps) are drawn from their bytes; their weight in
   // memory is estimated from the decode size when there is one.
   const estimate =

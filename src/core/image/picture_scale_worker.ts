@@ -15,13 +15,16 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (event) => {
-  const { id, blob, decodeWidth, decodeHeight, quality } = event.data;
+  const { id, bytes, type, decodeWidth, decodeHeight, quality } = event.data;
   if (!canScalePictures()) {
     scope.postMessage({ id, kind: 'unsupported' });
     return;
   }
+  const blob = new Blob([bytes as BlobPart], { type });
   scalePicture(blob, decodeWidth, decodeHeight, quality).then(
-    (picture) => scope.postMessage({ id, kind: 'scaled', picture }),
+    // A picture kept as it is goes back as the blob made here: the page makes none of its own.
+    (picture) =>
+      scope.postMessage({ id, kind: 'scaled', picture: { ...picture, blob: picture.blob ?? blob } }),
     (error: unknown) =>
       scope.postMessage({
         id,

@@ -56,15 +56,26 @@ export class PictureScaler {
 
   constructor(private readonly spawn: () => PictureWorker | null = spawnPictureWorker) {}
 
+  /** `bytes` at their view's size, as a blob: the scaled picture, or the picture as it is. */
   scale(
-    blob: Blob,
+    bytes: Uint8Array,
+    type: string,
     decodeWidth: number | null,
     decodeHeight: number | null,
     quality: SamplingQuality,
   ): Promise<ScaledPicture> {
     const worker = this.started();
-    if (!worker) return scalePicture(blob, decodeWidth, decodeHeight, quality);
-    const request: PictureScaleRequest = { id: this.nextId++, blob, decodeWidth, decodeHeight, quality };
+    if (!worker) return scaleHere(bytes, type, decodeWidth, decodeHeight, quality);
+    // A view into a larger buffer would send the whole buffer along.
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const request: PictureScaleRequest = {
+      id: this.nextId++,
+      bytes: whole ? bytes : bytes.slice(),
+      type,
+      decodeWidth,
+      decodeHeight,
+      quality,
+    };
     return new Promise<ScaledPicture>((resolve, reject) => {
       this.pending.set(request.id, { request, resolve, reject });
       worker.postMessage(request);
@@ -102,6 +113,21 @@ export class PictureScaler {
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const { request: r, resolve, reject } of waiting)
-      scalePicture(r.blob, r.decodeWidth, r.decodeHeight, r.quality).then(resolve, reject);
+      scaleHere(r.bytes, r.type, r.decodeWidth, r.decodeHeight, r.quality).then(resolve, reject);
   }
+}
+
+/** Scales on the page's thread, where no worker can. */
+function scaleHere(
+  bytes: Uint8Array,
+  type: string,
+  decodeWidth: number | null,
+  decodeHeight: number | null,
+  quality: SamplingQuality,
+): Promise<ScaledPicture> {
+  const blob = new Blob([bytes as BlobPart], { type });
+  return scalePicture(blob, decodeWidth, decodeHeight, quality).then((picture) => ({
+    ...picture,
+    blob: picture.blob ?? blob,
+  }));
 }

@@ -8,16 +8,23 @@ export interface ScaledPicture {
   readonly height: number;
 }
 
-/** What the page asks the picture worker to scale. */
+/**
+ * What the page asks the picture worker to scale: the picture's bytes, not a blob of them. Making
+ * a blob costs the thread that makes it a copy and a word with the browser's blob store; the
+ * bytes cross to the worker as a plain copy, and the worker makes the blob.
+ */
 export interface PictureScaleRequest {
   readonly id: number;
-  readonly blob: Blob;
+  readonly bytes: Uint8Array;
+  /** The picture's media type, for its blob. */
+  readonly type: string;
   readonly decodeWidth: number | null;
   readonly decodeHeight: number | null;
   readonly quality: SamplingQuality;
 }
 
 export type PictureScaleReply =
+  /** From the worker the blob is never null: a picture kept as it is comes back as its blob. */
   | { readonly id: number; readonly kind: 'scaled'; readonly picture: ScaledPicture }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string }
   /** The worker's engine has no bitmaps or canvases of its own. */
