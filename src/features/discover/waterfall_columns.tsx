@@ -256,6 +256,7 @@ export function WaterfallColumn<T>(props: WaterfallColumnProps<T>) {
       }
       setRange(next);
     });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewport]);
   useEffect(() => () => observer?.disconnect(), [observer]);
 
