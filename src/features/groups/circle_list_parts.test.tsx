@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroupSummary, type GroupJoinStatus } from '../../data/groups/group_models';
-import { CircleListFooter, CircleListItem, GroupJoinButton } from './circle_list_parts';
+import {
+  CircleListFooter,
+  CircleListItem,
+  GroupJoinButton,
+  resetTagLineWidthsForTests,
+} from './circle_list_parts';
 import { GroupEntry } from './open_circle_entry';
 
 afterEach(() => {
@@ -92,5 +98,48 @@ describe('circle list parts', () => {
     const view = render(<CircleListFooter hasMore={false} loadingMore endText="已经到底啦" />);
     expect(view.queryByText('已经到底啦')).toBeNull();
     expect(view.container.querySelector('ion-spinner')).not.toBeNull();
+  });
+});
+
+describe('circle cards entering a list', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    resetTagLineWidthsForTests();
+  });
+
+  const tagged = (i: number) =>
+    circle({ id: String(4000 + i), tags: ['羽毛球', '夜跑', '猫咪', '咖啡'].map((tag) => ({ tag })) });
+
+  it('measure the tags line once for the list: a card that enters later builds once, without reading the layout or observing itself', () => {
+    const reads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    let observers = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor() {
+          observers++;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let commits = 0;
+    const list = (count: number) => (
+      <Profiler id="list" onRender={() => commits++}>
+        {Array.from({ length: count }, (_, i) => (
+          <CircleListItem key={i} summary={tagged(i)} joinStatus="none" scale={1} onTap={() => {}} />
+        ))}
+      </Profiler>
+    );
+    const view = render(list(1));
+    for (let n = 2; n <= 10; n++) view.rerender(list(n));
+    const before = commits;
+    view.rerender(list(11));
+    expect(commits - before).toBe(1);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(observers).toBe(1);
+    expect(view.getAllByTestId('circle-tags-line')).toHaveLength(11);
   });
 });
