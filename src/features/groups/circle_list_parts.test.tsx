@@ -11,6 +11,13 @@ import {
 } from './circle_list_parts';
 import { GroupEntry } from './open_circle_entry';
 
+const { legible } = vi.hoisted(() => ({ legible: vi.fn() }));
+vi.mock('../../core/widgets/app_color', async (original) => {
+  const actual = await original<typeof import('../../core/widgets/app_color')>();
+  legible.mockImplementation(actual.legibleOn);
+  return { ...actual, legibleOn: legible };
+});
+
 afterEach(() => {
   cleanup();
   GroupEntry.resetForTests();
@@ -141,5 +148,31 @@ describe('circle cards entering a list', () => {
     expect(reads).toHaveBeenCalledTimes(1);
     expect(observers).toBe(1);
     expect(view.getAllByTestId('circle-tags-line')).toHaveLength(11);
+  });
+});
+
+describe('circle tag pills', () => {
+  it('work out the legible text colour of each tag colour once, however many cards show it', () => {
+    legible.mockClear();
+    const tags = ['羽毛球', '夜跑', '猫咪'].map((tag) => ({ tag }));
+    const view = render(
+      <>
+        {Array.from({ length: 30 }, (_, i) => (
+          <CircleListItem
+            key={i}
+            summary={circle({ id: String(5000 + i), tags })}
+            joinStatus="none"
+            scale={0.77}
+            onTap={() => {}}
+          />
+        ))}
+      </>,
+    );
+    const pills = view.getAllByTestId('circle-tag-pill');
+    expect(pills).toHaveLength(90);
+    const colours = new Set(pills.map((p) => p.style.color));
+    expect(legible).toHaveBeenCalledTimes(colours.size);
+    expect(colours.size).toBe(1);
+    expect(pills[0].style.color).not.toBe('');
   });
 });

@@ -152,18 +152,30 @@ export function CircleCover({
 
 const tagFont = (scale: number) => `500 ${20 * scale}px sans-serif`;
 
+/**
+ * A pill's look for its tag colour at a scale, worked out once: the legible text colour takes a
+ * search over lightness, and a list shows the same few colours on every card it brings in.
+ */
+const pillLooks = new Map<string, CSSProperties>();
+
+function pillLook(color: number, scale: number): CSSProperties {
+  const key = `${color}|${scale}`;
+  let look = pillLooks.get(key);
+  if (!look) {
+    look = {
+      fontSize: 20 * scale,
+      padding: `${4 * scale}px ${18 * scale}px`,
+      color: cssColor(legibleOn(color, tintOver(color, 0x1f, 0xffffffff))),
+      background: `${cssOpaqueColor(color)}1f`,
+    };
+    pillLooks.set(key, look);
+  }
+  return look;
+}
+
 export function CircleTagPill({ tag, scale }: { tag: GroupTagInfo; scale: number }) {
   return (
-    <span
-      className="circle-tag-pill"
-      data-testid="circle-tag-pill"
-      style={{
-        fontSize: 20 * scale,
-        padding: `${4 * scale}px ${18 * scale}px`,
-        color: cssColor(legibleOn(tag.color, tintOver(tag.color, 0x1f, 0xffffffff))),
-        background: `${cssOpaqueColor(tag.color)}1f`,
-      }}
-    >
+    <span className="circle-tag-pill" data-testid="circle-tag-pill" style={pillLook(tag.color, scale)}>
       {tag.text}
     </span>
   );
