@@ -12,7 +12,7 @@ import {
   type ConversationRow,
 } from '../../../data/messaging/message_conversation_records';
 import { ConversationListItem } from './message_conversation_row';
-import type { ConversationRowDeps } from './message_conversation_row_controller';
+import { withSharedTeamCountListener, type ConversationRowDeps } from './message_conversation_row_controller';
 
 export interface ConversationListViewProps {
   readonly rows: readonly ConversationRow[];
@@ -53,9 +53,47 @@ export function ConversationListView(props: ConversationListViewProps) {
   const probe = useCallback((node: HTMLDivElement | null) => {
     setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
   }, []);
-  const { rows } = props;
-  const staged = props.filter === 'all';
+  const { rows, filter, customerServiceUid, onTap, onRestricted, selection } = props;
+  const staged = filter === 'all';
   const staging = useMemo(() => ({ waits: () => staged }), [staged]);
+  // One subscription to the circles' member counts serves every row of the list.
+  const rowDeps = useMemo(() => withSharedTeamCountListener(props.rowDeps), [props.rowDeps]);
+  const lastIndex = rows.length - 1;
+  const selectionController = selection?.controller;
+  const selectionState = selection?.state;
+  // The same renderer while what the rows draw from stays the same: the list keeps the rows it
+  // built, and the page drawing again for something else builds none of them again.
+  const renderRow = useCallback(
+    (row: ConversationRow, index: number) => {
+      const official = isOfficialConversationId(row.conversationId);
+      return (
+        <ConversationListItem
+          filter={filter}
+          conversation={row}
+          onTap={onTap}
+          onLongPress={official ? null : (selectionController?.longPressRow ?? noop)}
+          customerServiceUid={customerServiceUid}
+          selectionMode={selectionState?.isSelectionMode ?? false}
+          selected={selectionState?.selectedIds.includes(row.conversationId) ?? false}
+          showDivider={index < lastIndex}
+          onToggleSelection={selectionController?.toggleRow ?? noop}
+          selectionLocked={official || (selectionController?.isSelectionLocked(row.conversationId) ?? false)}
+          onRestricted={onRestricted}
+          deps={rowDeps}
+        />
+      );
+    },
+    [
+      filter,
+      onTap,
+      selectionController,
+      selectionState,
+      customerServiceUid,
+      lastIndex,
+      onRestricted,
+      rowDeps,
+    ],
+  );
   return (
     <div ref={probe} data-testid="conversation-list">
       {scroller ? (
@@ -69,28 +107,7 @@ export function ConversationListView(props: ConversationListViewProps) {
           rowKey={(row) => row.conversationId}
           header={props.circleEnabled ? CIRCLE_CARD : undefined}
           staging={staging}
-          renderRow={(row, index) => {
-            const official = isOfficialConversationId(row.conversationId);
-            const selection = props.selection;
-            return (
-              <ConversationListItem
-                filter={props.filter}
-                conversation={row}
-                onTap={props.onTap}
-                onLongPress={official ? null : (selection?.controller.longPressRow ?? noop)}
-                customerServiceUid={props.customerServiceUid}
-                selectionMode={selection?.state.isSelectionMode ?? false}
-                selected={selection?.state.selectedIds.includes(row.conversationId) ?? false}
-                showDivider={index < rows.length - 1}
-                onToggleSelection={selection?.controller.toggleRow ?? noop}
-                selectionLocked={
-                  official || (selection?.controller.isSelectionLocked(row.conversationId) ?? false)
-                }
-                onRestricted={props.onRestricted}
-                deps={props.rowDeps}
-              />
-            );
-          }}
+          renderRow={renderRow}
         />
       ) : null}
     </div>

@@ -160,11 +160,13 @@ export const ConversationListItem = memo(function ConversationListItem(props: Co
       new ConversationRowController(row, props.customerServiceUid, props.deps, (r) => props.onRestricted(r)),
   );
   const state = useNotifier(controller);
-  useEffect(() => controller.update(row), [controller, row]);
-  useEffect(
-    () => controller.setCustomerServiceUid(props.customerServiceUid),
-    [controller, props.customerServiceUid],
-  );
+  // The controller was made with this record and account: a row entering runs this once, with
+  // nothing to do, and a newer record or a learnt account is passed on here.
+  const customerServiceUid = props.customerServiceUid;
+  useEffect(() => {
+    controller.update(row);
+    controller.setCustomerServiceUid(customerServiceUid);
+  }, [controller, row, customerServiceUid]);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   if (!matchesFilter(props.filter, row, state.profile, Date.now())) return null;
