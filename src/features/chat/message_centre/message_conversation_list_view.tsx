@@ -37,6 +37,12 @@ export const CONVERSATION_ROW_HEIGHT = 76;
 const CIRCLE_CARD = <GroupChatEntryCard showDivider />;
 
 /**
+ * Under 全部 a row entering with others waits for its turn as a blank box of its height, and takes
+ * that turn itself; under the other chips every row is drawn at once.
+ */
+const OWN_TURNS = { kind: 'own' } as const;
+
+/**
  * The chat a row opens, named by its component (its route draws the message centre when opened
  * without a peer): its code is fetched and run once the list is on screen, so the first tap on a
  * row slides the chat in without waiting for its chunk.
@@ -55,7 +61,6 @@ export function ConversationListView(props: ConversationListViewProps) {
   }, []);
   const { rows, filter, customerServiceUid, onTap, onRestricted, selection } = props;
   const staged = filter === 'all';
-  const staging = useMemo(() => ({ waits: () => staged }), [staged]);
   // One subscription to the circles' member counts serves every row of the list.
   const rowDeps = useMemo(() => withSharedTeamCountListener(props.rowDeps), [props.rowDeps]);
   const lastIndex = rows.length - 1;
@@ -80,11 +85,13 @@ export function ConversationListView(props: ConversationListViewProps) {
           selectionLocked={official || (selectionController?.isSelectionLocked(row.conversationId) ?? false)}
           onRestricted={onRestricted}
           deps={rowDeps}
+          standInHeight={staged ? CONVERSATION_ROW_HEIGHT : undefined}
         />
       );
     },
     [
       filter,
+      staged,
       onTap,
       selectionController,
       selectionState,
@@ -106,7 +113,7 @@ export function ConversationListView(props: ConversationListViewProps) {
           rowHeight={staged ? CONVERSATION_ROW_HEIGHT : undefined}
           rowKey={(row) => row.conversationId}
           header={props.circleEnabled ? CIRCLE_CARD : undefined}
-          staging={staging}
+          staging={OWN_TURNS}
           renderRow={renderRow}
         />
       ) : null}

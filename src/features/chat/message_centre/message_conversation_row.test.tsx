@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../../../core/utils/emitter';
 import { handScrolled, idle, runOnListClock } from '../../../core/widgets/list_clock.test_fixture';
 import type { ConversationRow } from '../../../data/messaging/message_conversation_records';
@@ -11,6 +11,19 @@ import { ConversationListItem } from './message_conversation_row';
 import type { ConversationRowDeps, ConversationRowProfile } from './message_conversation_row_controller';
 
 runOnListClock();
+
+/** How many times a row asked the list for its turn: once each time a row is drawn. */
+const turnAsks = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../../core/widgets/row_mount_turns', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../core/widgets/row_mount_turns')>();
+  return {
+    ...actual,
+    useRowMountTurn: (...args: Parameters<typeof actual.useRowMountTurn>) => {
+      turnAsks.count += 1;
+      return actual.useRowMountTurn(...args);
+    },
+  };
+});
 
 const NOW = Date.UTC(2026, 11, 20, 4, 0, 0);
 
@@ -128,6 +141,21 @@ describe('conversation rows entering the list', () => {
     expect(view.getAllByTestId('conversation-preview').map((p) => p.textContent)).toContain(
       '成员024：周末去龙井村喝茶吗？',
     );
+  });
+
+  it('are drawn as they enter and their turns come, not again each time the list moves', async () => {
+    const { deps, builds } = countingDeps();
+    const { scrollBy } = mountList(conversations(300), deps);
+    await idle(100);
+    const builtBefore = builds.size;
+    turnAsks.count = 0;
+    // 40 px a frame: each frame moves the list's window, a row enters every other frame or so.
+    for (let frame = 0; frame < 30; frame++) await scrollBy(40, 1);
+    await idle(100);
+    const entered = builds.size - builtBefore;
+    expect(entered).toBeGreaterThan(10);
+    // A row entering is drawn as its stand-in and once more when its turn comes, at most.
+    expect(turnAsks.count).toBeLessThanOrEqual(2 * entered);
   });
 
   it('share one subscription to the circles’ member counts, ended when the list goes', async () => {

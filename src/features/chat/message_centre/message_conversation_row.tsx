@@ -7,6 +7,8 @@ import {
   resolveNicknameColor,
 } from '../../../core/image/member_badges';
 import { cssColor } from '../../../core/widgets/app_color';
+import { useListRowReady } from '../../../core/widgets/app_list';
+import { ListRowStandIn } from '../../../core/widgets/staged_row';
 import { MEMBER_TEXT_CLASS, MemberText } from '../../../core/widgets/member_text';
 import { plainDisplayText } from '../../../core/utils/display_text';
 import { useController, useNotifier } from '../../../core/utils/notifier';
@@ -36,6 +38,11 @@ export interface ConversationListItemProps {
   readonly selectionLocked: boolean;
   readonly onRestricted: (row: ConversationRow) => void;
   readonly deps: ConversationRowDeps;
+  /**
+   * A row entering with others waits for its turn in the list as a blank box this tall; without
+   * it the row is drawn at once.
+   */
+  readonly standInHeight?: number;
 }
 
 // One segmenter for every row: building one costs more than drawing the row.
@@ -152,8 +159,18 @@ function showPressed(element: HTMLElement): void {
   );
 }
 
-/** One row of the 聊天 list; keyed by its conversation id, it keeps its loads with its conversation. */
+/**
+ * One row of the 聊天 list; keyed by its conversation id, it keeps its loads with its conversation.
+ * It takes its turn in the list itself: the list hands back the element it drew before for a row
+ * whose record and place are unchanged, so a built row is not drawn again as the list moves.
+ */
 export const ConversationListItem = memo(function ConversationListItem(props: ConversationListItemProps) {
+  const ready = useListRowReady(props.standInHeight === undefined);
+  if (!ready) return <ListRowStandIn height={props.standInHeight ?? 0} />;
+  return <ConversationRowContent {...props} />;
+});
+
+function ConversationRowContent(props: ConversationListItemProps) {
   const { conversation: row } = props;
   const controller = useController(
     () =>
@@ -258,4 +275,4 @@ export const ConversationListItem = memo(function ConversationListItem(props: Co
       </div>
     </div>
   );
-});
+}
