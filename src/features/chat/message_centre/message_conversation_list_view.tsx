@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { preloadRoutesAfterFirstFrame } from '../../../core/navigation/route_page_preloader';
+import { useEndlessAnimationsStillWhileScrolling } from '../../../core/utils/endless_animation';
 import { AppList } from '../../../core/widgets/app_list';
 import type {
   ConversationSelectionController,
@@ -59,6 +60,9 @@ export function ConversationListView(props: ConversationListViewProps) {
   const probe = useCallback((node: HTMLDivElement | null) => {
     setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
   }, []);
+  // The exposure badges' arrows hold still while the list is flung and until its rows are in: a
+  // row entering a fling makes no animation, and none restyles its badge in every frame.
+  useEndlessAnimationsStillWhileScrolling(scroller);
   const { rows, filter, customerServiceUid, onTap, onRestricted, selection } = props;
   const staged = filter === 'all';
   // One subscription to the circles' member counts serves every row of the list.

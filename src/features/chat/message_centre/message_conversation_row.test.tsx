@@ -47,7 +47,7 @@ function conversations(count: number): ConversationRow[] {
   });
 }
 
-function profileOf(accid: string): ConversationRowProfile {
+function profileOf(accid: string, exposure = false): ConversationRowProfile {
   const n = Number(accid.slice(2));
   return {
     memberId: n,
@@ -57,7 +57,7 @@ function profileOf(accid: string): ConversationRowProfile {
     pendantIcon: null,
     isVip: n % 3 === 0,
     vipName: n % 3 === 0 ? 'VIP' : null,
-    exposure: false,
+    exposure,
     intimacy: { value: 1 },
   };
 }
@@ -156,6 +156,35 @@ describe('conversation rows entering the list', () => {
     expect(entered).toBeGreaterThan(10);
     // A row entering is drawn as its stand-in and once more when its turn comes, at most.
     expect(turnAsks.count).toBeLessThanOrEqual(2 * entered);
+  });
+
+  it('hold their exposure badges still while the list is flung, and set them going once it has rested', async () => {
+    // The test DOM has no Web Animations: each animation made is counted.
+    let made = 0;
+    const animate = vi.fn(() => {
+      made += 1;
+      return { startTime: 0, pause() {}, cancel() {}, finished: Promise.resolve() };
+    });
+    Object.defineProperty(Element.prototype, 'animate', { configurable: true, value: animate });
+    try {
+      const { deps } = countingDeps();
+      deps.knownProfile = (accid) => profileOf(accid, true);
+      deps.resolveProfile = async (accid) => profileOf(accid, true);
+      const { view, scrollBy } = mountList(conversations(300), deps);
+      await idle(100);
+      expect(made).toBeGreaterThan(5);
+      // The list's own scroll listener runs first: a row entering in the very first frame of the
+      // fling may still set its badge going, none after it.
+      await scrollBy(40, 1);
+      made = 0;
+      for (let frame = 0; frame < 30; frame++) await scrollBy(40, 1);
+      expect(made).toBe(0);
+      await idle(1500);
+      expect(made).toBeGreaterThan(5);
+      expect(view.getAllByTestId('conversation-title').length).toBeGreaterThan(5);
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('share one subscription to the circles’ member counts, ended when the list goes', async () => {
