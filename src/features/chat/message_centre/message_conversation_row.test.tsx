@@ -221,6 +221,30 @@ describe('one conversation row', () => {
     );
 
   it.each([
+    ['a one-to-one chat, titled with the name alone', 10, row],
+    ['a circle, its name isolated from its member count', 9, conversations(4)[3]!],
+  ])('%s, builds %i elements', (_case, elements, conversation) => {
+    const { deps } = countingDeps();
+    const view = render(
+      <ConversationListItem
+        filter="all"
+        conversation={conversation}
+        onTap={() => {}}
+        onLongPress={null}
+        customerServiceUid={null}
+        selectionMode={false}
+        selected={false}
+        showDivider={false}
+        onToggleSelection={() => {}}
+        selectionLocked={false}
+        onRestricted={() => {}}
+        deps={deps}
+      />,
+    );
+    expect(view.getByTestId('conversation-row').querySelectorAll('*')).toHaveLength(elements);
+  });
+
+  it.each([
     ['answered the same as it is in memory', { title: '会员3000', builds: 1 }, true, profileOf('203000')],
     [
       'answered changed since it was in memory',

@@ -190,6 +190,7 @@ function ConversationRowContent(props: ConversationListItemProps) {
   const view = controller.view(row);
   const time = formatConversationTime(view.time, Date.now());
   const unread = badgeText(view.unreadCount);
+  const titleSuffix = view.title.slice(view.displayName.length);
   const cancelPress = () => {
     if (pressTimer.current) clearTimeout(pressTimer.current);
     pressTimer.current = null;
@@ -239,9 +240,10 @@ function ConversationRowContent(props: ConversationListItemProps) {
             data-testid="conversation-title"
             style={{ color: cssColor(resolveNicknameColor(view.isVip, view.vipName)) }}
           >
-            {/* A circle's member count follows its name: the name is isolated on its own. */}
-            <MemberText text={view.displayName} />
-            {view.title.slice(view.displayName.length)}
+            {/* A circle's member count follows its name: the name is isolated on its own. A title
+                that is the name alone is isolated by this element already. */}
+            {titleSuffix ? <MemberText text={view.displayName} /> : plainDisplayText(view.displayName)}
+            {titleSuffix}
           </span>
           {view.official ? <AppOfficialBadge scale={0.8} /> : null}
           {view.vipName ? <AppVipBadge vipName={view.vipName} size={16} /> : null}
