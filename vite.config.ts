@@ -42,11 +42,13 @@ function standInWorkerRegisteredEarly(demo: boolean): Plugin {
     },
     transformIndexHtml() {
       if (!demo) return;
+      // First in the head: a classic script after a style sheet waits for the sheet, and the
+      // parser with it, so the body's launch picture and the entry's start waited for the sheet.
       return [
         {
           tag: 'script',
           children: earlyWorkerScript(`${base}${DEMO_SERVICE_WORKER_FILE}`),
-          injectTo: 'head',
+          injectTo: 'head-prepend',
         },
       ];
     },

@@ -3,7 +3,6 @@
 // and pictures (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { PlainRow } from './plain_row';
 import { Emitter } from '../src/core/utils/emitter';
 import {
   GroupChatController,
@@ -12,7 +11,16 @@ import {
 import { GroupChatMessage } from '../src/data/groups/group_chat_models';
 import { GroupChatMessageList } from '../src/features/groups/chat/timeline/group_chat_message_list';
 import { GroupDetail } from '../src/data/groups/group_models';
-import { imageBox } from '../src/features/groups/chat/timeline/group_chat_rows';
+import {
+  formatVoiceDuration,
+  imageBox,
+  shouldShowTime,
+} from '../src/features/groups/chat/timeline/group_chat_rows';
+import { ChatTimeText } from '../src/data/messaging/chat_time_text';
+// The gift card's and the inline icons' sheets, which the baseline's plain rows draw with.
+import '../src/data/gifts/gift_card_bubble.css';
+import '../src/core/widgets/inline_icon.css';
+import '../src/core/widgets/member_text.css';
 // The chat page's own sheet: it gives the list its height in the page and draws the rows' bubbles.
 import '../src/features/groups/chat/group_chat_page.css';
 
@@ -161,34 +169,169 @@ function GroupChatHost({ c }: { c: GroupChatController }) {
   );
 }
 
+// The icons the chat's voice and gift bubbles draw (ionicons' play circle and gift), as the same
+// inline pictures.
+const PLAY_ICON = (
+  <span className="vexa-inline-icon" aria-hidden="true">
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" className="ionicon">
+      <path
+        d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z"
+        strokeMiterlimit="10"
+        className="ionicon-fill-none ionicon-stroke-width"
+      />
+      <path d="m216.32 334.44 114.45-69.14a10.89 10.89 0 0 0 0-18.6l-114.45-69.14a10.78 10.78 0 0 0-16.32 9.31v138.26a10.78 10.78 0 0 0 16.32 9.31" />
+    </svg>
+  </span>
+);
+const giftIcon = (size: number) => (
+  <span
+    className="vexa-inline-icon chat-gift-picture__fallback"
+    aria-hidden="true"
+    style={{ fontSize: size }}
+  >
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" className="ionicon">
+      <path
+        d="M256 104v56h56a56 56 0 1 0-56-56ZM256 104v56h-56a56 56 0 1 1 56-56Z"
+        strokeLinecap="round"
+        strokeMiterlimit="10"
+        className="ionicon-fill-none ionicon-stroke-width"
+      />
+      <rect
+        width="384"
+        height="112"
+        x="64"
+        y="160"
+        rx="32"
+        ry="32"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        className="ionicon-fill-none ionicon-stroke-width"
+      />
+      <path
+        d="M416 272v144a48 48 0 0 1-48 48H144a48 48 0 0 1-48-48V272M256 160v304"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        className="ionicon-fill-none ionicon-stroke-width"
+      />
+    </svg>
+  </span>
+);
+
 /**
- * The baseline, opening at its newest row as the chat does: what each message row carries (the sender's avatar and name, the words, the
- * picture of a picture message, a voice message's length, a gift's name, a system line) as plain
- * rows, in the same order as the chat's.
+ * The baseline's row: what the chat draws for message i, as plain markup with the chat page's own
+ * classes (its sheet, the gift card's and the inline icons' are in this bundle), so each row has
+ * the chat's height and both lists build as many rows over the same flicks. A member's avatar
+ * picture, or the initial the chat draws for the member's own messages (it has no picture of its
+ * own here), the name, then the words in a bubble, the picture in the chat's box, the voice
+ * bubble with its play icon and length, or the gift card with its background picture, icon and
+ * two lines; a system line alone; the time line where the chat draws one.
+ */
+function PlainMessage({ i, m, showTime }: { i: number; m: GroupChatMessage; showTime: boolean }) {
+  const body = (() => {
+    switch (m.type) {
+      case 'system':
+        return <div className="group-chat-system">{m.text}</div>;
+      case 'image': {
+        return (
+          <div className="group-chat-image-tap">
+            <span className="group-chat-image-frame" style={PICTURE_BOX}>
+              <img
+                className="group-chat-image"
+                alt="图片"
+                src={PICTURES[i % PICTURES.length]}
+                style={PICTURE_BOX}
+              />
+            </span>
+          </div>
+        );
+      }
+      case 'audio':
+        return (
+          <button
+            type="button"
+            className={`group-chat-bubble group-chat-voice ${m.isSelf ? 'is-own' : 'is-peer'}`}
+          >
+            {PLAY_ICON}
+            <span>{formatVoiceDuration(3200)}</span>
+          </button>
+        );
+      case 'gift': {
+        const u = window.innerWidth;
+        return (
+          <div className="group-chat-gift-wrap">
+            <div
+              className={`chat-gift-card ${m.isSelf ? 'is-own' : 'is-peer'}`}
+              style={{ maxWidth: u * 0.5625, backgroundImage: 'url("assets/chat/gift_card_normal_bg.png")' }}
+            >
+              <div className="chat-gift-card__row">
+                <span className="chat-gift-card__picture" style={{ width: u * 0.12, height: u * 0.12 }}>
+                  {giftIcon(u * 0.06)}
+                </span>
+                <span className="chat-gift-card__lines">
+                  <span className="chat-gift-card__caption" style={{ fontSize: u * 0.03, color: '#fff' }}>
+                    赠送了对方
+                  </span>
+                  <span className="chat-gift-card__name" style={{ fontSize: u * 0.024, color: '#ccc' }}>
+                    礼物
+                  </span>
+                </span>
+              </div>
+            </div>
+          </div>
+        );
+      }
+      default:
+        return (
+          <div className="group-chat-row__line">
+            <div className="group-chat-bubble vexa-member-paragraph">{m.text}</div>
+          </div>
+        );
+    }
+  })();
+  return (
+    <div className="group-chat-item">
+      {showTime && <div className="group-chat-time">{ChatTimeText.divider24h(m.createTime)}</div>}
+      {m.type === 'system' ? (
+        body
+      ) : (
+        <div className={`group-chat-row${m.isSelf ? ' is-own' : ''}`}>
+          <button type="button" className="group-chat-avatar-button">
+            {m.isSelf ? (
+              <span className="group-chat-avatar group-chat-avatar--initial">{m.senderName.slice(0, 1)}</span>
+            ) : (
+              <img className="group-chat-avatar" alt="" src={m.avatarUrl} />
+            )}
+          </button>
+          <div className="group-chat-row__column">
+            <span className="group-chat-row__name vexa-member-text">{m.senderName}</span>
+            {body}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The baseline, opening at its newest row as the chat does, in the chat page's body and list box:
+ * the same messages in the same order, each drawn by `PlainMessage`.
  */
 function PlainHost() {
+  const messages = Array.from({ length: BENCH_ROWS }, (_, i) => messageAt(i));
+  const showTime = messages.map((_, i) => shouldShowTime(messages, i, () => false));
   return (
-    <Virtuoso
-      style={{ height: '100vh' }}
-      totalCount={BENCH_ROWS}
-      initialTopMostItemIndex={BENCH_ROWS - 1}
-      itemContent={(i) => {
-        const own = i % 4 === 0;
-        if (i % 10 === 9) return <PlainRow title="球友 加入了群聊" />;
-        const kind = i % 10;
-        const line =
-          kind === 3 ? null : kind === 5 ? '语音 3″' : kind === 7 ? '送出 玫瑰' : LINES[i % LINES.length];
-        return (
-          <PlainRow
-            avatar={`/assets/images/demo/avatars/f${3001 + (i % 9)}.webp`}
-            title={own ? '知远' : `球友${i % 9}`}
-            lines={[line]}
-            pictures={kind === 3 ? [PICTURES[i % PICTURES.length]!] : []}
-            pictureBox={PICTURE_BOX}
+    <div className="group-chat-body" style={{ height: '100vh' }}>
+      <div className="group-chat-main">
+        <div className="group-chat-list">
+          <Virtuoso
+            style={{ height: '100%' }}
+            data={messages}
+            initialTopMostItemIndex={BENCH_ROWS - 1}
+            itemContent={(i, m) => <PlainMessage i={i} m={m} showTime={showTime[i]!} />}
           />
-        );
-      }}
-    />
+        </div>
+      </div>
+    </div>
   );
 }
 

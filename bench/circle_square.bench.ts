@@ -1,7 +1,8 @@
 // The 圈子 tab view's list and the circle square's three-column grid over 10,000 circles each, in
 // headless Chromium with a 4× CPU slowdown, flung and jumped through. Prints the frame intervals of
-// the scroll against a virtualised list of plain text rows scrolled the same way in the same run;
-// it never fails on a number.
+// the scroll of each against a plain virtualised list of the same circles scrolled the same way right
+// before it, whose rows draw that list's cards as plain markup at its heights; it never fails on a
+// number.
 import { defineListBench } from './bench_chromium';
 
 await defineListBench({
@@ -13,6 +14,6 @@ await defineListBench({
   layouts: [
     ['plain virtualised list (baseline)', 'plain'],
     ['圈子 tab view list', 'tab'],
-    ['circle square grid', 'grid'],
+    ['circle square grid', 'grid', { baseline: 'plain-grid' }],
   ],
 });

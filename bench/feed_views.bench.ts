@@ -2,8 +2,9 @@
 // column and the waterfall scroll through their rows (ten touch flicks as a member makes them, then
 // jumps deep into the list and to its end, then 1.5 s of rest, when the rows that were stand-ins
 // while the list moved fast have come back), the pager is swiped page by page by touch. Prints the frame
-// intervals of the scroll against a plain virtualised list whose rows carry the same content and
-// pictures scrolled the same way in the same run (the pager against a plain pager of the same
+// intervals of the scroll against a plain virtualised list whose rows draw the same cards as plain
+// markup at the same heights and columns (the waterfall against rows of two such cards), scrolled
+// the same way in the same run (the pager against a plain pager of the same
 // pages, swiped page by page by touch); it never fails on a number.
 import { defineListBench } from './bench_chromium';
 
@@ -17,7 +18,7 @@ await defineListBench({
   layouts: [
     ['plain virtualised list (baseline)', 'plain'],
     ['single column', 'single'],
-    ['waterfall (two columns)', 'waterfall'],
+    ['waterfall (two columns)', 'waterfall', { baseline: 'plain_waterfall' }],
     ['vertical pager', 'pager', { pattern: 'pager', baseline: 'plain_pager' }],
   ],
 });

@@ -1,11 +1,19 @@
 // The page the feed-view benchmark opens: one layout over 10,000 synthetic rows, chosen by the
-// query (?layout=single|waterfall|pager|plain|plain_pager), drawing the demo's feed pictures, clips
-// and avatars (the plain baselines draw the same posts' content and pictures as plain rows, or as
-// plain full-screen pages for the pager).
-import { useState } from 'react';
+// query (?layout=single|waterfall|pager|plain|plain_waterfall|plain_pager), drawing the demo's feed
+// pictures, clips and avatars. The plain baselines draw what the app's cards draw as plain markup
+// at the app's heights and columns, in the same kind of scroller on the same grey: ?layout=plain,
+// against the single column, each post's card (the avatar, name and gender pill, the time and
+// place line, the more icon, the words and topic, the clip's cover with its shades, play, sound
+// and full-screen buttons, or the one large or two or three small pictures, the like, comment and
+// share icons with their counts, the greeting button with its rings and picture); ?layout=
+// plain_waterfall, against the waterfall, rows of two half-width cards (the 200 px picture, clip
+// cover or grey box with the picture count, the avatar and name, two lines of words and topic,
+// the like and comment icons with counts, the Hi pill); ?layout=plain_pager, against the pager,
+// full-screen pages. The first cards' one-off tips are not drawn.
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { PlainRow } from './plain_row';
+import { ellipsisHorizontal, expandOutline, play, volumeMuteOutline } from 'ionicons/icons';
 import { ApiClient } from '../src/core/network/api_client';
 import { DiscoverFeedEntry } from '../src/features/discover/discover_feed_entry';
 import { DiscoverFeedPage } from '../src/features/discover/discover_feed_page';
@@ -128,7 +136,13 @@ function Page() {
     );
   }
   if (layout === 'plain_pager') return <PlainPager />;
-  return <PlainList />;
+  if (layout === 'plain_waterfall')
+    return (
+      <PlainList count={BENCH_ROWS / 2} padding="8px 0 40px" row={(r) => <PlainWaterfallRow row={r} />} />
+    );
+  return (
+    <PlainList count={BENCH_ROWS} padding="12px 8px 52px" row={(i) => <PlainSingleCard post={posts[i]!} />} />
+  );
 }
 
 /**
@@ -235,44 +249,495 @@ function PlainPage({ post, height }: { post: DiscoverFeedPost; height: number })
   );
 }
 
-/**
- * The baseline: a plain virtualised list on the same kind of scroller whose rows carry what the
- * app's cards carry (avatar, author, place, text, pictures or a clip's cover, counts), drawn as
- * plain markup with nothing staged, so the two are read drawing the same content.
- */
-function PlainList() {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+/** An icon of the icon set as the app's cards draw one: its markup inside a 1em box. */
+function icon(data: string) {
   return (
-    <div
-      className="vexa-pull-refresh__scroll"
-      ref={setScroller}
-      style={{ height: '100%', overflowY: 'auto' }}
-    >
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          totalCount={BENCH_ROWS}
-          itemContent={(i) => <PostRow post={posts[i]} />}
-        />
-      )}
+    <span
+      className="vexa-inline-icon"
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: data.slice('data:image/svg+xml;utf8,'.length) }}
+    />
+  );
+}
+
+const likeIcon = (size: number, color: string) => (
+  <svg width={(size * 0.86 * 44) / 37} height={size * 0.86} viewBox="0 0 44 37" aria-hidden="true">
+    <path
+      d="M22 34.5C20.6 33.4 3 22 3 12.2 3 6.8 7.2 2.5 12.4 2.5c3.9 0 7.1 2.2 9.6 5.6 2.5-3.4 5.7-5.6 9.6-5.6C36.8 2.5 41 6.8 41 12.2 41 22 23.4 33.4 22 34.5z"
+      fill="none"
+      stroke={color}
+      strokeWidth={3}
+      strokeLinejoin="round"
+    />
+  </svg>
+);
+const commentIcon = (size: number, color: string) => (
+  <svg width={size * 0.92} height={size * 0.92} viewBox="0 0 38 38" aria-hidden="true">
+    <path
+      d="M19 3.5c8.6 0 15.5 6.9 15.5 15.5S27.6 34.5 19 34.5c-2.6 0-5-.6-7.2-1.7L4 34.5l1.9-7.1A15.4 15.4 0 0 1 3.5 19C3.5 10.4 10.4 3.5 19 3.5z"
+      fill="none"
+      stroke={color}
+      strokeWidth={3}
+      strokeLinejoin="round"
+    />
+    <path
+      d="M12.5 20.5c1.6 2.6 3.8 3.9 6.5 3.9s4.9-1.3 6.5-3.9"
+      fill="none"
+      stroke={color}
+      strokeWidth={3}
+      strokeLinecap="round"
+    />
+  </svg>
+);
+
+/** A picture drawn as the cards draw one: a box filled by the picture, cover-fitted. */
+function plainPicture(url: string, style: CSSProperties) {
+  return (
+    <div className="app-network-image " style={style}>
+      <img alt="" draggable="false" decoding="async" src={url} style={{ objectFit: 'cover' }} />
     </div>
   );
 }
 
-function PostRow({ post }: { post: DiscoverFeedPost }) {
-  const shown = post.mediaItems.map((m) => (m.type === MediaType.video ? (m.coverUrl ?? '') : m.url));
+/** An avatar as the cards draw one, on its grey disc. */
+function avatarOf(url: string | null, side: number) {
   return (
-    <PlainRow
-      avatar={post.avatarUrl}
-      title={post.authorName}
-      lines={[
-        post.distanceText,
-        post.content,
-        `赞 ${post.likeCount} · 评论 ${post.commentCount} · 分享 ${post.shareCount}`,
-      ]}
-      pictures={shown}
-      pictureSide={shown.length === 1 ? 240 : 110}
-    />
+    <div
+      className="app-pendant-avatar"
+      style={{
+        width: side,
+        height: side,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: '#f0f0f0',
+        flex: 'none',
+      }}
+    >
+      {plainPicture(url ?? '', { width: side, height: side, overflow: 'visible' })}
+    </div>
+  );
+}
+
+const roundButton: CSSProperties = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  border: 0,
+  background: 'rgba(0, 0, 0, 0.35)',
+  color: '#fff',
+  fontSize: 20,
+  display: 'grid',
+  placeItems: 'center',
+};
+
+/** A clip's card as the feeds draw it before it plays: the cover, two shades, play, sound and full screen. */
+function plainClip(cover: string, height: number, radius: number) {
+  return (
+    <div
+      className="vexa-video-card"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height,
+        borderRadius: radius,
+        overflow: 'hidden',
+        background: 'rgb(31, 31, 36)',
+      }}
+    >
+      {plainPicture(cover, {
+        width: '100%',
+        height: '100%',
+        position: 'absolute',
+        inset: 0,
+        overflow: 'visible',
+      })}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(rgba(0, 0, 0, 0.05), rgba(0, 0, 0, 0.2))',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          background: 'linear-gradient(rgba(0, 0, 0, 0) 40%, rgba(0, 0, 0, 0.35))',
+        }}
+      />
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: 52,
+          height: 52,
+          margin: '-26px 0 0 -26px',
+          borderRadius: 26,
+          background: 'rgba(0, 0, 0, 0.4)',
+          color: '#fff',
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 26,
+          pointerEvents: 'none',
+          zIndex: 3,
+        }}
+      >
+        {icon(play)}
+      </div>
+      <div style={{ position: 'absolute', top: 12, right: 12, display: 'flex', gap: 10, zIndex: 4 }}>
+        <button type="button" aria-label="打开声音" style={roundButton}>
+          {icon(volumeMuteOutline)}
+        </button>
+        <button type="button" aria-label="全屏" style={roundButton}>
+          {icon(expandOutline)}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const pill = (gender: number, age: number) => (
+  <span className="app-gender-age-pill" data-gender={gender} style={{ padding: '1.98px 4.62px' }}>
+    <span className="app-gender-age-pill__sign" style={{ fontSize: 10.56 }}>
+      {gender === 1 ? '♂' : '♀'}
+    </span>
+    <span
+      className="app-gender-age-pill__age"
+      style={{ marginLeft: 1.32, fontSize: 10.56, letterSpacing: -0.132 }}
+    >
+      {age}
+    </span>
+  </span>
+);
+
+const u = Math.min(window.innerWidth, 750) / 750;
+const ring = { width: 72 * u, height: 72 * u, border: `${2.5 * u}px solid rgba(34, 197, 94, 0.6)` };
+const counter: CSSProperties = { fontSize: 13, fontWeight: 500, color: 'rgb(102, 102, 102)' };
+const action: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 6 };
+const smallPicture: CSSProperties = {
+  position: 'relative',
+  width: 92,
+  height: 92,
+  borderRadius: 14,
+  overflow: 'hidden',
+  background: 'rgb(238, 240, 243)',
+  flex: 'none',
+};
+const fill = { width: '100%', height: '100%', overflow: 'visible' };
+
+/** The single column's card for a post, as plain markup. */
+function PlainSingleCard({ post }: { post: DiscoverFeedPost }) {
+  const first = post.mediaItems[0];
+  const media =
+    first?.type === MediaType.video ? (
+      <div data-layout="video">
+        <div style={{ width: 204, height: 228.48, borderRadius: 14, overflow: 'hidden' }}>
+          {plainClip(first.coverUrl ?? '', 228.48, 14)}
+        </div>
+      </div>
+    ) : post.mediaItems.length === 1 ? (
+      <div data-layout="large">
+        <div style={{ ...smallPicture, width: 204, height: 228.48 }}>{plainPicture(first!.url, fill)}</div>
+      </div>
+    ) : post.mediaItems.length > 1 ? (
+      <div data-layout="grid">
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
+          {post.mediaItems.map((m) => (
+            <div key={m.url} style={smallPicture}>
+              {plainPicture(m.url, fill)}
+            </div>
+          ))}
+        </div>
+      </div>
+    ) : null;
+  return (
+    <div className="vexa-feed-row vexa-feed-row--single">
+      <div
+        style={{
+          position: 'relative',
+          background: '#fff',
+          borderRadius: 12,
+          border: '1px solid rgb(238, 240, 243)',
+          boxShadow: 'rgba(0, 0, 0, 0.04) 0px 2px 8px',
+          padding: '14px 16px',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ position: 'relative' }}>
+            {avatarOf(post.avatarUrl, 50)}
+            <span style={{ position: 'absolute', right: -1, bottom: -1 }} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+              <span className="vexa-feed-author-name" style={{ minWidth: 0 }}>
+                <span
+                  className="app-nickname-text app-nickname-text--one-line vexa-member-text"
+                  style={{ fontSize: 17, fontWeight: 700, color: 'rgb(20, 19, 19)' }}
+                >
+                  {post.authorName}
+                </span>
+              </span>
+              {pill(post.gender ?? 0, post.age ?? 0)}
+            </div>
+            <div
+              style={{
+                marginTop: 4,
+                fontSize: 13,
+                color: 'rgb(118, 118, 118)',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {post.distanceText}
+            </div>
+          </div>
+          <button
+            type="button"
+            aria-label="更多"
+            style={{
+              width: 30,
+              height: 30,
+              border: 0,
+              background: 'transparent',
+              color: '#999',
+              fontSize: 22,
+              textAlign: 'right',
+              padding: 0,
+            }}
+          >
+            {icon(ellipsisHorizontal)}
+          </button>
+        </div>
+        <div style={{ marginTop: 10, marginLeft: 62 }}>
+          <div
+            style={{
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 3,
+              overflow: 'hidden',
+              wordBreak: 'break-word',
+              whiteSpace: 'pre-wrap',
+              fontSize: 15,
+              lineHeight: 1.45,
+              color: 'rgb(34, 34, 34)',
+              userSelect: 'none',
+            }}
+          >
+            <span>{post.content}</span>
+            <span style={{ color: 'rgb(0, 135, 83)', fontWeight: 500 }}> #{post.tag}</span>
+          </div>
+          {media && (
+            <div style={{ marginTop: 12 }}>
+              <div>
+                <div className="vexa-like-overlay ">{media}</div>
+              </div>
+            </div>
+          )}
+          <div style={{ position: 'relative', marginTop: 12, display: 'flex', alignItems: 'center' }}>
+            <span role="button" style={action}>
+              <span style={{ display: 'inline-flex' }}>{likeIcon(26, '#666666')}</span>
+              <span style={counter}>{post.likeCount}</span>
+            </span>
+            <span style={{ width: 20 }} />
+            <span role="button" style={action}>
+              {commentIcon(26, '#666666')}
+              <span style={counter}>{post.commentCount}</span>
+            </span>
+            <span style={{ width: 20 }} />
+            <span role="button" style={action}>
+              <svg width={(26 * 42) / 37} height={26} viewBox="0 0 42 37" aria-hidden="true">
+                <path
+                  d="M26 6l12 11.5L26 29"
+                  fill="none"
+                  stroke="#666666"
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+                <path
+                  d="M37 17.5H24C13 17.5 5.5 23 4 34c4-6 10-8.5 20-8.5h4"
+                  fill="none"
+                  stroke="#666666"
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              </svg>
+              <span style={counter}>{post.shareCount}</span>
+            </span>
+            <span style={{ flex: 1 }} />
+            <span>
+              <div className="vexa-ripple-hi vexa-ripple-hi--rings" style={{ width: 80 * u, height: 80 * u }}>
+                <span className="vexa-ripple-hi__ring" style={ring} />
+                <span className="vexa-ripple-hi__ring" style={ring} />
+                <button
+                  type="button"
+                  className="vexa-ripple-hi__button"
+                  aria-label="打招呼"
+                  style={{ padding: 4 * u }}
+                >
+                  <img className="vexa-ripple-hi__picture" alt="" src="assets/app_icon/ripple_hi_btn.png" />
+                </button>
+              </div>
+            </span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The waterfall's card for a post, as plain markup. */
+function plainWaterfallCard(post: DiscoverFeedPost) {
+  const first = post.mediaItems[0];
+  return (
+    <div className="vexa-feed-row">
+      <div style={{ background: '#fff', borderRadius: 10, marginBottom: 6, overflow: 'hidden' }}>
+        <div
+          className="vexa-like-overlay "
+          style={{ height: 200, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}
+        >
+          <div style={{ height: 200 }}>
+            {first?.type === MediaType.video ? (
+              plainClip(first.coverUrl ?? '', 200, 0)
+            ) : first ? (
+              plainPicture(first.url, { width: '100%', height: 200, overflow: 'visible' })
+            ) : (
+              <div style={{ width: '100%', height: 200, background: 'rgb(238, 240, 243)' }} />
+            )}
+          </div>
+          {post.mediaItems.length > 1 && first?.type !== MediaType.video && (
+            <span
+              style={{
+                position: 'absolute',
+                right: 6,
+                top: 6,
+                zIndex: 2,
+                padding: '1px 7px',
+                borderRadius: 12,
+                background: 'rgba(0, 0, 0, 0.5)',
+                color: '#fff',
+                fontSize: 10,
+              }}
+            >
+              1/{post.mediaItems.length}
+            </span>
+          )}
+        </div>
+        <div style={{ padding: '8px 10px' }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span style={{ position: 'relative', flex: 'none' }}>{avatarOf(post.avatarUrl, 36)}</span>
+            <span className="vexa-feed-author-name" style={{ marginLeft: 8, minWidth: 0, flex: '0 1 auto' }}>
+              <span
+                className="app-nickname-text app-nickname-text--one-line vexa-member-text"
+                style={{ fontSize: 13, fontWeight: 600, color: 'rgb(20, 19, 19)' }}
+              >
+                {post.authorName}
+              </span>
+            </span>
+          </div>
+          <div style={{ marginTop: 6 }}>
+            <div
+              style={{
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+                wordBreak: 'break-word',
+                whiteSpace: 'pre-wrap',
+                fontSize: 13,
+                lineHeight: 1.35,
+                color: 'rgb(68, 68, 68)',
+              }}
+            >
+              <span>{post.content}</span>
+              <span style={{ color: 'rgb(0, 134, 83)', fontWeight: 500 }}> #{post.tag}</span>
+            </div>
+          </div>
+          <div
+            style={{
+              position: 'relative',
+              marginTop: 4,
+              display: 'flex',
+              alignItems: 'center',
+              flexWrap: 'wrap',
+              gap: '4px 20px',
+            }}
+          >
+            <span role="button" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+              <span style={{ display: 'inline-flex' }}>{likeIcon(18, '#999999')}</span>
+              <span style={{ fontSize: 12, fontWeight: 500, color: 'rgb(118, 118, 118)' }}>
+                {post.likeCount}
+              </span>
+            </span>
+            <span role="button" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+              {commentIcon(18, '#999999')}
+              <span style={{ fontSize: 12, fontWeight: 500, color: 'rgb(153, 153, 153)' }}>
+                {post.commentCount}
+              </span>
+            </span>
+            <span
+              role="button"
+              style={{
+                marginLeft: -14,
+                fontSize: 12,
+                fontWeight: 600,
+                fontStyle: 'italic',
+                color: 'rgb(0, 136, 84)',
+                border: '1px solid rgb(0, 216, 133)',
+                borderRadius: 12,
+                padding: '2px 10px',
+              }}
+            >
+              Hi
+            </span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Two waterfall cards side by side, in the waterfall's columns. */
+function PlainWaterfallRow({ row }: { row: number }) {
+  return (
+    <div style={{ display: 'flex', padding: '0 16px' }}>
+      <div style={{ flex: 1, minWidth: 0, paddingRight: 4 }}>{plainWaterfallCard(posts[row * 2]!)}</div>
+      <div style={{ flex: 1, minWidth: 0, paddingLeft: 4 }}>{plainWaterfallCard(posts[row * 2 + 1]!)}</div>
+    </div>
+  );
+}
+
+/**
+ * A baseline list: a plain virtualised list on the same kind of scroller over the feeds' grey,
+ * drawing the given rows with nothing staged, inside the padding the app's list has.
+ */
+function PlainList({
+  count,
+  padding,
+  row,
+}: {
+  count: number;
+  padding: string;
+  row: (i: number) => ReactNode;
+}) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  return (
+    <div style={{ height: '100%', background: '#f5f6f8' }}>
+      <div
+        className="vexa-pull-refresh__scroll"
+        ref={setScroller}
+        style={{ height: '100%', overflowY: 'auto' }}
+      >
+        <div style={{ padding }}>
+          {scroller && <Virtuoso customScrollParent={scroller} totalCount={count} itemContent={row} />}
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -1,11 +1,15 @@
 // The page the find-friends benchmark opens: the same-city or the nearby list over 10,000
 // synthetic members (?layout=city|nearby), drawn inside the page's views as the Find friends tab
-// draws them, with the demo's avatars and feed pictures, or the same members in a plain
-// virtualised list of rows with the same content and pictures (?layout=plain, the baseline).
-import { useState } from 'react';
+// draws them, with the demo's avatars and feed pictures, or the same list in a plain virtualised
+// list whose rows draw what the tab's rows draw, as plain markup with the tab's own classes (its
+// sheets are in this bundle) at its heights (the banner 63 px, cards 89-124 px): the exposure
+// banner first, then each member's card (the avatar in its ring, the 新人 tag, the name in its
+// colour, the VIP badge picture and the exposure pill, the gender and age pill, the district, on
+// 附近 the distance and the online line, the latest post's words or its three pictures, the greeting
+// button with its rings and picture); ?layout=plain against 同城, ?layout=plain-nearby against 附近.
+import { useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { PlainRow } from './plain_row';
 import { ApiClient } from '../src/core/network/api_client';
 import { TapShield } from '../src/core/widgets/tap_shield';
 import { FindFriendProfile, type FindFriendsPageResult } from '../src/data/members/find_friend_profile';
@@ -65,7 +69,7 @@ ApiClient.create(`${location.origin}/prod-api`);
 const layout = new URLSearchParams(location.search).get('layout') ?? 'plain';
 // The app hears every tap before anything else does (its start installs the shield); its lists
 // are flicked with that listener on the window, as a member's are.
-if (layout !== 'plain') TapShield.instance.install(window);
+if (!layout.startsWith('plain')) TapShield.instance.install(window);
 const noop = () => {};
 const callbacks = {
   scale: Math.min(window.innerWidth, 750) / 750,
@@ -98,46 +102,289 @@ function Page() {
         onState={loaded}
       />
     );
-  return <PlainList />;
+  return <PlainList nearby={layout === 'plain-nearby'} />;
+}
+
+/** The app's design scale on this phone (750 design units across the screen). */
+const u = callbacks.scale;
+/** The exposure pill's unit: its height is 28 units, and its parts are elevenths of that. */
+const e = (28 * u) / 11;
+
+/** The exposure banner at the list's top, as plain markup. */
+function PlainBanner() {
+  const text = '使用超级曝光，让更多人看见你';
+  return (
+    <div>
+      <div
+        className="vexa-exposure-banner"
+        style={{
+          borderRadius: 14 * u,
+          minHeight: 114 * u,
+          padding: `0 ${25.08 * u}px`,
+          backgroundImage: 'url("/assets/figma/exposure_banner_bg.png")',
+        }}
+      >
+        <div className="vexa-exposure-banner__main">
+          <div className="vexa-exposure-banner__title" style={{ fontSize: 30.78 * u }}>
+            超级曝光 <span aria-hidden="true">⚡</span>
+          </div>
+          <div className="vexa-exposure-banner__row">
+            <div className="vexa-exposure-banner__ticker" style={{ fontSize: 23.94 * u, height: 34.2 * u }}>
+              <span className="vexa-exposure-banner__probe">{text}</span>
+              <div className="vexa-exposure-banner__strip">
+                {[0, 1, 2].map((k) => (
+                  <span key={k} aria-hidden={k > 0} style={{ paddingRight: 91.2 * u }}>
+                    {text}
+                  </span>
+                ))}
+              </div>
+            </div>
+          </div>
+        </div>
+        <span
+          className="vexa-exposure-banner__button"
+          style={{ fontSize: 22.8 * u, padding: `${9.12 * u}px ${20.52 * u}px` }}
+        >
+          一键曝光
+        </span>
+      </div>
+    </div>
+  );
+}
+
+const ring = { width: 72 * u, height: 72 * u, border: `${2.5 * u}px solid rgba(34, 197, 94, 0.6)` };
+
+/** A member's card as the tab draws it, as plain markup. */
+function PlainCard({
+  profile: p,
+  top,
+  nearby,
+}: {
+  profile: FindFriendProfile;
+  top: 'gap' | 'hairline';
+  nearby: boolean;
+}) {
+  const avatar = (
+    <div className="user-card-avatar" style={{ '--uca-s': u } as CSSProperties}>
+      <div className="user-card-avatar__ring">
+        <div
+          className="app-pendant-avatar"
+          style={{
+            width: 106 * u,
+            height: 106 * u,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            background: '#f1f1f1',
+            flex: 'none',
+          }}
+        >
+          <div
+            className="app-network-image "
+            style={{ width: 106 * u, height: 106 * u, overflow: 'visible' }}
+          >
+            <img
+              alt={`${p.name}的头像`}
+              draggable="false"
+              decoding="async"
+              src={p.avatarUrl ?? ''}
+              style={{ objectFit: 'cover' }}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+  return (
+    <div className={`ff-row ff-row--${top}`}>
+      <div className="ff-card" style={{ '--ff-s': u } as CSSProperties}>
+        {p.isNew ? (
+          <div className="ff-card__avatar">
+            {avatar}
+            <span className="ff-card__newcomer">新人</span>
+          </div>
+        ) : (
+          avatar
+        )}
+        <div className="ff-card__text">
+          <div className="ff-card__first">
+            <span
+              className="app-nickname-text app-nickname-text--one-line ff-card__name vexa-member-text"
+              style={{ color: p.isVip ? 'rgb(237, 0, 0)' : 'rgb(20, 19, 19)' }}
+            >
+              {p.name}
+            </span>
+            {p.isVip && (
+              <img
+                className="app-vip-badge"
+                alt="VIP"
+                draggable="false"
+                src="/assets/figma/vip_icon.png"
+                style={{
+                  height: 28 * u,
+                  width: 'auto',
+                  objectFit: 'contain',
+                  borderRadius: 8 * u,
+                  display: 'inline-block',
+                  flex: 'none',
+                }}
+              />
+            )}
+            {p.exposure && (
+              <span
+                className="app-exposure-badge"
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  flex: 'none',
+                  height: 28 * u,
+                  boxSizing: 'border-box',
+                  borderRadius: 9999,
+                  background: 'rgb(120, 87, 255)',
+                  padding: `${e}px ${3.5 * e}px`,
+                }}
+              >
+                <svg
+                  width={8 * e}
+                  height={8 * e}
+                  viewBox="0 0 16 16"
+                  aria-hidden="true"
+                  style={{ flex: 'none' }}
+                >
+                  <path d="M9.6 1.2 3.4 9h4.1l-1.1 5.8L12.6 7H8.5z" fill="#ffffff" />
+                </svg>
+                <span
+                  style={{
+                    marginLeft: 0.5 * e,
+                    color: '#fff',
+                    fontSize: 6 * e,
+                    fontWeight: 600,
+                    lineHeight: 1,
+                  }}
+                >
+                  曝光
+                </span>
+                <span style={{ marginLeft: 1.5 * e, display: 'inline-flex' }}>
+                  <svg
+                    className="app-exposure-arrow"
+                    width={6 * e}
+                    height={6 * e}
+                    viewBox="0 0 12 12"
+                    aria-hidden="true"
+                    style={{ display: 'block', flex: 'none', overflow: 'visible' }}
+                  >
+                    <path
+                      d="M6 8.5V3.5M3 6.5L6 3.5L9 6.5"
+                      fill="none"
+                      stroke="#ffffff"
+                      strokeWidth="1.7"
+                      strokeLinecap="round"
+                      strokeLinejoin="round"
+                    />
+                  </svg>
+                </span>
+              </span>
+            )}
+          </div>
+          <div className="ff-card__second">
+            <span
+              className="app-gender-age-pill"
+              data-gender={p.gender}
+              style={{ padding: `${3 * u}px ${7 * u}px` }}
+            >
+              <span className="app-gender-age-pill__sign" style={{ fontSize: 16 * u }}>
+                {p.gender === 1 ? '♂' : '♀'}
+              </span>
+              <span
+                className="app-gender-age-pill__age"
+                style={{ marginLeft: 2 * u, fontSize: 16 * u, letterSpacing: -0.2 * u }}
+              >
+                {p.age}
+              </span>
+            </span>
+            <span className="ff-card__city">{p.city}</span>
+            {nearby && <span className="ff-card__distance">{p.distanceKmText}</span>}
+          </div>
+          {p.dynamicImageUrls ? (
+            <div className="ff-card__images">
+              {p.dynamicImageUrls.map((url) => (
+                <div
+                  key={url}
+                  className="app-network-image "
+                  style={{ width: 72 * u, height: 72 * u, borderRadius: 8 * u }}
+                >
+                  <img alt="" draggable="false" decoding="async" src={url} style={{ objectFit: 'cover' }} />
+                </div>
+              ))}
+            </div>
+          ) : (
+            <div className="ff-card__summary">{p.dynamics}</div>
+          )}
+        </div>
+        <div className={nearby ? 'ff-card__side ff-card__side--status' : 'ff-card__side'}>
+          {nearby && (
+            <span
+              className={
+                p.onlineStatusText === '在线' ? 'ff-card__online ff-card__online--on' : 'ff-card__online'
+              }
+            >
+              {p.onlineStatusText}
+            </span>
+          )}
+          <span className="ff-card__greet">
+            <div className="vexa-ripple-hi vexa-ripple-hi--rings" style={{ width: 80 * u, height: 80 * u }}>
+              <span className="vexa-ripple-hi__ring" style={ring} />
+              <span className="vexa-ripple-hi__ring" style={ring} />
+              <button
+                type="button"
+                className="vexa-ripple-hi__button"
+                aria-label="打招呼"
+                style={{ padding: 4 * u }}
+              >
+                <img className="vexa-ripple-hi__picture" alt="" src="assets/app_icon/ripple_hi_btn.png" />
+              </button>
+            </div>
+          </span>
+        </div>
+      </div>
+    </div>
+  );
 }
 
 /**
- * The baseline: a plain virtualised list on the same kind of scroller whose rows carry what the
- * app's rows carry (avatar, name, age, place, status, the latest post and its pictures), drawn
- * as plain markup with nothing staged, so the two are read drawing the same content.
+ * The baseline: a plain virtualised list on the same kind of scroller, the banner first and then
+ * every member's card, drawn as plain markup with nothing staged, so the two are read drawing the
+ * same content at the same heights.
  */
-function PlainList() {
+function PlainList({ nearby }: { nearby: boolean }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   (window as unknown as { __ready: boolean }).__ready = true;
   return (
     <div
       className="vexa-pull-refresh__scroll"
       ref={setScroller}
-      style={{ height: '100%', overflowY: 'auto' }}
+      style={{ height: '100%', overflowY: 'auto', '--ff-s': u } as CSSProperties}
     >
       {scroller && (
         <Virtuoso
           customScrollParent={scroller}
-          totalCount={BENCH_ROWS}
-          itemContent={(i) => <ProfileRow profile={profiles[i]} />}
+          totalCount={BENCH_ROWS + 1}
+          components={{ Header: ListTop }}
+          itemContent={(i) =>
+            i === 0 ? (
+              <PlainBanner />
+            ) : (
+              <PlainCard profile={profiles[i - 1]!} top={i === 1 ? 'gap' : 'hairline'} nearby={nearby} />
+            )
+          }
         />
       )}
     </div>
   );
 }
 
-function ProfileRow({ profile }: { profile: FindFriendProfile }) {
-  return (
-    <PlainRow
-      avatar={profile.avatarUrl}
-      title={profile.vipLabel ? `${profile.name} ${profile.vipLabel}` : profile.name}
-      lines={[
-        `${profile.age}岁 · ${profile.city} · ${profile.distanceKmText} · ${profile.onlineStatusText}`,
-        profile.dynamics,
-      ]}
-      pictures={profile.dynamicImageUrls ?? []}
-    />
-  );
+/** The space above the banner, as the tab's list has it. */
+function ListTop() {
+  return <div style={{ height: 12 }} />;
 }
 
 createRoot(document.getElementById('root')!).render(

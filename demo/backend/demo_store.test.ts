@@ -11,7 +11,7 @@ import {
 import { visitorListState } from './handlers/visitor_lists';
 import { DEMO_RESET_PATH } from './handlers/demo_data';
 import { loginState } from './handlers/login';
-import { IndexedDbDemoPersistence } from './indexed_db_persistence';
+import { DEMO_DB_NAME, IndexedDbDemoPersistence } from './indexed_db_persistence';
 import { answersOnly } from './committing_replies';
 import { committingReplies, createDemoHandlers } from './index';
 
@@ -361,6 +361,19 @@ describe('IndexedDbDemoPersistence', () => {
     const slice = reopened.slice('s', () => ({ tokens: new Map([['t', 9001]]), seen: new Set([1, 2]) }));
     expect(slice.tokens.get('t')).toBe(9001);
     expect(slice.seen.has(2)).toBe(true);
+  });
+
+  it('a first visit reads nothing and leaves no database behind until the first save', async () => {
+    const factory = new IDBFactory();
+    const open = vi.spyOn(factory, 'open');
+    const store = await DemoStore.open(new IndexedDbDemoPersistence(factory));
+    expect(open).not.toHaveBeenCalled();
+    expect(await factory.databases()).toEqual([]);
+    store.slice('s', () => ({ n: 1 })).n = 2;
+    await store.commit();
+    expect((await factory.databases()).map((info) => info.name)).toEqual([DEMO_DB_NAME]);
+    const reopened = await DemoStore.open(new IndexedDbDemoPersistence(factory));
+    expect(reopened.slice('s', () => ({ n: 1 })).n).toBe(2);
   });
 
   it('a reload after a signed-in reply keeps the session in the database', async () => {

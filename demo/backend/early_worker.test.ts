@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { runInNewContext } from 'node:vm';
+import { build, type Rollup } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EARLY_WORKER_GLOBAL, earlyWorkerClaimed, earlyWorkerScript } from './early_worker';
 
@@ -87,4 +91,36 @@ describe('earlyWorkerScript', () => {
   it('does nothing where the page may not have a worker', () => {
     expect(runScript(false, false).installed).toBeUndefined();
   });
+});
+
+describe("the demo build's index.html", () => {
+  /** The head of index.html as the demo build writes it. */
+  async function builtHead(): Promise<string> {
+    const outDir = mkdtempSync(path.join(tmpdir(), 'vexa-early-worker-'));
+    try {
+      const output = (await build({
+        configFile: path.resolve(import.meta.dirname, '../../vite.config.ts'),
+        mode: 'demo',
+        logLevel: 'silent',
+        publicDir: false,
+        build: { outDir, write: false },
+      })) as Rollup.RollupOutput;
+      const page = output.output.find((file) => file.fileName === 'index.html');
+      if (page?.type !== 'asset') throw new Error('the demo build wrote no index.html');
+      return /<head>([\s\S]*)<\/head>/.exec(String(page.source))?.[1] ?? '';
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }
+
+  it('registers the worker ahead of every style sheet, whose load would hold back the rest of the page', async () => {
+    const head = await builtHead();
+    const register = head.indexOf(EARLY_WORKER_GLOBAL);
+    const sheet = head.search(/<link rel="stylesheet"/);
+    expect(register).toBeGreaterThan(0);
+    expect(sheet).toBeGreaterThan(0);
+    // A classic script after a style sheet waits for the sheet before it runs, and the parser
+    // waits with it: the launch picture in the body, and the entry's start, came only then.
+    expect(register).toBeLessThan(sheet);
+  }, 120_000);
 });

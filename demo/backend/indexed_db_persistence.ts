@@ -32,6 +32,10 @@ export class IndexedDbDemoPersistence implements DemoPersistence {
   ) {}
 
   async load(): Promise<unknown> {
+    // A first visit has no database, and opening one creates it: the database, its store and a
+    // read, each answered in a task of its own, while the app's own stores are creating theirs
+    // before the sign-in page. Nothing saved means nothing to read; the first save creates it.
+    if (!(await this.exists())) return null;
     const db = await this.open();
     const transaction = db.transaction(OBJECT_STORE, 'readonly');
     return (await settled(transaction.objectStore(OBJECT_STORE).get(RECORD_KEY))) ?? null;
@@ -43,6 +47,16 @@ export class IndexedDbDemoPersistence implements DemoPersistence {
     const done = finished(transaction);
     transaction.objectStore(OBJECT_STORE).put(record, RECORD_KEY);
     await done;
+  }
+
+  /** Whether the database is there (true where the browser cannot list its databases). */
+  private async exists(): Promise<boolean> {
+    if (this.db || typeof this.factory.databases !== 'function') return true;
+    try {
+      return (await this.factory.databases()).some((info) => info.name === this.name);
+    } catch {
+      return true;
+    }
   }
 
   private open(): Promise<IDBDatabase> {

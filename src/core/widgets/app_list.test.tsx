@@ -3,11 +3,31 @@ import { act, render } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
-import { AppList, LIST_PRESETS, useListRowReady, type AppListHandle, type ListPresetName } from './app_list';
+import {
+  AppList,
+  LIST_PRESETS,
+  useListRowReady,
+  type AppListHandle,
+  type ListPreset,
+  type ListPresetName,
+} from './app_list';
 import { knownTimelineHeights, timelineRowSizes } from '../../data/messaging/chat_timeline_view';
 import { handScrolled, idle, runOnListClock } from './list_clock.test_fixture';
 
 runOnListClock();
+
+// Every turn a row asks about (one call per render of a staged row), counted.
+const turnAsked = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./row_mount_turns', async (load) => {
+  const real = await load<typeof import('./row_mount_turns')>();
+  return {
+    ...real,
+    useRowMountTurn: (...args: Parameters<typeof real.useRowMountTurn>) => {
+      turnAsked.count++;
+      return real.useRowMountTurn(...args);
+    },
+  };
+});
 
 const ROW = 60;
 const rows = Array.from({ length: 400 }, (_, i) => ({ id: `r${i}`, text: `第 ${i + 1} 行` }));
@@ -65,6 +85,19 @@ async function mountList(
   return { view, scrollBy, top };
 }
 
+/** The places of the stand-ins that lie in the 640 px screen scrolled to `top` (rows of `ROW`). */
+function standInsOnScreen(container: HTMLElement, top: number): number[] {
+  return [...container.querySelectorAll('[data-testid="list-row-stand-in"]')]
+    .map((e) => Number(e.closest('[data-index]')?.getAttribute('data-index')))
+    .filter((i) => i * ROW + ROW > top && i * ROW < top + 640);
+}
+
+/** The least a preset builds beyond the screen on either side. */
+function aheadOf(preset: ListPresetName): number {
+  const ahead: ListPreset['buildAhead'] = LIST_PRESETS[preset].buildAhead;
+  return typeof ahead === 'number' ? ahead : Math.min(ahead.top, ahead.bottom);
+}
+
 const presets = Object.keys(LIST_PRESETS) as ListPresetName[];
 const staged = presets.filter((p) => !('unstaged' in LIST_PRESETS[p]));
 
@@ -76,14 +109,41 @@ describe('AppList', () => {
     expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
   });
 
-  it.each(presets)('%s: a finger’s fling (160 px a frame) draws every row it brings in', async (preset) => {
-    const { view, scrollBy } = await mountList(preset);
-    for (let frame = 0; frame < 30; frame++) {
-      await scrollBy(160, 1);
+  it.each(presets)(
+    '%s: a finger’s fling (160 px a frame) draws every row it brings on screen',
+    async (preset) => {
+      const { view, scrollBy, top } = await mountList(preset);
+      for (let frame = 0; frame < 30; frame++) {
+        await scrollBy(160, 1);
+        expect(standInsOnScreen(view.container, top())).toEqual([]);
+      }
+      expect(view.getAllByTestId('row').length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    ...staged.filter((p) => aheadOf(p) >= 200).map((p) => [p, 'stand-ins'] as const),
+    ['memberCards', 'rows that wait by themselves'] as const,
+  ])(
+    '%s, %s: a fling leaves the rows entering beyond the screen to idle time, and builds each before it shows',
+    async (preset, kind) => {
+      const { view, top } = await mountList(preset, { own: kind !== 'stand-ins' });
+      const scroller = view.getByTestId('scroller');
+      // Read right after each scroll's render, before the frame and the idle time after it.
+      let aheadSeen = 0;
+      for (let frame = 0; frame < 30; frame++) {
+        scroller.scrollTop = top() + 40;
+        await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+        aheadSeen += view.queryAllByTestId('list-row-stand-in').length;
+        expect(standInsOnScreen(view.container, top())).toEqual([]);
+        await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+        expect(standInsOnScreen(view.container, top())).toEqual([]);
+      }
+      expect(aheadSeen).toBeGreaterThan(0);
+      await idle(1000);
       expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
-    }
-    expect(view.getAllByTestId('row').length).toBeGreaterThan(0);
-  });
+    },
+  );
 
   it.each(staged)('%s: a jump draws stand-ins, and the rows are built once it rests', async (preset) => {
     const { view, scrollBy } = await mountList(preset);
@@ -232,6 +292,28 @@ describe('AppList rows kept as its window moves', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBe(new Set(drawn).size);
   });
+
+  it.each(kept.filter((p) => !('unstaged' in LIST_PRESETS[p])))(
+    '%s: a fling draws again only the rows it brings in, not every row on screen each frame',
+    async (preset) => {
+      const { view, scrollBy } = await mount(preset);
+      const indexes = () =>
+        new Set(
+          view
+            .queryAllByTestId('list-row-stand-in')
+            .concat(view.queryAllByTestId('row'))
+            .map((e) => e.closest('[data-index]')?.getAttribute('data-index')),
+        );
+      const before = indexes();
+      turnAsked.count = 0;
+      await scrollBy(40, 40);
+      const entered = [...indexes()].filter((i) => !before.has(i)).length;
+      expect(entered).toBeGreaterThan(0);
+      // A row entering asks once as it mounts and once more for its turn; the rows already drawn
+      // are left alone.
+      expect(turnAsked.count).toBeLessThanOrEqual(3 * entered);
+    },
+  );
 
   it('rows that wait by themselves are also built once over a fling', async () => {
     const { scrollBy } = await mount('memberCards', { kind: 'own' });

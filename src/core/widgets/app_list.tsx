@@ -16,6 +16,7 @@ import {
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { runAfterPaint } from '../utils/after_paint';
 import {
+  BuildAheadZone,
   ListMotion,
   RowMountTurns,
   RowSizeMemory,
@@ -149,8 +150,10 @@ export function useListSizes(): RowSizeMemory {
 /** Turns that grant every row at once: rows a list brings in by itself before the member moves it. */
 const AT_ONCE = new RowMountTurns(1, null);
 
-type ListTurnsContext = { turns: RowMountTurns; motion: ListMotion };
+type ListTurnsContext = { turns: RowMountTurns; motion: ListMotion; zone: BuildAheadZone | null };
 const ListTurns = createContext<ListTurnsContext | null>(null);
+/** The place of the row drawn inside it, in the list's own numbering (its first index included). */
+const ListRowPlace = createContext<number | null>(null);
 
 /**
  * Whether a row drawn by its own component (one that shows a lighter form until its turn) may
@@ -158,7 +161,9 @@ const ListTurns = createContext<ListTurnsContext | null>(null);
  */
 export function useListRowReady(urgent = false): boolean {
   const list = useContext(ListTurns);
-  return useRowMountTurn(list?.turns ?? RowMountTurns.shared, urgent, list?.motion);
+  const place = useContext(ListRowPlace);
+  const ahead = list?.zone && place !== null ? { zone: list.zone, index: place } : undefined;
+  return useRowMountTurn(list?.turns ?? RowMountTurns.shared, urgent, list?.motion, 'sliced', ahead);
 }
 
 /**
@@ -172,7 +177,11 @@ export function ListStagedRow(props: {
   children: ReactNode;
 }) {
   const list = useContext(ListTurns);
-  return <StagedRow turns={list?.turns ?? RowMountTurns.shared} motion={list?.motion} {...props} />;
+  const place = useContext(ListRowPlace);
+  const ahead = list?.zone && place !== null ? { zone: list.zone, index: place } : undefined;
+  return (
+    <StagedRow turns={list?.turns ?? RowMountTurns.shared} motion={list?.motion} ahead={ahead} {...props} />
+  );
 }
 
 /**
@@ -380,6 +389,21 @@ export function AppList<T>(props: AppListProps<T>) {
     [hasHeader, hasFooter, blankRow, preset],
   );
 
+  // What the list renders beyond its screen, so a row entering there while a finger flings it
+  // is built in the idle time between frames rather than in the frame that brings it in.
+  const zone = useMemo(() => {
+    if (stagingKind === 'none') return null;
+    const ahead = preset.buildAhead;
+    const { top, bottom } = typeof ahead === 'number' ? { top: ahead, bottom: ahead } : ahead;
+    if (top <= 0 && bottom <= 0) return null;
+    return new BuildAheadZone(top, bottom, () => {
+      const first = latest.current.firstItemIndex ?? 0;
+      return { first, last: first + latest.current.rows.length - 1 };
+    });
+    // The preset of a list and how it stages its rows are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const renderRow = props.renderRow;
   // What each row drew, for as long as the row renderer is the same: the list draws every drawn
   // row again each time its window moves (every few pixels of a fling), and a row whose record,
@@ -388,6 +412,7 @@ export function AppList<T>(props: AppListProps<T>) {
   // is drawn again. The chat's rows are drawn as before: its timeline decides what they keep.
   const keepsRows = props.preset !== 'chatTimeline';
   const built = useMemo(() => new BuiltRows(), []);
+  const wrapped = useMemo(() => new BuiltRows(), []);
   const itemContent = useCallback(
     (index: number, row: T) => {
       const { rowKey, rowHeight, rowEstimate, allAtOnce } = latest.current;
@@ -401,7 +426,12 @@ export function AppList<T>(props: AppListProps<T>) {
             renderRow(row, index - firstItemIndex),
           )
         : renderRow(row, index - firstItemIndex);
-      if (!standsIn) return content;
+      if (!standsIn)
+        return zone && stagingKind === 'own' ? (
+          <ListRowPlace.Provider value={index}>{content}</ListRowPlace.Provider>
+        ) : (
+          content
+        );
       if (staging.waits && !staging.waits(row)) return content;
       const estimate = typeof rowEstimate === 'function' ? rowEstimate(row) : (rowEstimate ?? 72);
       const height =
@@ -413,19 +443,24 @@ export function AppList<T>(props: AppListProps<T>) {
         typeof staging.className === 'function'
           ? staging.className(row, index - firstItemIndex)
           : staging.className;
-      return (
+      const rowTurns = allAtOnce?.() ? AT_ONCE : turns;
+      // The staged row itself is kept too while its content and what it stands in as are the
+      // same: a new element would run its hooks again for every drawn row each time the window
+      // moves, though only the rows entering changed.
+      return wrapped.drawn(renderRow, key, row, index, [content, rowTurns, height, className], () => (
         <StagedRow
-          turns={allAtOnce?.() ? AT_ONCE : turns}
+          turns={rowTurns}
           standInHeight={height}
           standInClassName={className}
-          contentDeps={staging.contentDeps?.(row)}
+          contentDeps={deps}
+          ahead={zone ? { zone, index } : undefined}
         >
           {content}
         </StagedRow>
-      );
+      ));
     },
     // A new row renderer draws the rows again; the rest is read as it stands when a row is drawn.
-    [renderRow, built, keepsRows, turns, sizes, stagingKind],
+    [renderRow, built, wrapped, keepsRows, turns, sizes, stagingKind, zone],
   );
   const computeItemKey = useCallback(
     (index: number, row: T) => latest.current.rowKey(row, index - (latest.current.firstItemIndex ?? 0)),
@@ -440,7 +475,7 @@ export function AppList<T>(props: AppListProps<T>) {
     const follow = props.followOutput;
     return follow ? () => follow() : undefined;
   }, [props.followOutput]);
-  const context = useMemo(() => ({ turns, motion: turns.motion }), [turns]);
+  const context = useMemo(() => ({ turns, motion: turns.motion, zone }), [turns, zone]);
   // The header and footer reach their parts through the list's context: a new element draws them
   // again, the same one leaves them alone.
   const ends = useMemo(() => ({ header, footer }), [header, footer]);
@@ -479,6 +514,7 @@ export function AppList<T>(props: AppListProps<T>) {
       scrollSeekConfiguration={scrollSeek}
       components={components}
       itemContent={itemContent}
+      {...(zone ? { itemsRendered: zone.report } : {})}
     />
   );
   return stagingKind === 'own' ? <ListTurns.Provider value={context}>{list}</ListTurns.Provider> : list;

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ListMotion, RowMountTurns, RowSizeMemory, useShapedRowSizes } from './row_mount_turns';
+import {
+  BuildAheadZone,
+  ListMotion,
+  RowMountTurns,
+  RowSizeMemory,
+  useShapedRowSizes,
+} from './row_mount_turns';
 
 /** Frames run by hand: `next()` runs the frame callbacks asked for so far. */
 function manualFrames() {
@@ -480,5 +486,37 @@ describe('a size memory that knows the shape of each row', () => {
     expect(sizes.estimate('c', 60)).toBe(80);
     open.add('c');
     expect(sizes.estimate('c', 60)).toBe(300);
+  });
+});
+
+describe('BuildAheadZone', () => {
+  // Rows 10–20 rendered, 60 px each from 600 px on, 400 px built ahead on each side: the screen
+  // ends at least 400 px before the last row's end (1,260) and starts at least 400 px after 600.
+  const rendered = Array.from({ length: 11 }, (_, i) => ({ index: 10 + i, offset: 600 + i * 60, size: 60 }));
+  it.each([
+    ['the outer half below the screen', 18, { first: 0, last: 100 }, true],
+    ['the last row rendered', 20, { first: 0, last: 100 }, true],
+    ['the inner half below the screen', 17, { first: 0, last: 100 }, false],
+    ['the middle, on screen', 15, { first: 0, last: 100 }, false],
+    ['the outer half above the screen', 12, { first: 0, last: 100 }, true],
+    ['the inner half above the screen', 13, { first: 0, last: 100 }, false],
+    ['below, with the list ending there', 19, { first: 0, last: 20 }, false],
+    ['above, with the list starting there', 11, { first: 10, last: 100 }, false],
+    ['a row not rendered', 40, { first: 0, last: 100 }, false],
+  ])('%s (row %i): off screen %s', (_, index, ends, off) => {
+    const zone = new BuildAheadZone(400, 400, () => ends);
+    zone.report(rendered);
+    expect(zone.offScreen(index)).toBe(off);
+  });
+
+  it('knows nothing before the list reports, and tells its listeners of each report', () => {
+    const zone = new BuildAheadZone(400, 400, () => ({ first: 0, last: 100 }));
+    expect(zone.offScreen(20)).toBe(false);
+    const heard = vi.fn();
+    const stop = zone.subscribe(heard);
+    zone.report(rendered);
+    stop();
+    zone.report(rendered);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

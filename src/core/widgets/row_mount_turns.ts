@@ -261,6 +261,15 @@ export class RowMountTurns {
     return true;
   }
 
+  /**
+   * Whether a row entering now enters a list a finger moves (see `tryNow`): one known to be off
+   * screen then may stand in and be built in the idle time between the scroll's frames instead of
+   * in the frame that brings it in.
+   */
+  entersMovingList(): boolean {
+    return this.requestFrame !== null && this.drawsRowsWhileScrolling && scrolledLately();
+  }
+
   /** Whether turns wait for frames; without them every row mounts at once. */
   get staged(): boolean {
     return this.requestFrame !== null;
@@ -371,6 +380,62 @@ export class RowMountTurns {
 
 const hearNothing = () => () => undefined;
 
+/** Where a rendered row lies, as Virtuoso reports it: its place and its box along the list. */
+export type RenderedRow = { readonly index: number; readonly offset: number; readonly size: number };
+
+/**
+ * What a virtualised list has rendered beyond its screen (the rows built ahead), read from the
+ * rows it reports after each move (`itemsRendered`: each row's index, offset and size), with no
+ * read of the page's layout. The list renders rows until they cover its screen and `top`/`bottom`
+ * pixels beyond it, so the screen ends at least `bottom` pixels before the end of the last row
+ * rendered, and starts at least `top` after the start of the first: a row that lies wholly in
+ * the outer half of either margin is off screen by at least half a margin. At the list's own
+ * ends the rows do not reach that far, and nothing there counts as off screen.
+ */
+export class BuildAheadZone {
+  private rows: readonly RenderedRow[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly top: number,
+    private readonly bottom: number,
+    /** The first and last index the list has (its rows at its two ends). */
+    private readonly ends: () => { first: number; last: number },
+  ) {}
+
+  /** Takes in the rows the list has rendered now (Virtuoso's `itemsRendered`). */
+  readonly report = (rows: readonly RenderedRow[]): void => {
+    this.rows = rows;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  /** Whether the row at `index` is rendered, and off screen by at least half a margin. */
+  offScreen(index: number): boolean {
+    const rows = this.rows;
+    const first = rows[0];
+    const last = rows[rows.length - 1];
+    if (!first || !last) return false;
+    const row = rows[index - first.index]?.index === index ? rows[index - first.index] : undefined;
+    if (!row) return false;
+    const ends = this.ends();
+    if (this.bottom > 0 && last.index < ends.last && row.offset >= last.offset + last.size - this.bottom / 2)
+      return true;
+    return this.top > 0 && first.index > ends.first && row.offset + row.size <= first.offset + this.top / 2;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+/** A row of a list that knows what it renders ahead: the zone and the row's place in it. */
+export type AheadRow = { readonly zone: BuildAheadZone; readonly index: number };
+
+type TurnState = 'ready' | 'ahead' | 'waiting';
+
 /**
  * How a row given its turn is built: `sliced` as a transition, its render cut into slices with
  * frames drawn between them (for rows coming in while their list rests or scrolls); `whole` in
@@ -390,11 +455,37 @@ export function useRowMountTurn(
   urgent = false,
   motion: ListMotion = turns.motion,
   build: RowBuild = 'sliced',
+  ahead?: AheadRow,
 ): boolean {
-  const [ready, setReady] = useState(() => urgent || (!motion.fast && turns.tryNow()));
+  const [state, setState] = useState<TurnState>(() => {
+    if (urgent) return 'ready';
+    if (motion.fast) return 'waiting';
+    // A row entering a flung list beyond its screen is not needed in this frame: it stands in and
+    // is built in the idle time between the scroll's frames, so the frames the scroll produces
+    // carry less of it; the moment it nears the screen it is built at once, as any row entering.
+    if (ahead && turns.entersMovingList() && ahead.zone.offScreen(ahead.index)) return 'ahead';
+    return turns.tryNow() ? 'ready' : 'waiting';
+  });
+  const inZone = state === 'ahead' && ahead !== undefined;
+  const zone = ahead?.zone;
+  const index = ahead?.index ?? 0;
+  // Only a row standing in ahead hears the list's reports, and is built in the very render that
+  // brings it near the screen.
+  const near = useSyncExternalStore(
+    inZone ? zone!.subscribe : hearNothing,
+    () => inZone && !motion.fast && !zone!.offScreen(index),
+  );
+  if (near) setState('ready');
+  useEffect(() => {
+    if (state !== 'ahead') return;
+    // Built whole in the idle turn, so the turn's room (the time left before the next frame) is
+    // measured against what a row costs.
+    return turns.wait(() => flushSync(() => setState('ready')));
+  }, [state, turns]);
+  const ready = state === 'ready' || near;
   // Only a row still to be built hears the list's motion: a fling starting or ending would
   // otherwise draw every built row on screen again, in the scroll's own frame.
-  const listens = !ready && !urgent;
+  const listens = state === 'waiting' && !urgent;
   const fast = useSyncExternalStore(listens ? motion.subscribe : hearNothing, () => listens && motion.fast);
   const waits = listens && !fast;
   const building = useRef<(() => void) | null>(null);
@@ -404,7 +495,7 @@ export function useRowMountTurn(
     return turns.wait(
       () => {
         if (!sliced) {
-          flushSync(() => setReady(true));
+          flushSync(() => setState('ready'));
           return;
         }
         // Built in one task, a row with pictures and badges takes longer than a frame on a slow
@@ -412,7 +503,7 @@ export function useRowMountTurn(
         // into slices with frames drawn between them, and only the commit is one piece. Rows
         // granted in one task share that transition.
         building.current = turns.buildInBackground();
-        startTransition(() => setReady(true));
+        startTransition(() => setState('ready'));
       },
       sliced ? motion : undefined,
     );

@@ -1,5 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
-import { LIST_JUMP_SPEED, useRowMountTurn, type ListMotion, type RowMountTurns } from './row_mount_turns';
+import {
+  LIST_JUMP_SPEED,
+  useRowMountTurn,
+  type AheadRow,
+  type ListMotion,
+  type RowMountTurns,
+} from './row_mount_turns';
 import './staged_row.css';
 
 /**
@@ -42,9 +48,11 @@ export function StagedRow(props: {
    * them the content is built each time.
    */
   contentDeps?: readonly unknown[];
+  /** Where the row lies in what its list renders beyond the screen (built there in idle time). */
+  ahead?: AheadRow;
   children: ReactNode;
 }) {
-  const ready = useRowMountTurn(props.turns, false, props.motion);
+  const ready = useRowMountTurn(props.turns, false, props.motion, 'sliced', props.ahead);
   const children = props.children;
   // The same element as before tells React the row's content is unchanged; the deps' count is
   // fixed per list.
