@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -59,20 +59,28 @@ export function SelectCheck({ selected, onTap }: { selected: boolean; onTap?: ()
   );
 }
 
+/** The side of a row's avatar in the friend lists: its box and letter are the stylesheet's. */
+const ROW_AVATAR = 52;
+
 /** A round avatar: the picture, else the first character of the name, else "友". */
 export function FriendAvatar({
   url,
   name,
   size,
   pendantUrl,
+  onClick,
 }: {
   url: string | null;
   name: string;
   size: number;
   pendantUrl?: string | null;
+  /** A tap on the avatar (a row whose avatar opens the member). */
+  onClick?: () => void;
 }) {
   const picture = (url ?? '').trim();
   const letter = Array.from(name.trim())[0] ?? '友';
+  // A row's avatar is sized by its class: the rows of a list set no style of their own.
+  const rowSized = size === ROW_AVATAR;
   const child = picture ? (
     <AppNetworkImage
       url={picture}
@@ -83,21 +91,35 @@ export function FriendAvatar({
       alt={avatarAlt(name)}
     />
   ) : (
-    <span className="friend-avatar__letter" style={{ fontSize: size * 0.4, lineHeight: `${size}px` }}>
+    <span
+      className="friend-avatar__letter"
+      style={rowSized ? undefined : { fontSize: size * 0.4, lineHeight: `${size}px` }}
+    >
       {letter}
     </span>
   );
   if ((pendantUrl ?? '').trim() !== '') {
-    return (
+    const framed = (
       <AppPendantAvatar size={size} pendantUrl={pendantUrl} allowOverflow>
         {child}
       </AppPendantAvatar>
+    );
+    return onClick ? (
+      <div className="friend-row__avatar" onClick={onClick}>
+        {framed}
+      </div>
+    ) : (
+      framed
     );
   }
   // Without a frame the circle rounds itself (the picture and the letter need no clipping), so a
   // scrolled row paints no extra layer.
   return (
-    <div className="friend-avatar" style={{ width: size, height: size }}>
+    <div
+      className={rowSized ? 'friend-avatar friend-avatar--row' : 'friend-avatar'}
+      style={rowSized ? undefined : { width: size, height: size }}
+      onClick={onClick}
+    >
       {child}
     </div>
   );
@@ -150,6 +172,7 @@ export function FriendVirtualList<R, K>({
   nearEnd: number;
   /** Every row is this tall: the list places rows without measuring them. */
   rowHeight: number;
+  /** A row, drawn as one box of the class `friend-list__cell` (the list's row height). */
   renderRow: (row: R) => ReactNode;
   testId: string;
 }) {
@@ -191,8 +214,10 @@ function FriendListBody<R, K>({
   useScrollPosition(scroller, (offset, max) => {
     if (offset >= max - nearEnd) controller.handleNearEnd();
   });
+  // The rows' one height is the list's, read by each row's class: no row sets a style of its own.
+  const style = useMemo(() => ({ '--friend-row-height': `${rowHeight}px` }) as CSSProperties, [rowHeight]);
   return (
-    <div ref={probe} className="friend-list">
+    <div ref={probe} className="friend-list" style={style}>
       {scroller && (
         <AppList
           preset="people"
@@ -200,11 +225,7 @@ function FriendListBody<R, K>({
           rows={rows}
           rowHeight={rowHeight}
           rowKey={(row) => String(controller.keyOf(row))}
-          renderRow={(row) => (
-            <div className="friend-list__cell" style={{ height: rowHeight }}>
-              {renderRow(row)}
-            </div>
-          )}
+          renderRow={renderRow}
         />
       )}
       {footer}

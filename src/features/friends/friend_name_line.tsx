@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { AppVipBadge, resolveNicknameColor } from '../../core/image/member_badges';
-import { cssColor } from '../../core/widgets/app_color';
+import { AppVipBadge } from '../../core/image/member_badges';
 import { MemberText } from '../../core/widgets/member_text';
 
-/** A row's name in its membership colour, then `children`, then the membership badge. */
+/**
+ * A row's name in its membership colour, then `children`, then the membership badge. The colour is
+ * the stylesheet's (`resolveNicknameColor`'s two colours, by class), so a row sets no style.
+ */
 export function FriendNameLine({
   name,
   vipName,
@@ -17,8 +19,9 @@ export function FriendNameLine({
   return (
     <div className="friend-row__line">
       <MemberText
-        className="friend-row__name"
-        style={{ color: cssColor(resolveNicknameColor(vip !== '', vipName)) }}
+        className={
+          vip !== '' ? 'friend-row__name friend-row__name--vip' : 'friend-row__name friend-row__name--plain'
+        }
         text={name}
       />
       {children}

@@ -103,7 +103,7 @@ const FriendListItem = memo(function FriendListItem({
   const longPress = useLongPress(() => controller.longPress(friend.memberId));
   return (
     <div
-      className={`friend-row${selectionMode && selected ? ' friend-row--selected' : ''}`}
+      className={`friend-list__cell friend-row${selectionMode && selected ? ' friend-row--selected' : ''}`}
       data-testid="friend-row"
       data-member-id={friend.memberId}
       {...longPress.handlers}
@@ -111,9 +111,7 @@ const FriendListItem = memo(function FriendListItem({
       {selectionMode && (
         <SelectCheck selected={selected} onTap={() => controller.toggleSelection(friend.memberId)} />
       )}
-      <div className="friend-row__avatar" onClick={() => controller.tapAvatar(friend)}>
-        <FriendAvatar url={friend.avatar} name={name} size={52} />
-      </div>
+      <FriendAvatar url={friend.avatar} name={name} size={52} onClick={() => controller.tapAvatar(friend)} />
       <div className="friend-row__text" onClick={() => controller.tapRow(friend)}>
         <FriendNameLine name={name} vipName={friend.vipName} />
         <div className="friend-row__line">

@@ -213,7 +213,6 @@ export const MemberRow = memo(function MemberRow(props: RowProps) {
         if (props.selectionMode) select();
       }}
       className={cardClass}
-      style={{ padding: `${24 * s}px ${32 * s}px` }}
     >
       <div className="member-list__row-inner" data-testid={`${config.keyPrefix}_card_${v.memberId}`}>
         {body}
@@ -454,12 +453,22 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
     return out;
   }, [state.visitors]);
   const gapped = controller.config.kind === 'my_circle' || controller.config.kind === 'special_follow';
+  // The rows read their sizes from `--s` in the stylesheet.
+  const listStyle = useMemo(
+    () =>
+      ({
+        paddingBottom: 24 * scale + 80,
+        paddingTop: gapped ? 12 * scale : 0,
+        '--s': scale,
+      }) as CSSProperties,
+    [scale, gapped],
+  );
   return (
     <CenteredPullRefresh
       onRefresh={() => controller.loadInitialPage()}
       testId={`${controller.config.keyPrefix}_list`}
     >
-      <div ref={probe} style={{ paddingBottom: 24 * scale + 80, paddingTop: gapped ? 12 * scale : 0 }}>
+      <div ref={probe} className="member-list__visitors" style={listStyle}>
         {scroller && (
           <AppList
             preset="memberCards"

@@ -5,7 +5,6 @@ import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AppPendantAvatar, UserCardAvatar } from '../../core/image/app_pendant_avatar';
 import { AppGenderAgePill, AppVipBadge, resolveNicknameColor } from '../../core/image/member_badges';
 import { AppNetworkImage } from '../../core/image/app_network_image';
-import { cssColor } from '../../core/widgets/app_color';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
 import { showAppDialog } from '../../core/widgets/app_dialog';
@@ -241,10 +240,13 @@ export function VisitorCard(props: {
   const avatarScale = (props.compact ? 0.98 : 1.22) * s;
   const circle = config.kind === 'my_circle';
   const line = v.statusText?.trim() || (config.texts.defaultLine ?? v.signature ?? '');
+  const vip = resolveNicknameColor(false, v.vipName) !== resolveNicknameColor(false, null);
+  // Its sizes and colours are the stylesheet's, in design units of the list's `--s`: a card
+  // entering the list of visitors sets no style of its own.
   return (
     <>
       <div
-        style={{ position: 'relative', width: 112 * avatarScale, height: 112 * avatarScale, flex: 'none' }}
+        className={props.compact ? 'member-list__avatar is-compact' : 'member-list__avatar'}
         onClick={props.onOpenProfile}
       >
         {circle ? (
@@ -260,29 +262,21 @@ export function VisitorCard(props: {
           />
         )}
       </div>
-      <div className="member-list__info" style={{ marginLeft: 20 * s }} onClick={props.onOpenProfile}>
-        <div className="member-list__line" style={{ gap: 8 * s }}>
+      <div className="member-list__info member-list__card-info" onClick={props.onOpenProfile}>
+        <div className="member-list__line">
           <MemberText
-            className="member-list__name"
-            style={{
-              fontSize: (props.compact ? 28 : 30) * s,
-              color: cssColor(resolveNicknameColor(false, v.vipName)),
-            }}
+            className={`member-list__name${props.compact ? ' is-compact' : ''}${vip ? ' is-vip' : ' is-plain'}`}
             text={v.nickname}
           />
           {!circle && v.age !== null && <AppGenderAgePill gender={v.gender ?? 2} age={v.age} scale={s} />}
           {(v.vipName ?? '').trim() !== '' && <AppVipBadge vipName={v.vipName!} size={30 * s} />}
         </div>
-        <div className="member-list__time" style={{ fontSize: 24 * s }}>
-          {v.timeText}
-        </div>
+        <div className="member-list__time">{v.timeText}</div>
         {!circle && v.distance !== null && <AppDistanceRow distanceKm={v.distance} scale={s} />}
-        {line !== '' && (
-          <MemberText as="div" className="member-list__sub" style={{ fontSize: 24 * s }} text={line} />
-        )}
+        {line !== '' && <MemberText as="div" className="member-list__sub" text={line} />}
       </div>
       {props.removing ? (
-        <div style={{ flex: 'none' }}>
+        <div className="member-list__card-end">
           <IonSpinner
             role="progressbar"
             aria-label="加载中"
@@ -292,7 +286,7 @@ export function VisitorCard(props: {
         </div>
       ) : (
         props.onGreet && (
-          <div data-testid={`${config.keyPrefix}_greet_${v.memberId}`} style={{ flex: 'none' }}>
+          <div data-testid={`${config.keyPrefix}_greet_${v.memberId}`} className="member-list__card-end">
             <RippleHiButton onTap={props.onGreet} scale={s} />
           </div>
         )
@@ -375,13 +369,17 @@ export function SwipeRow(props: {
         </div>
       )}
       <div
-        className={props.className}
-        style={{
-          ...props.style,
-          transform: dx === 0 ? undefined : `translateX(${dx}px)`,
-          transition: sliding ? `transform ${SLIDE_BACK_MS}ms ease-out` : undefined,
-          touchAction: 'pan-y',
-        }}
+        className={props.className ? `${props.className} member-list__swipe-body` : 'member-list__swipe-body'}
+        // At rest a row has no style of its own (its padding is its class's): only a moving row has.
+        style={
+          props.style || dx !== 0 || sliding
+            ? {
+                ...props.style,
+                transform: dx === 0 ? undefined : `translateX(${dx}px)`,
+                transition: sliding ? `transform ${SLIDE_BACK_MS}ms ease-out` : undefined,
+              }
+            : undefined
+        }
         onPointerDown={(e) => {
           suppressTap.current = false;
           start.current = {

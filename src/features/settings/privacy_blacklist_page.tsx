@@ -1,10 +1,9 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, banOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, type CSSProperties } from 'react';
 import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
-import { AppGenderBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ignored, logLine } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -40,6 +39,10 @@ export function blacklistDetailLine(record: PrivacyBlacklistRecord): string {
   return parts.join(' · ');
 }
 
+/**
+ * A blocked member's card. Its sizes are the stylesheet's, in design units of the list's `--s`
+ * (the design scale, set once on the list): a card entering the list sets no style of its own.
+ */
 const BlacklistUserCard = memo(function BlacklistUserCard({
   s,
   record,
@@ -54,42 +57,34 @@ const BlacklistUserCard = memo(function BlacklistUserCard({
   onRemove: (record: PrivacyBlacklistRecord) => void;
 }) {
   const avatar = 68 * s;
+  const vip = record.vipName?.trim();
   return (
     <div
       className="settings-blacklist__card"
       data-testid={`blacklist_card_${record.memberId}`}
-      style={{ height: 128 * s, padding: `0 ${28 * s}px`, borderRadius: 24 * s, gap: 20 * s }}
       onClick={() => onOpen(record)}
     >
       <AppPendantAvatar size={avatar}>
         {record.avatarUrl ? (
           <AppNetworkImage url={record.avatarUrl} width={avatar} height={avatar} fit="cover" />
         ) : (
-          <span className="settings-blacklist__initial" style={{ fontSize: 30 * s }}>
+          <span className="settings-blacklist__initial">
             {Array.from(plainDisplayText(record.nickname))[0] ?? ''}
           </span>
         )}
       </AppPendantAvatar>
       <div className="settings-blacklist__texts">
-        <div className="settings-blacklist__name-line" style={{ fontSize: 30 * s, gap: 8 * s }}>
+        <div className="settings-blacklist__name-line">
           <MemberText className="settings-blacklist__name" text={record.nickname} />
-          <AppGenderBadge />
-          {record.vipName?.trim() ? (
-            <span className="settings-blacklist__vip" style={{ fontSize: 20 * s }}>
-              {record.vipName.trim()}
-            </span>
-          ) : null}
+          {vip ? <span className="settings-blacklist__vip">{vip}</span> : null}
         </div>
-        <div className="settings-blacklist__detail" style={{ fontSize: 24 * s, marginTop: 8 * s }}>
-          {blacklistDetailLine(record)}
-        </div>
+        <div className="settings-blacklist__detail">{blacklistDetailLine(record)}</div>
       </div>
       <button
         type="button"
         className="settings-blacklist__remove"
         data-testid={`blacklist_remove_${record.memberId}`}
         disabled={removing}
-        style={{ fontSize: 24 * s, padding: `${10 * s}px ${24 * s}px`, borderRadius: 30 * s }}
         onClick={(event) => {
           event.stopPropagation();
           onRemove(record);
@@ -102,9 +97,9 @@ const BlacklistUserCard = memo(function BlacklistUserCard({
 });
 
 /**
- * A card's place in the list. The list draws its rows again each time its window moves (nearly
- * every frame of a scroll); a place whose card, state and handlers are unchanged is then left
- * as it is, its turn-keeping row included.
+ * A card's place in the list, with the gap under it. The list draws its rows again each time its
+ * window moves (nearly every frame of a scroll); a place whose card, state and handlers are
+ * unchanged is then left as it is, its turn-keeping row included.
  */
 const BlacklistCell = memo(function BlacklistCell({
   s,
@@ -120,7 +115,7 @@ const BlacklistCell = memo(function BlacklistCell({
   onRemove: (record: PrivacyBlacklistRecord) => void;
 }) {
   return (
-    <div style={{ height: 128 * s + 14 * s, boxSizing: 'border-box', paddingBottom: 14 * s }}>
+    <div className="settings-blacklist__cell">
       <ListStagedRow standInHeight={128 * s} standInClassName="settings-blacklist__stand-in">
         <BlacklistUserCard s={s} record={record} removing={removing} onOpen={onOpen} onRemove={onRemove} />
       </ListStagedRow>
@@ -180,6 +175,11 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
     if (offset >= max - 180) void controller.loadMore().catch((e: unknown) => ignored(FILE_STEM, e));
   });
   const rowHeight = 128 * s + 14 * s;
+  // The cards read their sizes from `--s` in the stylesheet.
+  const listStyle = useMemo(
+    () => ({ padding: `${14 * s}px ${32 * s}px ${40 * s}px`, '--s': s }) as CSSProperties,
+    [s],
+  );
   // The handlers keep their identity, so the list's redraws while it scrolls (one for nearly
   // every frame) leave the cards already drawn alone.
   const open = useCallback(
@@ -203,7 +203,7 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
     [controller],
   );
   return (
-    <div ref={probe} style={{ padding: `${14 * s}px ${32 * s}px ${40 * s}px` }}>
+    <div ref={probe} style={listStyle}>
       {scroller && (
         <AppList
           preset="memberCards"

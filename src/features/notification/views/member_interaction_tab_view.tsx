@@ -134,7 +134,7 @@ export const InteractionListItem = memo(function InteractionListItem({
                 </span>
               )}
             </div>
-            <div className="notice-card__text" style={{ color: unread ? '#555555' : '#B1B1B1' }}>
+            <div className="notice-card__text">
               <MemberText className="notice-card__content" text={text} />
               <span className="notice-card__time">{time}</span>
             </div>
@@ -193,19 +193,9 @@ export const InteractionListItem = memo(function InteractionListItem({
         <MaskIcon icon={look.icon} size={22} color={look.color} />
       </span>
       <div className="notice-card__middle">
-        <MemberText
-          as="div"
-          className="notice-card__title"
-          style={{ color: unread ? '#141313' : '#7E7E7E' }}
-          text={item.title}
-        />
+        <MemberText as="div" className="notice-card__title" text={item.title} />
         {(item.content ?? '') !== '' && (
-          <MemberText
-            as="div"
-            className="notice-card__legacy-content"
-            style={{ color: unread ? '#666666' : '#B1B1B1', fontWeight: unread ? 500 : 400 }}
-            text={item.content ?? ''}
-          />
+          <MemberText as="div" className="notice-card__legacy-content" text={item.content ?? ''} />
         )}
         <div className="notice-card__legacy-time">{time}</div>
       </div>

@@ -15,7 +15,7 @@ export function noticeKindColors(type: SystemNoticeType): { fg: string; bg: stri
     : { fg: '#3B8BFF', bg: '#EBF5FF' };
 }
 
-const SystemNoticeListItem = memo(function SystemNoticeListItem({
+export const SystemNoticeListItem = memo(function SystemNoticeListItem({
   item,
   onTap,
   now,
@@ -38,22 +38,13 @@ const SystemNoticeListItem = memo(function SystemNoticeListItem({
       </span>
       <div className="notice-card__middle">
         <div className="notice-card__system-head">
-          <MemberText
-            className="notice-card__title"
-            style={{ color: unread ? '#141313' : '#7E7E7E' }}
-            text={item.title}
-          />
+          <MemberText className="notice-card__title" text={item.title} />
           <span className="notice-kind-tag" style={{ color: colors.fg, background: colors.bg }}>
             {item.type.label}
           </span>
         </div>
         {/* A text node: an escaped tag in the notice stays visible text. */}
-        <MemberText
-          as="div"
-          className="notice-card__legacy-content"
-          style={{ color: unread ? '#555555' : '#B1B1B1', fontWeight: unread ? 500 : 400 }}
-          text={item.previewText}
-        />
+        <MemberText as="div" className="notice-card__legacy-content" text={item.previewText} />
         <div className="notice-card__legacy-time">{systemNoticeTimeText(item.createTime, now)}</div>
       </div>
     </div>

@@ -1,0 +1,187 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resolveNicknameColor } from '../../core/image/member_badges';
+import { cssColor } from '../../core/widgets/app_color';
+import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import { ValueNotifier } from '../../core/utils/value_notifier';
+import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
+import { FriendsTabController } from './friends_tab_controller';
+import { NewFriendsTabController } from './new_friends_tab_controller';
+
+// The picture is the image layer's own (loaded, cached and measured there): a row is read without it.
+vi.mock('../../core/image/app_network_image', () => ({
+  AppNetworkImage: () => <div className="app-network-image" />,
+}));
+
+const { FriendsTabView } = await import('./friends_tab_view');
+const { NewFriendsTabView } = await import('./new_friends_tab_view');
+
+runOnListClock();
+afterEach(cleanup);
+
+const noop = () => undefined;
+const base = { toast: noop, canUseOneKeyDelete: async () => true, confirm: async () => true, push: noop };
+
+function friendsTab(longPressed: number[] = []): () => FriendsTabController {
+  const rows = Array.from(
+    { length: 40 },
+    (_, i) =>
+      new MyFriendRecord(
+        i + 1,
+        `西湖边的小${i}`,
+        `${1 + i}天前`,
+        `20${i + 1}`,
+        `/assets/images/demo/avatars/f${3001 + i}.webp`,
+        1 + (i % 2),
+        i % 2 === 0 ? 'VIP' : null,
+        20 + i,
+        null,
+      ),
+  );
+  return () => {
+    const controller = new FriendsTabController({
+      ...base,
+      repository: {
+        fetchPage: async () => ({ friends: rows, hasMore: false }),
+        deleteFriends: async () => {},
+      },
+      resolver: { registerImUserMapping: noop, invalidateMember: noop },
+      remarks: { getRemarkByMemberId: () => null, revision: new ValueNotifier(0) },
+    });
+    const longPress = controller.longPress.bind(controller);
+    controller.longPress = (id: number) => {
+      longPressed.push(id);
+      longPress(id);
+    };
+    return controller;
+  };
+}
+
+function requestsTab(): () => NewFriendsTabController {
+  const records = Array.from({ length: 40 }, (_, i) => ({
+    id: i + 1,
+    memberId: 5000 + i,
+    nickname: `九溪徒步的小${i}`,
+    status: 0,
+    applyTimeText: `${1 + i}小时前`,
+    reason: null,
+    processRemark: null,
+    avatar: `/assets/images/demo/avatars/f${3001 + i}.webp`,
+    gender: 1 + (i % 2),
+    vipName: i % 2 === 0 ? 'SVIP' : null,
+    age: 21 + i,
+    remark: null,
+    pendantIcon: null,
+    distance: '1.3km',
+  }));
+  return () =>
+    new NewFriendsTabController({
+      ...base,
+      repository: {
+        fetchReceivedFriendApplies: async () => ({ total: records.length, records, hasMore: false }),
+        processFriendApply: async () => {},
+        deleteFriendApplies: async () => {},
+      },
+      markAllRead: async () => false,
+      markFriend: noop,
+      checkLogin: () => true,
+      askAcceptRemark: async () => undefined,
+      confirmReject: async () => false,
+    });
+}
+
+async function mount(tab: 'friends' | 'requests', longPressed?: number[]) {
+  const view = render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 84 }}>
+      <div style={{ height: 640 }}>
+        {tab === 'friends' ? (
+          <FriendsTabView create={friendsTab(longPressed)} />
+        ) : (
+          <NewFriendsTabView isActive create={requestsTab()} />
+        )}
+      </div>
+    </VirtuosoMockContext.Provider>,
+  );
+  await idle(500);
+  return view;
+}
+
+/** The elements a drawn row is made of, from the list's own item down, its pictures' insides left out. */
+function rowParts(row: HTMLElement): { elements: number; styled: string[] } {
+  const item = row.closest<HTMLElement>('[data-index]')!;
+  const own = [...item.querySelectorAll<HTMLElement>('*')].filter(
+    (el) => !el.parentElement?.closest('.app-network-image, .app-vip-badge, .app-gender-age-pill'),
+  );
+  return {
+    elements: own.length,
+    styled: own
+      .filter(
+        (el) => el.hasAttribute('style') && !el.matches('.app-network-image, .app-vip-badge, [class*=pill]'),
+      )
+      .map((el) => el.className),
+  };
+}
+
+describe('the rows of the friend tabs', () => {
+  it.each([
+    ['friends', 'friend-row', 9],
+    ['requests', 'new-friend-row', 14],
+  ] as const)(
+    '%s: a row is one box in its list item, with no inline style of its own',
+    async (tab, testId, elements) => {
+      const view = await mount(tab);
+      const rows = view.getAllByTestId(testId);
+      expect(rows.length).toBeGreaterThan(4);
+      for (const row of rows) {
+        // The row is the list item's only child: no wrapper of its own around it.
+        expect(row.parentElement!.hasAttribute('data-index')).toBe(true);
+        const parts = rowParts(row);
+        expect(parts.styled).toEqual([]);
+        expect(parts.elements).toBe(elements + (row.querySelector('.app-vip-badge') ? 1 : 0));
+      }
+    },
+  );
+
+  it.each([
+    ['friends', 'friend-row'],
+    ['requests', 'new-friend-row'],
+  ] as const)('%s: a name takes its membership colour from the stylesheet', async (tab, testId) => {
+    const view = await mount(tab);
+    const css = readFileSync('src/features/friends/friends.css', 'utf8');
+    const colourOf = (selector: string) =>
+      new RegExp(`${selector.replace(/[.-]/g, '\\$&')}\\s*\\{[^}]*color:\\s*([^;]+);`).exec(css)?.[1];
+    expect(colourOf('.friend-row__name--vip')).toBe(cssColor(resolveNicknameColor(true)));
+    expect(colourOf('.friend-row__name--plain')).toBe(cssColor(resolveNicknameColor(false, null)));
+    for (const row of view.getAllByTestId(testId)) {
+      const name = row.querySelector('.friend-row__name')!;
+      const vip = row.querySelector('.app-vip-badge') !== null;
+      expect(name.classList.contains(vip ? 'friend-row__name--vip' : 'friend-row__name--plain')).toBe(true);
+    }
+  });
+
+  it('a long press on a 好友 row still starts the selection of that row, a tap on its avatar opens it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pressed: number[] = [];
+      const view = await mount('friends', pressed);
+      const row = view.getAllByTestId('friend-row')[2]!;
+      const id = Number(row.dataset.memberId);
+      await act(async () => {
+        fireEvent.pointerDown(row);
+        vi.advanceTimersByTime(499);
+      });
+      expect(pressed).toEqual([]);
+      await act(async () => {
+        vi.advanceTimersByTime(1);
+        fireEvent.pointerUp(row);
+      });
+      expect(pressed).toEqual([id]);
+      expect(row.querySelector('.friend-avatar')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

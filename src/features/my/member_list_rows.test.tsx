@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import { MemberListController, type MemberListDeps } from './member_list_controller';
+import { WHO_VIEWED_ME_CONFIG } from './member_list_configs';
+import { mapVisitor, WHO_VIEWED_ME_MAPPING } from './member_list_records';
+
+// The picture is the image layer's own (loaded, cached and measured there): a row is read without it.
+vi.mock('../../core/image/app_network_image', () => ({
+  AppNetworkImage: () => <div className="app-network-image" />,
+}));
+
+const { UnlockedList } = await import('./member_list_page');
+
+runOnListClock();
+afterEach(cleanup);
+
+const S = 412 / 750;
+const noop = () => undefined;
+const deps: MemberListDeps = {
+  has: () => true,
+  listenEntitlements: () => noop,
+  showVipDialog: async () => undefined,
+  svipCanUse: async () => true,
+  checkLogin: () => true,
+  teenModeCanUse: async () => true,
+  greetCanUse: async () => true,
+  push: async () => undefined,
+  toast: noop,
+  showError: noop,
+  invalidateFollowCache: async () => {},
+  now: () => Date.now(),
+};
+
+async function mount() {
+  const items = Array.from({ length: 30 }, (_, i) =>
+    mapVisitor(
+      {
+        memberId: i + 1,
+        time: '2026-05-06 12:30:45',
+        distance: i + 1,
+        memberInfo: {
+          nickname: `同城会员${i + 1}`,
+          gender: i % 3 === 0 ? 1 : 2,
+          age: 20 + i,
+          avatar: `/assets/images/demo/avatars/f${3001 + i}.webp`,
+          vipInfo: i % 2 === 0 ? { name: i % 4 === 0 ? 'SVIP' : 'VIP' } : null,
+        },
+      },
+      WHO_VIEWED_ME_MAPPING,
+    ),
+  );
+  const controller = new MemberListController(
+    WHO_VIEWED_ME_CONFIG,
+    {
+      fetchPage: async () => ({ items, total: items.length, hasMore: false }),
+      deleteVisitors: async () => {},
+    },
+    deps,
+  );
+  await controller.loadInitialPage();
+  const view = render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 150 * S }}>
+      <div style={{ height: 640 }}>
+        <UnlockedList controller={controller} scale={S} compact={false} />
+      </div>
+    </VirtuosoMockContext.Provider>,
+  );
+  await idle(1000);
+  return view;
+}
+
+/** Parts drawn by shared widgets (the avatar, badges, distance, the greeting) keep their own styles. */
+const SHARED =
+  '.app-network-image, .app-vip-badge, .app-gender-age-pill, [data-testid="app-distance-row"], [data-testid*="_greet_"] *';
+
+describe('the rows of the visitor list', () => {
+  it('a visitor row entering the list sets no style of its own: its sizes come from the list’s scale', async () => {
+    const view = await mount();
+    const cards = view.getAllByTestId(/^who_viewed_me_card_\d+$/);
+    expect(cards.length).toBeGreaterThan(3);
+    const list = cards[0]!.closest<HTMLElement>('.member-list__visitors')!;
+    expect(list.style.getPropertyValue('--s')).toBe(String(S));
+    for (const card of cards) {
+      const row = card.closest('[data-index]')!;
+      const avatar = card.querySelector('.member-list__avatar');
+      expect(avatar).not.toBeNull();
+      const styled = [...row.querySelectorAll<HTMLElement>('[style]')].filter(
+        (el) => !el.closest(SHARED) && !avatar!.contains(el),
+      );
+      expect(styled.map((el) => el.className)).toEqual([]);
+    }
+  });
+
+  it('a name takes its membership colour from a class', async () => {
+    const view = await mount();
+    for (const card of view.getAllByTestId(/^who_viewed_me_card_\d+$/)) {
+      const name = card.querySelector('.member-list__name')!;
+      const vip = card.querySelector('.app-vip-badge') !== null;
+      expect(name.classList.contains(vip ? 'is-vip' : 'is-plain')).toBe(true);
+    }
+  });
+});

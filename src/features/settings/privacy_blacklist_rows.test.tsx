@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import { PrivacyBlacklistController } from './privacy_blacklist_controller';
+import type { PrivacyBlacklistRecord } from './privacy_blacklist_repository';
+
+// The picture is the image layer's own (loaded, cached and measured there): a card is read without it.
+vi.mock('../../core/image/app_network_image', () => ({
+  AppNetworkImage: () => <div className="app-network-image" />,
+}));
+
+const { BlacklistRows } = await import('./privacy_blacklist_page');
+
+runOnListClock();
+afterEach(cleanup);
+
+const S = 412 / 750;
+
+async function mount(removed: PrivacyBlacklistRecord[] = []) {
+  const items: PrivacyBlacklistRecord[] = Array.from({ length: 30 }, (_, i) => ({
+    memberId: 5000 + i,
+    blockedAtText: `${i + 1}天前`,
+    nickname: `林会员${i + 1}`,
+    avatarUrl: i % 3 === 0 ? null : `/assets/images/demo/avatars/f${3001 + i}.webp`,
+    gender: (i % 2) + 1,
+    vipName: i % 2 === 0 ? 'SVIP' : null,
+    exposure: false,
+    age: 20 + i,
+  }));
+  const controller = new PrivacyBlacklistController({
+    repository: { fetchPage: async () => ({ items, total: items.length, hasMore: false }) },
+    removeBlacklistedMember: async () => undefined,
+    removeFromImBlacklist: async () => undefined,
+    confirmRemoval: async () => false,
+    toast: () => undefined,
+    toastError: () => undefined,
+    log: () => undefined,
+  });
+  const remove = controller.remove.bind(controller);
+  controller.remove = async (record) => {
+    removed.push(record);
+    return remove(record);
+  };
+  await controller.loadInitial();
+  const view = render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 142 * S }}>
+      <div style={{ height: 640 }}>
+        <CenteredPullRefresh>
+          <BlacklistRows controller={controller} s={S} />
+        </CenteredPullRefresh>
+      </div>
+    </VirtuosoMockContext.Provider>,
+  );
+  await idle(1000);
+  return view;
+}
+
+describe('the blacklist cards', () => {
+  it('a card entering the list sets no style of its own: its sizes come from the list’s scale', async () => {
+    const view = await mount();
+    const cards = view.getAllByTestId(/^blacklist_card_/);
+    expect(cards.length).toBeGreaterThan(3);
+    // The list says its scale once; the cards' sizes are the stylesheet's, in units of it.
+    const list = cards[0]!
+      .closest<HTMLElement>('[data-index]')!
+      .parentElement!.closest<HTMLElement>('[style*="--s"]');
+    expect(list?.style.getPropertyValue('--s')).toBe(String(S));
+    for (const card of cards) {
+      const cell = card.closest('[data-index]')!.firstElementChild as HTMLElement;
+      const own = [cell, ...cell.querySelectorAll<HTMLElement>('*')].filter(
+        (el) => !el.closest('.app-pendant-avatar'),
+      );
+      expect(own.filter((el) => el.hasAttribute('style')).map((el) => el.className)).toEqual([]);
+      // The cell, the card, its texts (name line, name, membership, detail) and the button.
+      const vip = card.querySelector('.settings-blacklist__vip') ? 1 : 0;
+      expect(own.length).toBe(7 + vip);
+    }
+  });
+
+  it('a card still opens nothing when its 移出 is tapped, and asks for the removal of its member', async () => {
+    const removed: PrivacyBlacklistRecord[] = [];
+    const view = await mount(removed);
+    const button = view.getAllByTestId(/^blacklist_remove_/)[1]!;
+    await act(async () => void fireEvent.click(button));
+    expect(removed.map((r) => r.memberId)).toEqual([Number(button.dataset.testid!.split('_').pop())]);
+  });
+});
