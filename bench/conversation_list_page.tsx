@@ -43,10 +43,17 @@ function rows(): ConversationRow[] {
 
 const counts = new Emitter<string>();
 const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.webp`;
-const rowDeps: ConversationRowDeps = {
-  resolveProfile: async (accid): Promise<ConversationRowProfile> => {
+const exposure = new URLSearchParams(location.search).get('exposure') !== '0';
+/**
+ * The peers' profiles, every one at hand as the app's profile memory holds those it has resolved:
+ * the same record each time it is asked for, answered at once.
+ */
+const profiles = new Map<string, ConversationRowProfile>();
+function profileOf(accid: string): ConversationRowProfile {
+  let profile = profiles.get(accid);
+  if (!profile) {
     const n = Number(accid.slice(2));
-    return {
+    profile = {
       memberId: n,
       nickname: `会员${n}`,
       remark: null,
@@ -54,10 +61,17 @@ const rowDeps: ConversationRowDeps = {
       pendantIcon: null,
       isVip: n % 3 === 0,
       vipName: n % 3 === 0 ? 'VIP' : null,
-      exposure: n % 11 === 0,
+      exposure: exposure && n % 11 === 0,
       intimacy: { value: n % 4 },
     };
-  },
+    profiles.set(accid, profile);
+  }
+  return profile;
+}
+const nicknameOf = (accid: string) => `成员${accid.slice(-3)}`;
+const rowDeps: ConversationRowDeps = {
+  resolveProfile: async (accid) => profileOf(accid),
+  knownProfile: profileOf,
   isMemberDestroyed: () => false,
   isMemberBlocked: () => false,
   remarkOf: () => null,
@@ -79,21 +93,14 @@ const rowDeps: ConversationRowDeps = {
     signedInAccid: '2001',
     welcomeOfTeam: () => '',
     remarkOf: () => null,
-    resolveNickname: async (accid) => `成员${accid.slice(-3)}`,
+    resolveNickname: async (accid) => nicknameOf(accid),
+    knownNickname: nicknameOf,
     log: () => {},
   }),
   afterFrame: (task) => requestAnimationFrame(task),
   now: () => NOW,
   log: () => {},
 };
-
-if (new URLSearchParams(location.search).get('exposure') === '0') {
-  const resolve = rowDeps.resolveProfile;
-  rowDeps.resolveProfile = async (accid) => {
-    const p = await resolve(accid);
-    return p && { ...p, exposure: false };
-  };
-}
 
 function Conversations() {
   return (
