@@ -1,9 +1,10 @@
 // The page the gift-recipient benchmark opens: 10,000 one-to-one conversations in the pendant gift
-// recipient list (?layout=recipients), or a plain virtualised list whose rows carry the same
-// content and pictures (?layout=plain, the baseline).
+// recipient list (?layout=recipients), or the plain virtualised list it is read against
+// (?layout=plain), whose 69 px rows are plain markup in the list's own style classes carrying what
+// its rows show: the tick mark, the member's 44 px avatar, the name and the last message (a sent
+// pendant's notice for a gift message).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { PlainRow } from './plain_row';
 import { NeteaseChatBootstrapResult } from '../src/data/messaging/netease_chat_service';
 import { PendantGiftRecipientController } from '../src/features/my/pendant_gift_recipient_controller';
 import { RecipientList } from '../src/features/my/pendant_gift_recipient_page';
@@ -59,13 +60,39 @@ const resolve = async (accid: string) => ({
   pendantIcon: null,
 });
 
+function PlainRecipientRow({ i }: { i: number }) {
+  const gift = i % 3 === 0;
+  return (
+    <button type="button" className="gift-recipient__row" aria-pressed="false">
+      <span className="gift-recipient__mark" />
+      <img
+        src={AVATARS[(2000 + i) % AVATARS.length]}
+        style={{
+          flex: 'none',
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          background: '#f0f0f0',
+          objectFit: 'cover',
+        }}
+      />
+      <span className="gift-recipient__text">
+        <span className="gift-recipient__name">会员{2000 + i}</span>
+        <span className="gift-recipient__preview">
+          {gift
+            ? '您赠送了一个[星光]，通知TA去装扮中心-我的装扮查看吧！'
+            : `第 ${i + 1} 条：周末去龙井村喝茶吗？`}
+        </span>
+      </span>
+    </button>
+  );
+}
+
 function PlainHost() {
   return (
-    <Virtuoso
-      style={{ height: '100vh' }}
-      data={Array.from({ length: BENCH_ROWS }, (_, i) => i)}
-      itemContent={(i) => <PlainRow avatar={AVATARS[i % AVATARS.length]} title={`第 ${i + 1} 位会员`} />}
-    />
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <Virtuoso style={{ flex: 1 }} data={conversations} itemContent={(i) => <PlainRecipientRow i={i} />} />
+    </div>
   );
 }
 

@@ -1,8 +1,9 @@
 // The interaction list, the system list and the standalone waterfall page's two columns over 10,000
 // rows each in headless Chromium with a 4× CPU slowdown: ten touch flicks as a member makes them,
-// then jumps deep into the list and to its end; the frame intervals of the scroll are printed. A
-// virtualised list of plain text rows scrolled the same way is the baseline. Prints them side by
-// side; it never fails on a number.
+// then jumps deep into the list and to its end; the frame intervals of the scroll are printed. Each
+// list's baseline is a plain virtualised list (for the waterfall, two plain virtualised columns)
+// whose rows carry that list's content and pictures at its rows' heights, scrolled the same way.
+// Prints them side by side; it never fails on a number.
 import { defineListBench } from './bench_chromium';
 
 await defineListBench({
@@ -11,9 +12,9 @@ await defineListBench({
   description:
     'scrolls both notice lists and the waterfall columns through 10,000 rows and prints the frame intervals',
   layouts: [
-    ['plain virtualised list (baseline)', 'plain'],
+    ['plain virtualised list (baseline)', 'plain_interaction'],
     ['interaction notices', 'interaction'],
-    ['system notices', 'system'],
-    ['standalone waterfall columns', 'waterfall'],
+    ['system notices', 'system', { baseline: 'plain_system' }],
+    ['standalone waterfall columns', 'waterfall', { baseline: 'plain_waterfall' }],
   ],
 });

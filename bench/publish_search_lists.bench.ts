@@ -1,7 +1,8 @@
 // The post editor's mention picker and the search results' member list over 10,000 rows each in
 // headless Chromium with a 4× CPU slowdown, flung and jumped through like the friend lists. Prints
-// the frame intervals of the scroll against a plain virtualised list scrolled the same way in the
-// same run; it never fails on a number.
+// the frame intervals of the scroll, each list against a plain virtualised list whose rows carry
+// that list's content and pictures at its rows' height, scrolled the same way in the same run; it
+// never fails on a number.
 import { defineListBench } from './bench_chromium';
 
 await defineListBench({
@@ -14,8 +15,8 @@ await defineListBench({
   // moved fast have had their time to come back.
   fling: { settleMs: 1500 },
   layouts: [
-    ['plain virtualised list (baseline)', 'plain'],
+    ['plain virtualised list (baseline)', 'plain_mentions'],
     ['mention picker (friends)', 'mentions'],
-    ['search results (members)', 'members'],
+    ['search results (members)', 'members', { baseline: 'plain_members' }],
   ],
 });

@@ -1,10 +1,14 @@
 // The page the settings-lists benchmark opens: 10,000 blocked members on the blacklist
 // (?layout=blacklist), 10,000 conversations on the chat-history clearing page (?layout=chatclear),
-// or a plain virtualised list whose rows carry the same content and pictures (?layout=plain, the
-// baseline).
+// or the plain virtualised list each is read against, drawn as plain markup in the lists' own style
+// classes with the same content at the same heights:
+// - ?layout=plain_blacklist: 78 px cards on the grey page with the 37 px avatar, the name, the VIP
+//   or SVIP tag, the age · 曝光中 · 拉黑于 line and the 移出 button.
+// - ?layout=plain_chatclear: 72 px rows with the tick mark, the 44 px grey avatar (these members'
+//   profiles are not known, so the list draws no picture either), the name and the last message.
+import { forwardRef, type HTMLAttributes } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { PlainRow } from './plain_row';
 import { CenteredPullRefresh } from '../src/core/widgets/centered_pull_refresh';
 import { NeteaseChatBootstrapResult } from '../src/data/messaging/netease_chat_service';
 import type { NimConversation } from '../src/platform/messaging/messaging';
@@ -20,17 +24,19 @@ const noop = () => undefined;
 const SURNAMES = ['林', '陈', '周', '沈', '许', '顾', '陆', '江'];
 const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.webp`;
 
+const blacklistItems: PrivacyBlacklistRecord[] = Array.from({ length: BENCH_ROWS }, (_, i) => ({
+  memberId: 5000 + i,
+  blockedAtText: `${(i % 29) + 1}天前`,
+  nickname: `${SURNAMES[i % SURNAMES.length]}会员${i + 1}`,
+  avatarUrl: avatar(i),
+  gender: (i % 2) + 1,
+  vipName: i % 7 === 0 ? 'SVIP' : i % 5 === 0 ? 'VIP' : null,
+  exposure: i % 9 === 2,
+  age: 20 + (i % 15),
+}));
+
 function blacklistController() {
-  const items: PrivacyBlacklistRecord[] = Array.from({ length: BENCH_ROWS }, (_, i) => ({
-    memberId: 5000 + i,
-    blockedAtText: `${(i % 29) + 1}天前`,
-    nickname: `${SURNAMES[i % SURNAMES.length]}会员${i + 1}`,
-    avatarUrl: avatar(i),
-    gender: (i % 2) + 1,
-    vipName: i % 7 === 0 ? 'SVIP' : i % 5 === 0 ? 'VIP' : null,
-    exposure: i % 9 === 2,
-    age: 20 + (i % 15),
-  }));
+  const items = blacklistItems;
   const controller = new PrivacyBlacklistController({
     repository: { fetchPage: async () => ({ items, total: BENCH_ROWS, hasMore: false }) },
     removeBlacklistedMember: async () => undefined,
@@ -44,19 +50,21 @@ function blacklistController() {
   return controller;
 }
 
+const chatConversations: NimConversation[] = Array.from({ length: BENCH_ROWS }, (_, i) => ({
+  conversationId: `201002|1|bench_${i}`,
+  type: 'p2p',
+  name: `${SURNAMES[i % SURNAMES.length]}会员${i + 1}`,
+  unreadCount: 0,
+  updateTime: 0,
+  lastMessage: {
+    lastMessageState: 'default',
+    messageType: i % 4 === 0 ? 'image' : 'text',
+    text: `第 ${i + 1} 条消息`,
+  },
+})) as unknown as NimConversation[];
+
 function chatClearController() {
-  const conversations: NimConversation[] = Array.from({ length: BENCH_ROWS }, (_, i) => ({
-    conversationId: `201002|1|bench_${i}`,
-    type: 'p2p',
-    name: `${SURNAMES[i % SURNAMES.length]}会员${i + 1}`,
-    unreadCount: 0,
-    updateTime: 0,
-    lastMessage: {
-      lastMessageState: 'default',
-      messageType: i % 4 === 0 ? 'image' : 'text',
-      text: `第 ${i + 1} 条消息`,
-    },
-  })) as unknown as NimConversation[];
+  const conversations = chatConversations;
   const controller = new ChatHistoryClearController({
     ensureReady: async () => new NeteaseChatBootstrapResult('ready', ''),
     fetchConversations: async () => conversations,
@@ -70,13 +78,99 @@ function chatClearController() {
   return controller;
 }
 
-function PlainHost() {
+const S = 412 / 750;
+
+function PlainBlacklistCard({ r }: { r: PrivacyBlacklistRecord }) {
+  const detail = [`${r.age}岁`, ...(r.exposure ? ['曝光中'] : []), `拉黑于${r.blockedAtText}`].join(' · ');
   return (
-    <Virtuoso
-      style={{ height: '100vh' }}
-      data={Array.from({ length: BENCH_ROWS }, (_, i) => i)}
-      itemContent={(i) => <PlainRow avatar={avatar(i)} title={`第 ${i + 1} 位联系人`} />}
-    />
+    <div style={{ height: 142 * S, boxSizing: 'border-box', paddingBottom: 14 * S }}>
+      <div
+        className="settings-blacklist__card"
+        style={{ height: 128 * S, padding: `0 ${28 * S}px`, borderRadius: 24 * S, gap: 20 * S }}
+      >
+        <img
+          src={r.avatarUrl ?? undefined}
+          style={{
+            flex: 'none',
+            width: 68 * S,
+            height: 68 * S,
+            borderRadius: '50%',
+            background: '#f0f0f0',
+            objectFit: 'cover',
+          }}
+        />
+        <div className="settings-blacklist__texts">
+          <div className="settings-blacklist__name-line" style={{ fontSize: 30 * S, gap: 8 * S }}>
+            <span className="settings-blacklist__name">{r.nickname}</span>
+            {r.vipName && (
+              <span className="settings-blacklist__vip" style={{ fontSize: 20 * S }}>
+                {r.vipName}
+              </span>
+            )}
+          </div>
+          <div className="settings-blacklist__detail" style={{ fontSize: 24 * S, marginTop: 8 * S }}>
+            {detail}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="settings-blacklist__remove"
+          style={{ fontSize: 24 * S, padding: `${10 * S}px ${24 * S}px`, borderRadius: 30 * S }}
+        >
+          移出
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const BlacklistPadding = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
+  function BlacklistPadding(props, ref) {
+    return <div {...props} ref={ref} style={{ ...props.style, padding: `0 ${32 * S}px` }} />;
+  },
+);
+
+function PlainBlacklist() {
+  return (
+    <div style={{ height: '100vh', background: '#f6f7f9' }}>
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={blacklistItems}
+        components={{
+          List: BlacklistPadding,
+          Header: () => <div style={{ height: 14 * S }} />,
+          Footer: () => <div style={{ height: 40 * S }} />,
+        }}
+        itemContent={(_, r) => <PlainBlacklistCard r={r} />}
+      />
+    </div>
+  );
+}
+
+function PlainChatClearRow({ c }: { c: NimConversation }) {
+  const last = (c as unknown as { lastMessage: { messageType: string; text: string } }).lastMessage;
+  return (
+    <div role="checkbox" aria-checked="false" className="chat-clear__row" style={{ height: 72 }}>
+      <span className="chat-clear__mark" />
+      <div style={{ flex: 'none', width: 44, height: 44, borderRadius: '50%', background: '#f0f0f0' }} />
+      <div className="chat-clear__texts">
+        <div className="chat-clear__name">{c.name}</div>
+        <div className="chat-clear__preview">{last.messageType === 'image' ? '[图片]' : last.text}</div>
+      </div>
+    </div>
+  );
+}
+
+function PlainChatClear() {
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <Virtuoso
+        className="chat-clear__list"
+        style={{ flex: 1 }}
+        data={chatConversations}
+        itemContent={(_, c) => <PlainChatClearRow c={c} />}
+      />
+    </div>
   );
 }
 
@@ -92,8 +186,10 @@ const view =
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <ChatClearList controller={chatClearController()} serviceUid={null} />
     </div>
+  ) : layout === 'plain_chatclear' ? (
+    <PlainChatClear />
   ) : (
-    <PlainHost />
+    <PlainBlacklist />
   );
 createRoot(document.getElementById('root')!).render(view);
 (window as unknown as { __ready: boolean }).__ready = true;

@@ -1,9 +1,14 @@
 // The page the wallet-bill benchmark opens: 10,000 rows in the recharge records (?layout=recharge),
-// the wallet bill's 全部 tab with its month groups (?layout=wallet), or a plain virtualised list
-// whose rows carry a bill's content (?layout=plain, the baseline; bills draw no pictures).
+// the wallet bill's 全部 tab with its month groups (?layout=wallet), or the plain virtualised list
+// each is read against, drawn as plain markup in the lists' own style classes with the same content
+// at the same heights:
+// - ?layout=plain_recharge: 112 px cards (10 px apart) with 红豆充值 and the 豆 gained, the amount
+//   paid, 充值成功 and the payment time.
+// - ?layout=plain_wallet: 66 px rows with the 红豆 or 金币 icon, what the bill was, its time, the
+//   signed amount and the remark, under 66 px month headers with the month's expense and income.
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { PlainRow } from './plain_row';
 import { RechargeBillController } from '../src/features/wallet/recharge_bill_controller';
 import { RechargeBillBody } from '../src/features/wallet/recharge_bill_page';
 import { RechargeBillRecord } from '../src/features/wallet/recharge_bill_repository';
@@ -20,12 +25,14 @@ const at = (i: number) => {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:00`;
 };
 
+const rechargeRecords = Array.from(
+  { length: BENCH_ROWS },
+  (_, i) =>
+    new RechargeBillRecord([6, 30, 68, 128][i % 4]!, [60, 300, 680, 1280][i % 4]!, at(i).slice(0, 16)),
+);
+
 function rechargeController() {
-  const records = Array.from(
-    { length: BENCH_ROWS },
-    (_, i) =>
-      new RechargeBillRecord([6, 30, 68, 128][i % 4]!, [60, 300, 680, 1280][i % 4]!, at(i).slice(0, 16)),
-  );
+  const records = rechargeRecords;
   return new RechargeBillController(
     { fetchPage: async () => ({ records, total: BENCH_ROWS, hasMore: false }) },
     noop,
@@ -55,20 +62,115 @@ function walletController() {
   );
 }
 
-/** The baseline: what a bill row carries (what it was, when, the amount and its remark) as plain rows. */
-function PlainHost() {
+function PlainRechargeCard({ r }: { r: RechargeBillRecord }) {
   return (
-    <div style={{ height: '100vh' }}>
-      <Virtuoso
-        style={{ height: '100vh' }}
-        data={walletRecords}
-        itemContent={(_, r) => (
-          <PlainRow
-            title={`${r.title}  ${r.amount > 0 ? '+' : ''}${r.amount}`}
-            lines={[r.timeText, r.remark]}
-          />
+    <div className="wallet-card recharge-bill-card">
+      <div className="bill-card__title">
+        <span>红豆充值</span>
+        <span>+{r.arrivalAmount}豆</span>
+      </div>
+      <div className="bill-card__row">
+        <span>实付金额</span>
+        <span>￥{r.amount.toFixed(2)}</span>
+      </div>
+      <div className="bill-card__row">
+        <span>订单状态</span>
+        <span>充值成功</span>
+      </div>
+      <div className="bill-card__row">
+        <span>支付时间</span>
+        <span>{r.paymentTime}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A plain scroller holding a plain virtualised list, as the pages' pull-to-refresh scrollers hold theirs. */
+function PlainScroller<T>({
+  className,
+  style,
+  data,
+  row,
+}: {
+  className?: string;
+  style?: CSSProperties;
+  data: readonly T[];
+  row: (item: T) => ReactNode;
+}) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  return (
+    <div
+      className="vexa-pull-refresh__scroll"
+      ref={setScroller}
+      style={{ height: '100vh', overflowY: 'auto' }}
+    >
+      <div className={className} style={style}>
+        {scroller && (
+          <Virtuoso customScrollParent={scroller} data={data} itemContent={(_, item) => row(item)} />
         )}
+      </div>
+    </div>
+  );
+}
+
+type BillItem =
+  | { kind: 'month'; label: string; expense: string; income: string }
+  | { kind: 'row'; r: WalletBillRecord; first: boolean; last: boolean };
+
+/** The bills as the tab lists them: newest month first, each month's header over its rows. */
+function billItems(): BillItem[] {
+  const months = new Map<string, WalletBillRecord[]>();
+  for (const r of walletRecords) {
+    const key = r.timeText.slice(0, 7);
+    months.set(key, [...(months.get(key) ?? []), r]);
+  }
+  const cents = (n: number) => (n / 100).toFixed(2);
+  const items: BillItem[] = [];
+  for (const [key, records] of [...months].sort((a, b) => (a[0] < b[0] ? 1 : -1))) {
+    let income = 0;
+    let expense = 0;
+    for (const r of records) {
+      if (r.amount >= 0) income += Math.round(r.amount * 100);
+      else expense += Math.round(-r.amount * 100);
+    }
+    items.push({
+      kind: 'month',
+      label: String(Number(key.slice(5))),
+      expense: cents(expense),
+      income: cents(income),
+    });
+    records.forEach((r, k) => items.push({ kind: 'row', r, first: k === 0, last: k === records.length - 1 }));
+  }
+  return items;
+}
+
+function PlainBillItem({ item }: { item: BillItem }) {
+  if (item.kind === 'month')
+    return (
+      <div className="bill-month">
+        <span className="bill-month__label">
+          <b>{item.label}</b>月
+        </span>
+        <span className="bill-month__sums">
+          <span className="bill-month__expense">支出 {item.expense}</span>
+          <span>收入 {item.income}</span>
+        </span>
+      </div>
+    );
+  const { r } = item;
+  return (
+    <div className={`bill-row${item.first ? ' bill-row--first' : ''}${item.last ? ' bill-row--last' : ''}`}>
+      <span
+        className={`bill-row__icon ${r.walletType === 2 ? 'bill-row__icon--coin' : 'bill-row__icon--gold'}`}
       />
+      <div className="bill-row__main">
+        <span className="bill-row__title">{r.title}</span>
+        <span className="bill-row__time">{r.timeText}</span>
+      </div>
+      <div className="bill-row__side">
+        <span className="bill-row__amount">{`${r.amount >= 0 ? '+' : '-'} ${Math.abs(r.amount).toFixed(2)}`}</span>
+        {r.remark ? <span className="bill-row__remark">{r.remark}</span> : null}
+      </div>
     </div>
   );
 }
@@ -83,8 +185,14 @@ const view =
     <div style={{ height: '100vh' }}>
       <BillTab controller={walletController()} />
     </div>
+  ) : layout === 'plain_wallet' ? (
+    <PlainScroller className="bill-list" data={billItems()} row={(item) => <PlainBillItem item={item} />} />
   ) : (
-    <PlainHost />
+    <PlainScroller
+      style={{ padding: '12px 0 24px' }}
+      data={rechargeRecords}
+      row={(r) => <PlainRechargeCard r={r} />}
+    />
   );
 createRoot(document.getElementById('root')!).render(view);
 (window as unknown as { __ready: boolean }).__ready = true;

@@ -194,6 +194,19 @@ describe('MessageConversationProfileResolver', () => {
     expect(repo.calls).toHaveLength(1);
   });
 
+  it('answers from memory at once what it holds fresh for an account, and nothing it would have to fetch', async () => {
+    repo.answer = (id) => detail(id);
+    expect(resolver.profileInMemory('207')).toBeNull();
+    const fetched = await resolver.resolveByUserId('207');
+    expect(fetched?.memberId).toBe(7);
+    expect(resolver.profileInMemory('207')).toBe(fetched);
+    expect(resolver.profileInMemory('208')).toBeNull();
+    vi.advanceTimersByTime(120_000);
+    expect(resolver.profileInMemory('207')).toBeNull();
+    offline = true;
+    expect(resolver.profileInMemory('207')).toBe(fetched);
+  });
+
   it('a hanging posts request still gives a record after 5 s, without preview images', async () => {
     repo.answer = (id) => detail(id);
     repo.fetchMemberFeeds = () => new Promise(() => {});

@@ -361,6 +361,19 @@ export class MessageConversationProfileResolver {
     return this.resolveByMemberId(memberId, options);
   }
 
+  /**
+   * What `resolveByUserId` would answer for `accid` from memory at once, or none where it would
+   * have to read the phone or ask the backend: a row drawn with it is drawn once, not first with
+   * the conversation's own name and again a moment later.
+   */
+  profileInMemory(accid: string): MessageConversationResolvedProfile | null {
+    const memberId = this.memberIdForImUser(accid);
+    if (memberId === null || memberId < 1) return null;
+    const entry = this.memory.get(memberId);
+    if (!entry) return null;
+    return this.offline() || Date.now() - entry.at < FRESH_MS ? entry.profile : null;
+  }
+
   async peekCachedProfile(accid: string): Promise<MessageConversationResolvedProfile | null> {
     if (!accid.trim()) return null;
     const memberId = await this.memberIdFor(accid, false);

@@ -303,7 +303,51 @@ export interface SenderNameDeps {
   welcomeOfTeam(teamId: string): string;
   remarkOf(memberId: number): string | null;
   resolveNickname(accountId: string): Promise<string | null>;
+  /** The nickname `resolveNickname` would answer at once from memory, or none. */
+  knownNickname?(accountId: string): string | null;
   log(line: string): void;
+}
+
+/** The name before a circle's preview as far as it is decided without a lookup, or the sender to look up. */
+function senderNameWithoutLookup(
+  conversationId: string,
+  isCircle: boolean,
+  message: NimLastMessage | null | undefined,
+  deps: SenderNameDeps,
+): { readonly name: string | null } | { readonly lookUp: string } {
+  const none = { name: null };
+  if (!isCircle || !message || message.lastMessageState === 'revoke') return none;
+  if (message.messageType === 'notification' || message.messageType === 'tip') return none;
+  const text = (message.text ?? '').trim();
+  if (message.messageType === 'text' && text && conversationId.includes('|')) {
+    const welcome = deps.welcomeOfTeam(conversationId.slice(conversationId.lastIndexOf('|') + 1)).trim();
+    if (welcome && welcome === text) return none;
+  }
+  const sender = lastSenderOf(message);
+  if (!sender.id) return none;
+  if (sender.fromName && !looksLikeAccid(sender.id)) return { name: sender.id };
+  if (deps.signedInAccid && isSameAccount(deps.signedInAccid, sender.id)) return { name: '我' };
+  const member = parseMemberIdFromNeteaseAccid(sender.id);
+  if (member !== null && member > 0) {
+    const remark = deps.remarkOf(member)?.trim();
+    if (remark) return { name: remark };
+  }
+  return { lookUp: sender.id };
+}
+
+/**
+ * The name put before a circle's preview as `loadLastMessageSenderName` gives it, where that
+ * needs no wait (no sender, a remark, a nickname in memory); `undefined` where it does.
+ */
+export function knownLastMessageSenderName(
+  conversationId: string,
+  isCircle: boolean,
+  message: NimLastMessage | null | undefined,
+  deps: SenderNameDeps,
+): string | null | undefined {
+  const decided = senderNameWithoutLookup(conversationId, isCircle, message, deps);
+  if ('name' in decided) return decided.name;
+  return deps.knownNickname?.(decided.lookUp)?.trim() || undefined;
 }
 
 /** The name put before a circle's preview, or none. */
@@ -313,29 +357,16 @@ export async function loadLastMessageSenderName(
   message: NimLastMessage | null | undefined,
   deps: SenderNameDeps,
 ): Promise<string | null> {
-  if (!isCircle || !message || message.lastMessageState === 'revoke') return null;
-  if (message.messageType === 'notification' || message.messageType === 'tip') return null;
-  const text = (message.text ?? '').trim();
-  if (message.messageType === 'text' && text && conversationId.includes('|')) {
-    const welcome = deps.welcomeOfTeam(conversationId.slice(conversationId.lastIndexOf('|') + 1)).trim();
-    if (welcome && welcome === text) return null;
-  }
-  const sender = lastSenderOf(message);
-  if (!sender.id) return null;
-  if (sender.fromName && !looksLikeAccid(sender.id)) return sender.id;
-  if (deps.signedInAccid && isSameAccount(deps.signedInAccid, sender.id)) return '我';
-  const member = parseMemberIdFromNeteaseAccid(sender.id);
-  if (member !== null && member > 0) {
-    const remark = deps.remarkOf(member)?.trim();
-    if (remark) return remark;
-  }
+  const decided = senderNameWithoutLookup(conversationId, isCircle, message, deps);
+  if ('name' in decided) return decided.name;
+  const sender = decided.lookUp;
   try {
-    const nickname = (await deps.resolveNickname(sender.id))?.trim();
+    const nickname = (await deps.resolveNickname(sender))?.trim();
     if (nickname) return nickname;
   } catch (error) {
     deps.log(`[message_conversation_preview] 忽略异常: ${String(error)}`);
   }
-  const tail = sender.id.slice(sender.id.lastIndexOf('_') + 1);
+  const tail = sender.slice(sender.lastIndexOf('_') + 1);
   return tail ? `用户${tail}` : null;
 }
 

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubblesOutline, close, happyOutline, keypadOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { assetUrl } from '../../core/utils/asset_url';
@@ -19,6 +19,7 @@ import {
   COMMENT_TEXTS,
   commentRowShape,
   DiscoverCommentSheetController,
+  LOAD_MORE_WITHIN_PX,
   replyRowText,
   type CommentMember,
   type CommentSheetInputs,
@@ -78,9 +79,17 @@ function openProfile(memberId: number) {
 const COMMENT_ROW_ESTIMATE = 84;
 
 /** The list's parts, one object for the sheet's lifetime; the footer reads the sheet's state. */
-function CommentListFooter({ loadingMore, hasMore }: { loadingMore: boolean; hasMore: boolean }) {
+function CommentListFooter({
+  loadingMore,
+  hasMore,
+  box,
+}: {
+  loadingMore: boolean;
+  hasMore: boolean;
+  box: (element: HTMLElement | null) => void;
+}) {
   return (
-    <div className="vexa-comment-sheet__footer">
+    <div className="vexa-comment-sheet__footer" ref={box}>
       {loadingMore ? <IonSpinner name="dots" /> : hasMore ? COMMENT_TEXTS.loadMore : COMMENT_TEXTS.noMore}
     </div>
   );
@@ -124,34 +133,46 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
     [controller],
   );
 
+  const [footerBox, setFooterBox] = useState<HTMLElement | null>(null);
   const loadingMore = s.isLoadingMore;
   const hasMore = s.page?.hasMore ?? false;
   const footer = useMemo(
-    () => <CommentListFooter loadingMore={loadingMore} hasMore={hasMore} />,
+    () => <CommentListFooter loadingMore={loadingMore} hasMore={hasMore} box={setFooterBox} />,
     [loadingMore, hasMore],
   );
 
   const listShown = !s.isLoading && items.length > 0;
+  // Whether the list's end is within reach is read from its footer by an observer, computed with
+  // the frame's own layout: read from the scroller on each scroll instead, it made the browser
+  // lay the sheet out before the frame did, once more for every frame the list moved.
   useEffect(() => {
     const el = scroller.current;
-    if (!el) return;
-    let frame = 0;
-    // The position is read once a frame, in the frame's own step, not in every scroll event: read
-    // there, it would make the browser lay the sheet out once more for each event.
-    const read = () => {
-      frame = 0;
-      controller.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
-    };
+    if (!el || !footerBox || typeof IntersectionObserver !== 'function') return;
+    let nearEnd = false;
+    let scrolled = false;
+    // The footer closes the list: it is wholly inside the screen stretched by the distance
+    // exactly when the scroller is that close to its end.
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        nearEnd = entries[entries.length - 1].intersectionRatio >= 1;
+        // The scroll that brought the end near was drawn before this was known.
+        if (nearEnd && scrolled) controller.scrolledNearEnd();
+        scrolled = false;
+      },
+      { root: el, rootMargin: `0px 0px ${LOAD_MORE_WITHIN_PX}px 0px`, threshold: 1 },
+    );
+    watcher.observe(footerBox);
     const onScroll = (event: Event) => {
-      if (event.target !== el || frame !== 0) return;
-      frame = requestAnimationFrame(read);
+      if (event.target !== el) return;
+      scrolled = true;
+      if (nearEnd) controller.scrolledNearEnd();
     };
     el.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
+      watcher.disconnect();
       el.removeEventListener('scroll', onScroll, { capture: true });
-      if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [controller, listShown]);
+  }, [controller, listShown, footerBox]);
 
   const counter = controller.counter;
   return (

@@ -195,8 +195,13 @@ export class DiscoverCommentSheetController extends Notifier<CommentSheetState> 
 
   /** The list scrolled: within 120 px of its end the next page loads. */
   scrolled(pixels: number, maxScrollExtent: number): void {
+    if (pixels >= maxScrollExtent - LOAD_MORE_WITHIN_PX) this.scrolledNearEnd();
+  }
+
+  /** The list scrolled and is within 120 px of its end. */
+  scrolledNearEnd(): void {
     if (this.state.isLocating) return;
-    if (pixels >= maxScrollExtent - LOAD_MORE_WITHIN_PX) void this.loadMoreComments();
+    void this.loadMoreComments();
   }
 
   async loadMoreComments(): Promise<void> {

@@ -17,7 +17,8 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/utils/design_units';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
-import { FeedCommentIcon, FeedLikeIcon } from '../../data/posts/feed_icons';
+import { FeedCommentIcon } from '../../data/posts/feed_icons';
+import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
@@ -156,7 +157,7 @@ function CardText({ post, onCopy }: { post: DiscoverWaterfallPost; onCopy: () =>
   );
 }
 
-const WaterfallCard = memo(function WaterfallCard({
+export const WaterfallCard = memo(function WaterfallCard({
   post,
   actions,
   u,
@@ -253,9 +254,8 @@ const WaterfallCard = memo(function WaterfallCard({
           style={{ color: post.liked ? '#FF6B8B' : '#999999' }}
           onClick={stop(() => actions.like(post))}
         >
-          <span key={post.liked ? 'liked' : 'unliked'} className="waterfall-card__heart">
-            <FeedLikeIcon size={16} liked={post.liked} color={likeColor} />
-          </span>
+          {/* It pops when the like toggles, not when a moving list brings the card in. */}
+          <FeedLikeSwapIcon size={16} liked={post.liked} color={likeColor} />
           <span data-testid={`discover_like_count_${post.displayKey}`}>{post.likeCount}</span>
         </span>
       </div>

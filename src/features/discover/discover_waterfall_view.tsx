@@ -60,12 +60,13 @@ export interface DiscoverWaterfallViewProps {
   height?: number | string;
 }
 
-function CountLabel({ count, color }: { count: number; color: string }) {
+/** A count under a card; `tone` names its colour (see discover_feed_views.css). */
+function CountLabel({ count, tone }: { count: number; tone: 'liked' | 'like' | 'comment' }) {
   const label = waterfallCountLabel(count);
   return (
-    <span style={{ fontSize: 12, fontWeight: 500, color }}>
+    <span className={`vexa-wf-card__count vexa-wf-card__count--${tone}`}>
       {label.text}
-      {label.plus && <sup style={{ fontSize: 9, fontWeight: 700, position: 'relative', top: -3 }}>+</sup>}
+      {label.plus && <sup className="vexa-wf-card__plus">+</sup>}
     </span>
   );
 }
@@ -124,7 +125,7 @@ function Media({ post, h, width }: { post: DiscoverFeedPost; h: number; width: n
   return <div style={{ ...style, background: '#eef0f3' }} />;
 }
 
-interface CardProps {
+export interface CardProps {
   post: DiscoverFeedPost;
   index: number;
   view: DiscoverWaterfallViewProps;
@@ -167,23 +168,40 @@ function CardRow(props: CardProps & { measured: number | undefined; turns: RowMo
   return <PostCard {...card} />;
 }
 
-// A column draws its cells again when the parent does; an unchanged card is skipped.
-const PostCard = memo(function PostCard(props: CardProps) {
-  const { post, view, controller, scale } = props;
+/** The greeting tip's own line above the actions (laid over the card it would cover the text). */
+function HiTipRow({ post, controller }: { post: DiscoverFeedPost; controller: DiscoverWaterfallController }) {
   useNotifier(controller);
-  const own = isOwnPost(post);
   // The greeting tip waits until no dialog is on screen or on its way.
   const tipsAllowed = useGuideTipsAllowed();
-  const showsHiTip = tipsAllowed && controller.showsHiTip(props.index, post, own);
+  if (!tipsAllowed || !controller.showsHiTip(0, post, false)) return null;
+  return (
+    <div
+      data-testid={`discover_waterfall_tip_row_${post.id}`}
+      style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6, pointerEvents: 'none' }}
+    >
+      <HiGuideBubble compact testId="discover_waterfall_hi_tip" />
+    </div>
+  );
+}
+
+const DEFAULT_AVATAR = 'assets/figma/discover_avatar_1.png';
+const NO_STYLE = {};
+
+// A column draws its cells again when the parent does; an unchanged card is skipped. Its look
+// comes from discover_feed_views.css: a card entering a moving list sets only what is its own
+// (its media's height) on its elements. Only the first card, the one that may greet, follows
+// the list's state and the dialogs.
+export const PostCard = memo(function PostCard(props: CardProps) {
+  const { post, view, controller, scale } = props;
+  const own = isOwnPost(post);
   const h = waterfallMediaHeight(post.mediaHeight, scale);
   const label = waterfallMediaLabel(post);
-  // The count's colours, darkened just enough to read at 12 px on the white card.
-  const color = post.liked ? '#ee0000' : '#767676';
   const avatar = (post.avatarUrl ?? '').trim();
   const hasVideo = post.mediaItems.some((m) => m.type === MediaType.video);
   const pendingTap = useRef<(() => void) | null>(null);
   return (
     <div
+      className="vexa-wf-card"
       data-testid={`discover_waterfall_card_${post.id}`}
       data-index={props.index}
       onClick={() => view.onOpenPost(post)}
@@ -191,7 +209,6 @@ const PostCard = memo(function PostCard(props: CardProps) {
         e.preventDefault();
         view.onMore(post);
       }}
-      style={{ background: '#fff', borderRadius: 10, marginBottom: CARD_GAP, overflow: 'hidden' }}
     >
       <LikeAnimationOverlay
         testId={`wf_like_${post.id}`}
@@ -203,7 +220,8 @@ const PostCard = memo(function PostCard(props: CardProps) {
           pendingTap.current = null;
           action?.();
         }}
-        style={{ height: h, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}
+        className="vexa-wf-card__media"
+        style={{ height: h }}
       >
         <div
           onPointerDownCapture={() => (pendingTap.current = null)}
@@ -217,137 +235,85 @@ const PostCard = memo(function PostCard(props: CardProps) {
           <Media post={post} h={h} width={props.columnWidth} />
         </div>
         {post.exposure && (
-          <span style={{ position: 'absolute', left: 6, top: 6, zIndex: 2 }}>
+          <span className="vexa-wf-card__exposure">
             <AppExposureBadge height={22} feedExposure />
           </span>
         )}
-        {label !== '' && (
-          <span
-            style={{
-              position: 'absolute',
-              right: 6,
-              top: 6,
-              zIndex: 2,
-              padding: '1px 7px',
-              borderRadius: 12,
-              background: 'rgba(0,0,0,0.5)',
-              color: '#fff',
-              fontSize: 10,
-            }}
-          >
-            {label}
-          </span>
-        )}
+        {label !== '' && <span className="vexa-wf-card__label">{label}</span>}
         {post.hidden && <FeedHiddenOverlay />}
       </LikeAnimationOverlay>
-      <div style={{ padding: '8px 10px' }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="vexa-wf-card__body">
+        <div className="vexa-wf-card__author">
           <span
-            style={{ position: 'relative', flex: 'none' }}
+            className="vexa-wf-card__avatar"
             onClick={(e) => {
               e.stopPropagation();
               view.onAuthorTap(post);
             }}
           >
             <AppPendantAvatar size={36} pendantUrl={post.pendantIcon} pendantInset={2}>
-              <AppNetworkImage
-                url={avatar || assetUrl('assets/figma/discover_avatar_1.png')}
-                width={36}
-                height={36}
-                fit="cover"
-              />
+              <AppNetworkImage url={avatar || assetUrl(DEFAULT_AVATAR)} width={36} height={36} fit="cover" />
             </AppPendantAvatar>
-            {post.likeUser && (
-              <InlineIcon
-                icon={heart}
-                style={{ position: 'absolute', right: -2, bottom: -2, fontSize: 12, color: '#ff7aa2' }}
-              />
-            )}
+            {post.likeUser && <InlineIcon icon={heart} className="vexa-wf-card__liker" />}
           </span>
-          <span className="vexa-feed-author-name" style={{ marginLeft: 8, minWidth: 0, flex: '0 1 auto' }}>
+          <span className="vexa-feed-author-name vexa-wf-card__name">
             <AppNicknameText
+              className="vexa-wf-card__name-text"
               text={post.authorName}
               vipName={post.vipName}
-              style={{ fontSize: 13, fontWeight: 600 }}
+              style={NO_STYLE}
             />
           </span>
           {(post.vipName ?? '') !== '' && (
-            <span style={{ marginLeft: 3 }}>
+            <span className="vexa-wf-card__vip">
               <AppVipBadge vipName={post.vipName!} scale={scale} />
             </span>
           )}
         </div>
         {post.content.trim() !== '' && (
-          <div style={{ marginTop: 6 }}>
-            <FeedContentText
-              content={post.content}
-              topicText={post.tag}
-              topicColor={CARD_TOPIC_COLOR}
-              maxLines={2}
-              style={{ fontSize: 13, lineHeight: 1.35, color: '#444' }}
-            />
-          </div>
+          <FeedContentText
+            className="vexa-wf-card__text"
+            content={post.content}
+            topicText={post.tag}
+            topicColor={CARD_TOPIC_COLOR}
+            maxLines={2}
+          />
         )}
-        {showsHiTip && (
-          // Its own line above the actions: laid over the card it would cover the post's text.
-          <div
-            data-testid={`discover_waterfall_tip_row_${post.id}`}
-            style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6, pointerEvents: 'none' }}
-          >
-            <HiGuideBubble compact testId="discover_waterfall_hi_tip" />
-          </div>
-        )}
-        <div
-          style={{
-            position: 'relative',
-            marginTop: 4,
-            display: 'flex',
-            alignItems: 'center',
-            flexWrap: 'wrap',
-            gap: '4px 20px',
-          }}
-        >
+        {props.index === 0 && !post.isAd && !own && <HiTipRow post={post} controller={controller} />}
+        <div className="vexa-wf-card__actions">
           <span
             role="button"
+            className="vexa-wf-card__action"
             data-testid={`discover_waterfall_like_${post.id}`}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}
             onClick={(e) => {
               e.stopPropagation();
               view.onLikeChanged(post.id, !post.liked);
             }}
           >
             <FeedLikeSwapIcon size={18} liked={post.liked} color={post.liked ? 0xffff4444 : 0xff999999} />
-            <CountLabel count={post.likeCount} color={color} />
+            {/* The count's colours, darkened just enough to read at 12 px on the white card. */}
+            <CountLabel count={post.likeCount} tone={post.liked ? 'liked' : 'like'} />
           </span>
           <span
             role="button"
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}
+            className="vexa-wf-card__action"
             onClick={(e) => {
               e.stopPropagation();
               view.onComment(post);
             }}
           >
             <FeedCommentIcon size={18} color={0xff999999} />
-            <CountLabel count={post.commentCount} color="#999999" />
+            <CountLabel count={post.commentCount} tone="comment" />
           </span>
           {!own && (
             <span
               role="button"
+              className="vexa-wf-card__hi"
               data-testid={`discover_waterfall_hi_${post.id}`}
               onClick={(e) => {
                 e.stopPropagation();
                 controller.markHiTipShown();
                 view.onGreet(post);
-              }}
-              style={{
-                marginLeft: -14,
-                fontSize: 12,
-                fontWeight: 600,
-                fontStyle: 'italic',
-                color: '#008854',
-                border: '1px solid #00d885',
-                borderRadius: 12,
-                padding: '2px 10px',
               }}
             >
               Hi

@@ -1,5 +1,6 @@
 import type { CSSProperties, MouseEvent, PointerEventHandler } from 'react';
 import { cssColor } from '../../core/widgets/app_color';
+import './feed_content_text.css';
 
 /** The topic colour of every post text. */
 export const FEED_TOPIC_COLOR = 0xff00d885;
@@ -69,6 +70,8 @@ export interface FeedContentTextProps {
   content: string;
   topicText?: string | null;
   maxLines: number;
+  /** A class of the host's (its size, colour and spacing). */
+  className?: string;
   style?: CSSProperties;
   topicColor?: number;
   testId?: string;
@@ -94,15 +97,8 @@ export function FeedContentText(props: FeedContentTextProps) {
       onPointerUp={props.onPointerUp}
       onPointerLeave={props.onPointerLeave}
       onContextMenu={props.onContextMenu}
-      style={{
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: props.maxLines,
-        overflow: 'hidden',
-        wordBreak: 'break-word',
-        whiteSpace: 'pre-wrap',
-        ...props.style,
-      }}
+      className={props.className ? `vexa-feed-content-text ${props.className}` : 'vexa-feed-content-text'}
+      style={{ WebkitLineClamp: props.maxLines, ...props.style }}
     >
       {body !== '' && <span>{body}</span>}
       {topics !== '' && (

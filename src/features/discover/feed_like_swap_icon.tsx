@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { FeedLikeIcon } from '../../data/posts/feed_icons';
+import './feed_like_swap_icon.css';
 
 /**
  * The like heart of a post's controls. Its short pop (`vexa-feed-like-swap`) answers a toggle: the
@@ -14,8 +15,7 @@ export function FeedLikeSwapIcon({ liked, size, color }: { liked: boolean; size:
   return (
     <span
       key={liked ? 'liked' : 'unliked'}
-      className={toggled ? 'vexa-feed-like-swap' : undefined}
-      style={{ display: 'inline-flex' }}
+      className={toggled ? 'vexa-feed-like-swap-icon vexa-feed-like-swap' : 'vexa-feed-like-swap-icon'}
     >
       <FeedLikeIcon size={size} liked={liked} color={color} />
     </span>

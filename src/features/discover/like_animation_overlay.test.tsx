@@ -1,7 +1,24 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LikeAnimationOverlay } from './like_animation_overlay';
+import { createRef } from 'react';
+import { LikeAnimationOverlay, type LikeAnimationOverlayHandle } from './like_animation_overlay';
+import { HEART_LIFETIME_MS, LikeHeartsController } from './like_hearts_controller';
+
+let controllersMade = 0;
+vi.mock('./like_hearts_controller', async (original) => {
+  const actual = await original<typeof import('./like_hearts_controller')>();
+  class Counted extends actual.LikeHeartsController {
+    constructor(...args: ConstructorParameters<typeof actual.LikeHeartsController>) {
+      super(...args);
+      controllersMade++;
+    }
+  }
+  return { ...actual, LikeHeartsController: Counted };
+});
+beforeEach(() => {
+  controllersMade = 0;
+});
 
 function overlay() {
   const calls: string[] = [];
@@ -64,5 +81,51 @@ describe('like hearts overlay: taps on controls', () => {
     act(() => void vi.advanceTimersByTime(100));
     tap('picture');
     expect(calls).toEqual(['double']);
+  });
+});
+
+describe('like hearts overlay: what a card mounts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('makes no hearts controller and starts no timer until the first tap, and still draws the heart', () => {
+    const made = vi.spyOn(LikeHeartsController.prototype, 'pointerUp');
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const calls: string[] = [];
+    const page = render(
+      <>
+        {Array.from({ length: 20 }, (_, i) => (
+          <LikeAnimationOverlay key={i} testId={`overlay_${i}`} onDoubleTap={() => calls.push(`double ${i}`)}>
+            <div data-testid={`picture_${i}`} />
+          </LikeAnimationOverlay>
+        ))}
+      </>,
+    );
+    expect(controllersMade).toBe(0);
+    expect(timers).not.toHaveBeenCalled();
+    fireEvent.pointerUp(page.getByTestId('picture_7'), { clientX: 50, clientY: 50 });
+    act(() => void vi.advanceTimersByTime(100));
+    fireEvent.pointerUp(page.getByTestId('picture_7'), { clientX: 50, clientY: 50 });
+    expect(controllersMade).toBe(1);
+    expect(made).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual(['double 7']);
+    expect(page.getByTestId('overlay_7').getAttribute('data-hearts')).toBe('1');
+    act(() => void vi.advanceTimersByTime(HEART_LIFETIME_MS));
+    expect(page.getByTestId('overlay_7').getAttribute('data-hearts')).toBe('0');
+  });
+
+  it('starts a heart from its handle', () => {
+    const handle = createRef<LikeAnimationOverlayHandle>();
+    const page = render(
+      <LikeAnimationOverlay testId="overlay" handle={handle} onDoubleTap={() => undefined}>
+        <div />
+      </LikeAnimationOverlay>,
+    );
+    act(() => handle.current!.triggerHeart());
+    expect(page.getByTestId('overlay').getAttribute('data-hearts')).toBe('1');
   });
 });

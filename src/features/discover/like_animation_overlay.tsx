@@ -1,6 +1,5 @@
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { useController, useNotifier } from '../../core/utils/notifier';
-import { LikeHeartsController } from './like_hearts_controller';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { LikeHeartsController, type RunningHeart } from './like_hearts_controller';
 import './like_animation_overlay.css';
 
 export interface LikeAnimationOverlayHandle {
@@ -51,6 +50,9 @@ function startedOnControl(target: EventTarget | null, overlay: Element): boolean
 /**
  * Wraps a post's media or page: a double tap anywhere draws a heart at the centre and tells the
  * owner, which decides whether that likes the post. `triggerHeart` starts one without a tap.
+ *
+ * A list mounts one per card as it moves, and most are never tapped: the hearts' controller (its
+ * taps, timers and state) is made at the first tap or heart, not with the card.
  */
 export function LikeAnimationOverlay(props: {
   children: ReactNode;
@@ -62,27 +64,33 @@ export function LikeAnimationOverlay(props: {
   style?: React.CSSProperties;
   testId?: string;
 }) {
-  const latest = useRef(props.onDoubleTap);
-  const latestSingle = useRef(props.onSingleTap);
-  useEffect(() => {
-    latest.current = props.onDoubleTap;
-    latestSingle.current = props.onSingleTap;
-  });
-  const controller = useController(() => new LikeHeartsController(() => latest.current()));
-  const hasSingle = props.onSingleTap !== undefined;
-  useEffect(() => {
-    controller.onSingleTap = hasSingle ? () => latestSingle.current?.() : null;
-  }, [controller, hasSingle]);
-  const { hearts } = useNotifier(controller);
-  useImperativeHandle(props.handle, () => ({ triggerHeart: () => controller.triggerHeart() }), [controller]);
+  // The callbacks as last drawn: a tap reads them when it happens, whatever card it lands on.
+  const latest = useRef(props);
+  latest.current = props;
+  const made = useRef<LikeHeartsController | null>(null);
+  const [hearts, setHearts] = useState<readonly RunningHeart[]>(NO_HEARTS);
+  const controller = (): LikeHeartsController => {
+    const current = made.current;
+    if (current && !current.disposed) return current;
+    const created = new LikeHeartsController(() => latest.current.onDoubleTap());
+    created.subscribe(() => setHearts(created.state.hearts));
+    made.current = created;
+    return created;
+  };
+  useEffect(() => () => made.current?.dispose(), []);
+  useImperativeHandle(props.handle, () => ({ triggerHeart: () => controller().triggerHeart() }), []);
   return (
     <div
-      className={`vexa-like-overlay ${props.className ?? ''}`}
+      className={props.className ? `vexa-like-overlay ${props.className}` : 'vexa-like-overlay'}
       style={props.style}
       data-testid={props.testId}
       data-hearts={hearts.length}
       onPointerUp={(e) => {
-        if (!startedOnControl(e.target, e.currentTarget)) controller.pointerUp(e.clientX, e.clientY);
+        if (startedOnControl(e.target, e.currentTarget)) return;
+        const hearts = controller();
+        // A lone tap waits out a second one only when the owner takes single taps.
+        hearts.onSingleTap = latest.current.onSingleTap ? () => latest.current.onSingleTap?.() : null;
+        hearts.pointerUp(e.clientX, e.clientY);
       }}
     >
       {props.children}
@@ -92,3 +100,5 @@ export function LikeAnimationOverlay(props: {
     </div>
   );
 }
+
+const NO_HEARTS: readonly RunningHeart[] = [];

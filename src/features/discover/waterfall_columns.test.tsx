@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Profiler } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListMotion } from '../../core/widgets/row_mount_turns';
@@ -150,5 +151,67 @@ describe('waterfall columns', () => {
     expect(motion.fast).toBe(true);
     act(() => vi.advanceTimersByTime(200));
     expect(motion.fast).toBe(false);
+  });
+
+  describe('a cell measured at another height than its estimate', () => {
+    /** The observers the columns made, to hand them sizes as the browser would. */
+    let observers: { callback: ResizeObserverCallback; observed: Set<Element> }[];
+    beforeEach(() => {
+      observers = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          private readonly entry: { callback: ResizeObserverCallback; observed: Set<Element> };
+          constructor(callback: ResizeObserverCallback) {
+            this.entry = { callback, observed: new Set() };
+            observers.push(this.entry);
+          }
+          observe(target: Element) {
+            this.entry.observed.add(target);
+          }
+          unobserve(target: Element) {
+            this.entry.observed.delete(target);
+          }
+          disconnect() {
+            this.entry.observed.clear();
+          }
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const measure = (key: string, height: number) =>
+      act(() => {
+        for (const o of observers) {
+          const target = [...o.observed].find((e) => (e as HTMLElement).dataset.cellKey === key);
+          if (!target) continue;
+          const entry = { target, borderBoxSize: [{ blockSize: height, inlineSize: 0 }] };
+          o.callback([entry as unknown as ResizeObserverEntry], o as unknown as ResizeObserver);
+        }
+      });
+
+    it('builds the column again only when the window covers other cells', () => {
+      let commits = 0;
+      const view = render(
+        <Profiler id="columns" onRender={() => commits++}>
+          <Columns scroller={scroller} left={cells(20)} right={[]} />
+        </Profiler>,
+      );
+      expect(shown(view, 'left')).toEqual(['c0', 'c1', 'c2', 'c3', 'c4']);
+      const before = commits;
+      // 20 px taller: the five cells still fill the screen, and the spacers stay as they are.
+      measure('c2', 120);
+      expect(commits).toBe(before);
+      expect(spacers(view, 'left')).toEqual(['0px', '1500px']);
+      // 100 px more: c4 now starts below the screen and leaves.
+      measure('c3', 200);
+      expect(commits).toBe(before + 1);
+      expect(shown(view, 'left')).toEqual(['c0', 'c1', 'c2', 'c3']);
+      expect(spacers(view, 'left')).toEqual(['0px', '1600px']);
+      // The next scroll reads the measured heights: c5 starts at 620.
+      scrollTo(scroller, 600);
+      expect(shown(view, 'left')).toEqual(['c4', 'c5', 'c6', 'c7', 'c8', 'c9']);
+      expect(spacers(view, 'left')).toEqual(['520px', '1000px']);
+    });
   });
 });

@@ -165,16 +165,18 @@ export interface WaterfallColumnProps<T> {
 export function WaterfallColumn<T>(props: WaterfallColumnProps<T>) {
   const { viewport, items, keyOf, estimate } = props;
   const list = useRef<HTMLDivElement>(null);
-  const [measuredCount, setMeasuredCount] = useState(0);
-  const starts = useMemo(
-    () => columnStarts(items.map((item) => viewport.heights.get(keyOf(item)) ?? estimate(item))),
-    // A new measurement bumps `measuredCount`; the heights themselves sit in the viewport.
+  // Built once per list of items; a new measurement patches it in place (see the observer).
+  const layout = useMemo(
+    () => new ColumnLayout(items.map((item) => viewport.heights.get(keyOf(item)) ?? estimate(item))),
+    // The heights measured so far sit in the viewport; later ones patch the layout itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, viewport, measuredCount],
+    [items, viewport],
   );
   const [range, setRange] = useState<[number, number] | null>(null);
-  const latest = useRef({ starts, range, props });
-  latest.current = { starts, range, props };
+  /** The spacers of the last build, to tell whether a measurement moved them. */
+  const drawn = useRef<[number, number]>([0, 0]);
+  const latest = useRef({ layout, range, props });
+  latest.current = { layout, range, props };
 
   const windowNow = (): [number, number] | null => {
     const element = list.current;
@@ -182,7 +184,7 @@ export function WaterfallColumn<T>(props: WaterfallColumnProps<T>) {
     const top = element.getBoundingClientRect().top - viewport.screenTop + viewport.scrollTop;
     const overscan = latest.current.props.overscan;
     const from = viewport.scrollTop - top - overscan;
-    return columnWindow(latest.current.starts, from, from + viewport.height + 2 * overscan);
+    return columnWindow(latest.current.layout.starts, from, from + viewport.height + 2 * overscan);
   };
 
   useLayoutEffect(
@@ -196,18 +198,18 @@ export function WaterfallColumn<T>(props: WaterfallColumnProps<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [viewport],
   );
-  // New cells or heights: the window is read again before the frame is drawn.
+  // New cells: the window is read again before the frame is drawn.
   useLayoutEffect(() => {
     viewport.read();
     const next = windowNow();
     if (next?.[0] !== range?.[0] || next?.[1] !== range?.[1]) setRange(next);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [starts, viewport]);
+  }, [layout, viewport]);
 
   const observer = useMemo(() => {
     if (typeof ResizeObserver !== 'function') return null;
     return new ResizeObserver((entries) => {
-      const { starts: at, range: shown, props: p } = latest.current;
+      const { layout: at, range: shown, props: p } = latest.current;
       const element = list.current;
       let changed = false;
       let above = 0;
@@ -234,17 +236,30 @@ export function WaterfallColumn<T>(props: WaterfallColumnProps<T>) {
         // Below half a pixel (a layout's rounding) the spacers are not drawn again.
         if (Math.abs(height - before) < 0.5) continue;
         changed = true;
-        if (shown && index >= shown[0] && index <= shown[1] && at[index] < screenTopInColumn())
+        if (item !== undefined && p.keyOf(item) === key) at.resize(index, height);
+        if (shown && index >= shown[0] && index <= shown[1] && at.starts[index] < screenTopInColumn())
           above += height - before;
       }
       if (!changed) return;
       viewport.shift(above);
-      setMeasuredCount((n) => n + 1);
+      // A cell built in the window that changes height moves only the cells below it: the
+      // spacers stay as they are, and the column is built again only when the window now
+      // covers other cells (or a spacer did move).
+      viewport.read();
+      const next = windowNow();
+      const current = latest.current.range;
+      const [top, bottom] = at.spacers(next);
+      if (next?.[0] === current?.[0] && next?.[1] === current?.[1]) {
+        if (top === drawn.current[0] && bottom === drawn.current[1]) return;
+        setRange(next ? [next[0], next[1]] : null);
+        return;
+      }
+      setRange(next);
     });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewport]);
   useEffect(() => () => observer?.disconnect(), [observer]);
 
-  const total = starts[starts.length - 1];
   const first = range?.[0] ?? 0;
   const last = range?.[1] ?? -1;
   const cells: ReactNode[] = [];
@@ -255,11 +270,42 @@ export function WaterfallColumn<T>(props: WaterfallColumnProps<T>) {
       <Cell key={key} item={item} index={i} itemKey={key} render={props.render} observer={observer} />,
     );
   }
-  const top = range ? starts[first] : 0;
-  const bottom = range ? total - starts[Math.min(last + 1, items.length)] : total;
+  const [top, bottom] = layout.spacers(range);
+  drawn.current = [top, bottom];
   return (
     <div ref={list} style={{ paddingTop: top, paddingBottom: bottom, overflowAnchor: 'none' }}>
       {cells}
     </div>
   );
+}
+
+/**
+ * Where each cell of a column starts (`starts`, one more than the cells: the last is the column's
+ * height), from the heights given; `resize` moves the cells below one that changed height.
+ */
+export class ColumnLayout {
+  readonly starts: Float64Array;
+  private readonly heights: number[];
+
+  constructor(heights: number[]) {
+    this.heights = heights;
+    this.starts = columnStarts(heights);
+  }
+
+  resize(index: number, height: number): void {
+    if (index < 0 || index >= this.heights.length) return;
+    this.heights[index] = height;
+    const starts = this.starts;
+    for (let i = index; i < this.heights.length; i++)
+      starts[i + 1] = starts[i] + Math.max(0, this.heights[i]);
+  }
+
+  /** The spacers above and below the cells `range` covers (all of the column below, without one). */
+  spacers(range: readonly [number, number] | null): [number, number] {
+    const starts = this.starts;
+    const count = starts.length - 1;
+    const total = starts[count];
+    if (!range) return [0, total];
+    return [starts[range[0]], total - starts[Math.min(range[1] + 1, count)]];
+  }
 }

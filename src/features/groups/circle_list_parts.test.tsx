@@ -1,9 +1,22 @@
 // @vitest-environment happy-dom
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroupSummary, type GroupJoinStatus } from '../../data/groups/group_models';
-import { CircleListFooter, CircleListItem, GroupJoinButton } from './circle_list_parts';
+import {
+  CircleListFooter,
+  CircleListItem,
+  GroupJoinButton,
+  resetTagLineWidthsForTests,
+} from './circle_list_parts';
 import { GroupEntry } from './open_circle_entry';
+
+const { legible } = vi.hoisted(() => ({ legible: vi.fn() }));
+vi.mock('../../core/widgets/app_color', async (original) => {
+  const actual = await original<typeof import('../../core/widgets/app_color')>();
+  legible.mockImplementation(actual.legibleOn);
+  return { ...actual, legibleOn: legible };
+});
 
 afterEach(() => {
   cleanup();
@@ -92,5 +105,74 @@ describe('circle list parts', () => {
     const view = render(<CircleListFooter hasMore={false} loadingMore endText="已经到底啦" />);
     expect(view.queryByText('已经到底啦')).toBeNull();
     expect(view.container.querySelector('ion-spinner')).not.toBeNull();
+  });
+});
+
+describe('circle cards entering a list', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    resetTagLineWidthsForTests();
+  });
+
+  const tagged = (i: number) =>
+    circle({ id: String(4000 + i), tags: ['羽毛球', '夜跑', '猫咪', '咖啡'].map((tag) => ({ tag })) });
+
+  it('measure the tags line once for the list: a card that enters later builds once, without reading the layout or observing itself', () => {
+    const reads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    let observers = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor() {
+          observers++;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let commits = 0;
+    const list = (count: number) => (
+      <Profiler id="list" onRender={() => commits++}>
+        {Array.from({ length: count }, (_, i) => (
+          <CircleListItem key={i} summary={tagged(i)} joinStatus="none" scale={1} onTap={() => {}} />
+        ))}
+      </Profiler>
+    );
+    const view = render(list(1));
+    for (let n = 2; n <= 10; n++) view.rerender(list(n));
+    const before = commits;
+    view.rerender(list(11));
+    expect(commits - before).toBe(1);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(observers).toBe(1);
+    expect(view.getAllByTestId('circle-tags-line')).toHaveLength(11);
+  });
+});
+
+describe('circle tag pills', () => {
+  it('work out the legible text colour of each tag colour once, however many cards show it', () => {
+    legible.mockClear();
+    const tags = ['羽毛球', '夜跑', '猫咪'].map((tag) => ({ tag }));
+    const view = render(
+      <>
+        {Array.from({ length: 30 }, (_, i) => (
+          <CircleListItem
+            key={i}
+            summary={circle({ id: String(5000 + i), tags })}
+            joinStatus="none"
+            scale={0.77}
+            onTap={() => {}}
+          />
+        ))}
+      </>,
+    );
+    const pills = view.getAllByTestId('circle-tag-pill');
+    expect(pills).toHaveLength(90);
+    const colours = new Set(pills.map((p) => p.style.color));
+    expect(legible).toHaveBeenCalledTimes(colours.size);
+    expect(colours.size).toBe(1);
+    expect(pills[0].style.color).not.toBe('');
   });
 });

@@ -1,6 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { TextMeasurer } from '../../core/widgets/text_measurer';
 import { MemberText } from '../../core/widgets/member_text';
@@ -145,37 +152,125 @@ export function CircleCover({
 
 const tagFont = (scale: number) => `500 ${20 * scale}px sans-serif`;
 
+/**
+ * A pill's look for its tag colour at a scale, worked out once: the legible text colour takes a
+ * search over lightness, and a list shows the same few colours on every card it brings in.
+ */
+const pillLooks = new Map<string, CSSProperties>();
+
+function pillLook(color: number, scale: number): CSSProperties {
+  const key = `${color}|${scale}`;
+  let look = pillLooks.get(key);
+  if (!look) {
+    look = {
+      fontSize: 20 * scale,
+      padding: `${4 * scale}px ${18 * scale}px`,
+      color: cssColor(legibleOn(color, tintOver(color, 0x1f, 0xffffffff))),
+      background: `${cssOpaqueColor(color)}1f`,
+    };
+    pillLooks.set(key, look);
+  }
+  return look;
+}
+
 export function CircleTagPill({ tag, scale }: { tag: GroupTagInfo; scale: number }) {
   return (
-    <span
-      className="circle-tag-pill"
-      data-testid="circle-tag-pill"
-      style={{
-        fontSize: 20 * scale,
-        padding: `${4 * scale}px ${18 * scale}px`,
-        color: cssColor(legibleOn(tag.color, tintOver(tag.color, 0x1f, 0xffffffff))),
-        background: `${cssOpaqueColor(tag.color)}1f`,
-      }}
-    >
+    <span className="circle-tag-pill" data-testid="circle-tag-pill" style={pillLook(tag.color, scale)}>
       {tag.text}
     </span>
   );
 }
 
-/** As many tags as fit the line, then "…" when some were cut. */
-export function CircleTagsLine({ tags, scale }: { tags: readonly GroupTagInfo[]; scale: number }) {
+/**
+ * The width of the tags line of circle cards laid out alike (one `key`): every such card's line
+ * is as wide, so one measurement serves them all. A card entering a moving list then draws its
+ * tags in its first build, without reading the layout, observing its own size or building again.
+ * One line at a time is observed, and the width follows it when the screen changes size.
+ */
+class TagLineWidth {
+  private static readonly shared = new Map<string, TagLineWidth>();
+
+  static of(key: string): TagLineWidth {
+    let width = TagLineWidth.shared.get(key);
+    if (!width) TagLineWidth.shared.set(key, (width = new TagLineWidth()));
+    return width;
+  }
+
+  static resetForTests(): void {
+    TagLineWidth.shared.clear();
+  }
+
+  private width: number | null = null;
+  private readonly lines = new Set<HTMLElement>();
+  private readonly listeners = new Set<() => void>();
+  private watched: HTMLElement | null = null;
+  private observer: ResizeObserver | null = null;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The line's width; unbounded while no line of this kind was laid out yet (or it is hidden). */
+  read = (): number => this.width ?? Number.POSITIVE_INFINITY;
+
+  /** A line of this kind is on the page: the first one is measured, one of them observed. */
+  attach(line: HTMLElement): () => void {
+    this.lines.add(line);
+    if (this.width === null) this.set(line.clientWidth);
+    if (this.watched === null) this.watch(line);
+    return () => {
+      this.lines.delete(line);
+      if (this.watched !== line) return;
+      this.observer?.unobserve(line);
+      this.watched = null;
+      const next = this.lines.values().next();
+      if (!next.done) this.watch(next.value);
+    };
+  }
+
+  private watch(line: HTMLElement): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.observer ??= new ResizeObserver(() => {
+      if (this.watched) this.set(this.watched.clientWidth);
+    });
+    this.watched = line;
+    this.observer.observe(line);
+  }
+
+  private set(width: number): void {
+    const next = width > 0 ? width : null;
+    if (next === this.width) return;
+    this.width = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const resetTagLineWidthsForTests = () => TagLineWidth.resetForTests();
+
+/**
+ * As many tags as fit the line, then "…" when some were cut. `widthKey` names how the line is
+ * laid out (the cards of one list share it, see `TagLineWidth`).
+ */
+export function CircleTagsLine({
+  tags,
+  scale,
+  widthKey,
+}: {
+  tags: readonly GroupTagInfo[];
+  scale: number;
+  widthKey: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
+  const shared = TagLineWidth.of(widthKey);
+  const width = useSyncExternalStore(shared.subscribe, shared.read, shared.read);
+  const empty = tags.length === 0;
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth || Number.POSITIVE_INFINITY);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+    return element ? shared.attach(element) : undefined;
+  }, [shared, empty]);
   if (tags.length === 0) return null;
   const font = tagFont(scale);
   const fit = fitTags(
@@ -347,7 +442,12 @@ export function CircleListItem({
               ({summary.memberCount}/{summary.maxMember})
             </span>
           </div>
-          <CircleTagsLine tags={summary.tags} scale={scale} />
+          <CircleTagsLine
+            tags={summary.tags}
+            scale={scale}
+            // The line's width follows the card's scale, margin and padding (and the screen's).
+            widthKey={`${scale}|${margin ?? ''}|${padding ?? ''}`}
+          />
           {/* A count of 0 is drawn as 0: a bare sign read as a count that failed to show. */}
           {(summary.maleCount !== null || summary.femaleCount !== null) && (
             <div className="circle-list-item__genders" style={{ gap: 8 * scale }}>

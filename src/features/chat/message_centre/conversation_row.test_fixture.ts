@@ -24,6 +24,7 @@ export function fakeConversationRowDeps(patch: Partial<ConversationRowDeps> = {}
   const frames: Array<() => void> = [];
   const deps: ConversationRowDeps = {
     resolveProfile: async () => null,
+    knownProfile: () => null,
     isMemberDestroyed: () => false,
     isMemberBlocked: () => false,
     remarkOf: () => null,

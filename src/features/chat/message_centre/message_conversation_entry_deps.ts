@@ -218,6 +218,7 @@ export function createConversationRowDeps(): ConversationRowDeps {
       if (profile && warmOnRowProfile.delete(accid)) warmProfileChat(profile, null, null);
       return profile;
     },
+    knownProfile: (accid) => resolver.profileInMemory(accid),
     isMemberDestroyed: (id) => resolver.isMemberDestroyed(id),
     isMemberBlocked: (id) => resolver.isMemberBlocked(id),
     remarkOf,
@@ -243,6 +244,7 @@ export function createConversationRowDeps(): ConversationRowDeps {
       welcomeOfTeam: (teamId) => GroupRepository.instance.cachedWelcomeOfTeam(teamId),
       remarkOf,
       resolveNickname: async (accid) => (await resolver.resolveByUserId(accid))?.nickname ?? null,
+      knownNickname: (accid) => resolver.profileInMemory(accid)?.nickname ?? null,
       log,
     }),
     afterFrame: (task) => requestAnimationFrame(() => task()),

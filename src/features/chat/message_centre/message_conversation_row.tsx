@@ -7,6 +7,8 @@ import {
   resolveNicknameColor,
 } from '../../../core/image/member_badges';
 import { cssColor } from '../../../core/widgets/app_color';
+import { useListRowReady } from '../../../core/widgets/app_list';
+import { ListRowStandIn } from '../../../core/widgets/staged_row';
 import { MEMBER_TEXT_CLASS, MemberText } from '../../../core/widgets/member_text';
 import { plainDisplayText } from '../../../core/utils/display_text';
 import { useController, useNotifier } from '../../../core/utils/notifier';
@@ -36,6 +38,11 @@ export interface ConversationListItemProps {
   readonly selectionLocked: boolean;
   readonly onRestricted: (row: ConversationRow) => void;
   readonly deps: ConversationRowDeps;
+  /**
+   * A row entering with others waits for its turn in the list as a blank box this tall; without
+   * it the row is drawn at once.
+   */
+  readonly standInHeight?: number;
 }
 
 // One segmenter for every row: building one costs more than drawing the row.
@@ -152,25 +159,38 @@ function showPressed(element: HTMLElement): void {
   );
 }
 
-/** One row of the 聊天 list; keyed by its conversation id, it keeps its loads with its conversation. */
+/**
+ * One row of the 聊天 list; keyed by its conversation id, it keeps its loads with its conversation.
+ * It takes its turn in the list itself: the list hands back the element it drew before for a row
+ * whose record and place are unchanged, so a built row is not drawn again as the list moves.
+ */
 export const ConversationListItem = memo(function ConversationListItem(props: ConversationListItemProps) {
+  const ready = useListRowReady(props.standInHeight === undefined);
+  if (!ready) return <ListRowStandIn height={props.standInHeight ?? 0} />;
+  return <ConversationRowContent {...props} />;
+});
+
+function ConversationRowContent(props: ConversationListItemProps) {
   const { conversation: row } = props;
   const controller = useController(
     () =>
       new ConversationRowController(row, props.customerServiceUid, props.deps, (r) => props.onRestricted(r)),
   );
   const state = useNotifier(controller);
-  useEffect(() => controller.update(row), [controller, row]);
-  useEffect(
-    () => controller.setCustomerServiceUid(props.customerServiceUid),
-    [controller, props.customerServiceUid],
-  );
+  // The controller was made with this record and account: a row entering runs this once, with
+  // nothing to do, and a newer record or a learnt account is passed on here.
+  const customerServiceUid = props.customerServiceUid;
+  useEffect(() => {
+    controller.update(row);
+    controller.setCustomerServiceUid(customerServiceUid);
+  }, [controller, row, customerServiceUid]);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   if (!matchesFilter(props.filter, row, state.profile, Date.now())) return null;
   const view = controller.view(row);
   const time = formatConversationTime(view.time, Date.now());
   const unread = badgeText(view.unreadCount);
+  const titleSuffix = view.title.slice(view.displayName.length);
   const cancelPress = () => {
     if (pressTimer.current) clearTimeout(pressTimer.current);
     pressTimer.current = null;
@@ -220,9 +240,10 @@ export const ConversationListItem = memo(function ConversationListItem(props: Co
             data-testid="conversation-title"
             style={{ color: cssColor(resolveNicknameColor(view.isVip, view.vipName)) }}
           >
-            {/* A circle's member count follows its name: the name is isolated on its own. */}
-            <MemberText text={view.displayName} />
-            {view.title.slice(view.displayName.length)}
+            {/* A circle's member count follows its name: the name is isolated on its own. A title
+                that is the name alone is isolated by this element already. */}
+            {titleSuffix ? <MemberText text={view.displayName} /> : plainDisplayText(view.displayName)}
+            {titleSuffix}
           </span>
           {view.official ? <AppOfficialBadge scale={0.8} /> : null}
           {view.vipName ? <AppVipBadge vipName={view.vipName} size={16} /> : null}
@@ -256,4 +277,4 @@ export const ConversationListItem = memo(function ConversationListItem(props: Co
       </div>
     </div>
   );
-});
+}

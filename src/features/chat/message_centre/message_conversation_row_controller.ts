@@ -5,6 +5,7 @@ import { isCustomerServicePeer } from '../../../data/customer_service/customer_s
 import type { MessageConversationFilter } from './message_centre_tabs';
 import {
   formatLastMessage,
+  knownLastMessageSenderName,
   loadLastMessageSenderName,
   previewPlainText,
   type ConversationPreview,
@@ -35,6 +36,8 @@ export interface ConversationRowProfile {
 
 export interface ConversationRowDeps {
   resolveProfile(accountId: string): Promise<ConversationRowProfile | null>;
+  /** The profile `resolveProfile` would answer at once from memory, or none. */
+  knownProfile(accountId: string): ConversationRowProfile | null;
   isMemberDestroyed(memberId: number): boolean;
   isMemberBlocked(memberId: number): boolean;
   remarkOf(memberId: number): string | null;
@@ -51,6 +54,32 @@ export interface ConversationRowDeps {
   log(line: string): void;
 }
 
+/**
+ * The row dependencies with one subscription to the circles' member counts for all the rows
+ * they serve: a circle row entering the list joins it rather than subscribing on its own.
+ */
+export function withSharedTeamCountListener(deps: ConversationRowDeps): ConversationRowDeps {
+  const listeners = new Set<(teamId: string) => void>();
+  let upstream: Subscription | null = null;
+  return {
+    ...deps,
+    listenTeamMemberCount(listener) {
+      listeners.add(listener);
+      upstream ??= deps.listenTeamMemberCount((teamId) => {
+        for (const each of [...listeners]) each(teamId);
+      });
+      return {
+        cancel: () => {
+          listeners.delete(listener);
+          if (listeners.size > 0) return;
+          upstream?.cancel();
+          upstream = null;
+        },
+      };
+    },
+  };
+}
+
 export interface ConversationRowState {
   readonly profile: ConversationRowProfile | null;
   readonly teamMemberCount: number | null;
@@ -63,6 +92,23 @@ export interface ConversationRowState {
 export const OFFICIAL_AVATAR_ASSET = 'assets/app_icon/澜朵logo.png';
 export const CUSTOMER_SERVICE_AVATAR_ASSET = 'assets/app_icon/customer_service_avatar.png';
 const DAY_MS = 86_400_000;
+
+/** Whether two profiles draw the same row. */
+function sameProfile(a: ConversationRowProfile | null, b: ConversationRowProfile | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.memberId === b.memberId &&
+    a.nickname === b.nickname &&
+    a.remark === b.remark &&
+    a.avatarUrl === b.avatarUrl &&
+    a.pendantIcon === b.pendantIcon &&
+    a.isVip === b.isVip &&
+    a.vipName === b.vipName &&
+    a.exposure === b.exposure &&
+    (a.intimacy?.value ?? null) === (b.intimacy?.value ?? null)
+  );
+}
 
 /** Whether a row shows under a filter chip (with its loaded profile, none while loading). */
 export function matchesFilter(
@@ -108,7 +154,10 @@ export interface ConversationRowView {
 
 /**
  * One conversation row's own loads: the peer's profile (one-to-one), the circle's member count
- * and the name of a circle's last sender; it reports a peer whose account was deleted once.
+ * and the name of a circle's last sender; it reports a peer whose account was deleted once. What
+ * is in memory already (a profile, a sender's nickname, a member count) is its first state, so
+ * the row is drawn whole when it is built rather than once more a moment later; a load that
+ * answers the same draws nothing again.
  */
 export class ConversationRowController extends Notifier<ConversationRowState> {
   private restrictedReported = false;
@@ -122,9 +171,9 @@ export class ConversationRowController extends Notifier<ConversationRowState> {
     private readonly onRestricted: (row: ConversationRow) => void,
   ) {
     super({
-      profile: null,
+      profile: ConversationRowController.profileInMemory(row, deps),
       teamMemberCount: null,
-      senderName: null,
+      senderName: ConversationRowController.senderNameInMemory(row, deps),
       customerServiceAvatar: null,
       customerServiceUid,
     });
@@ -132,6 +181,22 @@ export class ConversationRowController extends Notifier<ConversationRowState> {
     void this.loadProfile();
     this.initTeamMemberCount();
     void this.loadSenderName();
+  }
+
+  private static profileInMemory(
+    row: ConversationRow,
+    deps: ConversationRowDeps,
+  ): ConversationRowProfile | null {
+    if (isCircleRow(row)) return null;
+    const peer = conversationPeerPart(row.conversationId);
+    if ((parseMemberIdFromNeteaseAccid(peer) ?? 0) < 1) return null;
+    return deps.knownProfile(peer);
+  }
+
+  private static senderNameInMemory(row: ConversationRow, deps: ConversationRowDeps): string | null {
+    if (!isCircleRow(row)) return null;
+    const names = deps.senderNameDeps();
+    return knownLastMessageSenderName(row.conversationId, true, row.lastMessage, names) ?? null;
   }
 
   private get customerServiceUid(): string | null {
@@ -188,7 +253,7 @@ export class ConversationRowController extends Notifier<ConversationRowState> {
       profile = null;
     }
     this.maybeReportRestricted();
-    this.setState({ profile });
+    if (!sameProfile(profile, this.state.profile)) this.setState({ profile });
   }
 
   private maybeReportRestricted(): void {

@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiscoverFeedPost, MediaItem, MediaType } from '../../data/posts/discover_feed_post';
+import { DiscoverWaterfallController } from './discover_waterfall_controller';
+import { PostCard, type DiscoverWaterfallViewProps } from './discover_waterfall_view';
+import type { FeedGuideTipStore } from './feed_guide_tips';
+import { GUIDE_TIP_QUIET_MS, GuideTipGate } from './guide_tip_gate';
+
+const post = (i: number) =>
+  new DiscoverFeedPost({
+    id: 100 + i,
+    feedKey: `k${i}`,
+    authorId: 2000 + i,
+    authorName: `西湖边的小${i}`,
+    tag: '西湖日落',
+    content: `第 ${i + 1} 条：周末去龙井村喝茶`,
+    mediaHeight: 466,
+    mediaItems: [new MediaItem(`https://example.com/p${i}.webp`, MediaType.image)],
+    imageUrl: `https://example.com/p${i}.webp`,
+    avatarUrl: `https://example.com/a${i}.webp`,
+    likeCount: 1234,
+    commentCount: 3,
+  });
+
+const noop = () => {};
+const view = {
+  onOpenPost: noop,
+  onMore: noop,
+  onLikeChanged: noop,
+  onAuthorTap: noop,
+  onGreet: noop,
+  onComment: noop,
+};
+const tips = { read: async () => ({}), mark: async () => {} } as unknown as FeedGuideTipStore;
+
+describe('waterfall card', () => {
+  let now = 0;
+  let gate: GuideTipGate;
+  beforeEach(() => {
+    now = 0;
+    gate = GuideTipGate.resetForTests({
+      dialogsBusy: () => false,
+      now: () => now,
+      setInterval: () => 1,
+      clearInterval: () => {},
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    GuideTipGate.resetForTests();
+  });
+
+  const card = (i: number, controller: DiscoverWaterfallController) => (
+    <PostCard
+      key={i}
+      post={post(i)}
+      index={i}
+      view={view as unknown as DiscoverWaterfallViewProps}
+      controller={controller}
+      scale={412 / 750}
+      columnWidth={180}
+    />
+  );
+
+  it('a card past the first follows neither the list’s state nor the dialogs, and sets its look from the style sheet', () => {
+    const controller = new DiscoverWaterfallController(tips);
+    const listened = vi.spyOn(controller, 'subscribe');
+    const gateListened = vi.spyOn(gate, 'subscribe');
+    const page = render(<>{[1, 2, 3, 4, 5].map((i) => card(i, controller))}</>);
+    expect(listened).not.toHaveBeenCalled();
+    expect(gateListened).not.toHaveBeenCalled();
+    const one = page.getByTestId('discover_waterfall_card_101');
+    // What is the card's own (the pictures' and the avatar's frame are theirs): the media's
+    // height on two boxes, the name's and the topic's colours. From inline style objects it set 17.
+    const styled = [...one.querySelectorAll('[style]')].filter(
+      (e) => !e.closest('.app-network-image, .app-pendant-avatar'),
+    );
+    expect(styled.length).toBeLessThanOrEqual(4);
+    expect(one.getAttribute('style')).toBeNull();
+  });
+
+  it('the first card greets once the dialogs leave the screen alone, until its Hi is used', async () => {
+    const controller = new DiscoverWaterfallController(tips);
+    await Promise.resolve();
+    const page = render(card(0, controller));
+    expect(page.queryByTestId('discover_waterfall_hi_tip')).toBeNull();
+    act(() => {
+      now += GUIDE_TIP_QUIET_MS;
+      gate.look();
+    });
+    expect(page.getByTestId('discover_waterfall_hi_tip')).toBeTruthy();
+    act(() => page.getByTestId('discover_waterfall_hi_100').click());
+    expect(page.queryByTestId('discover_waterfall_hi_tip')).toBeNull();
+  });
+});
