@@ -236,23 +236,13 @@ export function useEndlessAnimationsStillWhileScrolling(scroller: HTMLElement | 
   useEffect(() => {
     if (!scroller) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    let lastScrollAt = 0;
-    // One timer for the whole fling, put off again when it fires early: clearing and setting a
-    // timer in each of a fling's scroll events was work in every frame it moved.
-    const release = () => {
-      const left = lastScrollAt + STILL_AFTER_SCROLL_MS - Date.now();
-      if (left > 0) {
-        timer = setTimeout(release, left);
-        return;
-      }
-      timer = null;
-      holdEndlessAnimationsWithin(scroller, false);
-    };
     const onScroll = () => {
-      lastScrollAt = Date.now();
-      if (timer) return;
-      holdEndlessAnimationsWithin(scroller, true);
-      timer = setTimeout(release, STILL_AFTER_SCROLL_MS);
+      if (!timer) holdEndlessAnimationsWithin(scroller, true);
+      else clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        holdEndlessAnimationsWithin(scroller, false);
+      }, STILL_AFTER_SCROLL_MS);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {

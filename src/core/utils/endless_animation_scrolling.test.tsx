@@ -40,32 +40,3 @@ it('holds a list’s rings still from its first scroll until a second after its 
     scroller.remove();
   }
 });
-
-it('sets one timer for a fling of many scroll events, and lets the rings go a second after the last', () => {
-  vi.useFakeTimers();
-  const scroller = document.createElement('div');
-  const ring = recordedRing();
-  scroller.append(ring.element);
-  document.body.append(scroller);
-  const stop = startEndlessAnimation(ring.element, [{ opacity: 1 }, { opacity: 0 }], { periodMs: 1800 });
-  try {
-    render(<StillWhileScrolling scroller={scroller} />);
-    const set = vi.spyOn(globalThis, 'setTimeout');
-    const cleared = vi.spyOn(globalThis, 'clearTimeout');
-    for (let frame = 0; frame < 60; frame++) {
-      act(() => void scroller.dispatchEvent(new Event('scroll')));
-      act(() => vi.advanceTimersByTime(16));
-    }
-    expect(set.mock.calls.length).toBeLessThanOrEqual(2);
-    expect(cleared).not.toHaveBeenCalled();
-    expect(ring.animation.startTime).toBeNull();
-    // The last scroll came 16 ms before the loop ended: its second ends 984 ms after.
-    act(() => vi.advanceTimersByTime(970));
-    expect(ring.animation.startTime).toBeNull();
-    act(() => vi.advanceTimersByTime(20));
-    expect(ring.animation.startTime).toBe(-0);
-  } finally {
-    stop();
-    scroller.remove();
-  }
-});
