@@ -10,6 +10,7 @@
 // cover or grey box with the picture count, the avatar and name, two lines of words and topic,
 // the like and comment icons with counts, the Hi pill); ?layout=plain_pager, against the pager,
 // full-screen pages. The first cards' one-off tips are not drawn.
+import { PlainHiButton } from './plain_row';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -414,7 +415,6 @@ const pill = (gender: number, age: number) => (
 );
 
 const u = Math.min(window.innerWidth, 750) / 750;
-const ring = { width: 72 * u, height: 72 * u, border: `${2.5 * u}px solid rgba(34, 197, 94, 0.6)` };
 const counter: CSSProperties = { fontSize: 13, fontWeight: 500, color: 'rgb(102, 102, 102)' };
 const action: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 6 };
 const smallPicture: CSSProperties = {
@@ -571,18 +571,7 @@ function PlainSingleCard({ post }: { post: DiscoverFeedPost }) {
             </span>
             <span style={{ flex: 1 }} />
             <span>
-              <div className="vexa-ripple-hi vexa-ripple-hi--rings" style={{ width: 80 * u, height: 80 * u }}>
-                <span className="vexa-ripple-hi__ring" style={ring} />
-                <span className="vexa-ripple-hi__ring" style={ring} />
-                <button
-                  type="button"
-                  className="vexa-ripple-hi__button"
-                  aria-label="打招呼"
-                  style={{ padding: 4 * u }}
-                >
-                  <img className="vexa-ripple-hi__picture" alt="" src="assets/app_icon/ripple_hi_btn.png" />
-                </button>
-              </div>
+              <PlainHiButton scale={u} />
             </span>
           </div>
         </div>

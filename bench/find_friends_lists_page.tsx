@@ -7,6 +7,7 @@
 // colour, the VIP badge picture and the exposure pill, the gender and age pill, the district, on
 // 附近 the distance and the online line, the latest post's words or its three pictures, the greeting
 // button with its rings and picture); ?layout=plain against 同城, ?layout=plain-nearby against 附近.
+import { PlainHiButton } from './plain_row';
 import { useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -151,8 +152,6 @@ function PlainBanner() {
     </div>
   );
 }
-
-const ring = { width: 72 * u, height: 72 * u, border: `${2.5 * u}px solid rgba(34, 197, 94, 0.6)` };
 
 /** A member's card as the tab draws it, as plain markup. */
 function PlainCard({
@@ -331,18 +330,7 @@ function PlainCard({
             </span>
           )}
           <span className="ff-card__greet">
-            <div className="vexa-ripple-hi vexa-ripple-hi--rings" style={{ width: 80 * u, height: 80 * u }}>
-              <span className="vexa-ripple-hi__ring" style={ring} />
-              <span className="vexa-ripple-hi__ring" style={ring} />
-              <button
-                type="button"
-                className="vexa-ripple-hi__button"
-                aria-label="打招呼"
-                style={{ padding: 4 * u }}
-              >
-                <img className="vexa-ripple-hi__picture" alt="" src="assets/app_icon/ripple_hi_btn.png" />
-              </button>
-            </div>
+            <PlainHiButton scale={u} />
           </span>
         </div>
       </div>

@@ -60,3 +60,20 @@ export function PlainRow({
     </div>
   );
 }
+
+/**
+ * The greeting button of a member card in plain markup, at the app's `scale` (its two rings and its
+ * picture as the app's own button draws them at rest).
+ */
+export function PlainHiButton({ scale: u }: { scale: number }) {
+  const ring = { width: 72 * u, height: 72 * u, border: `${2.5 * u}px solid rgba(34, 197, 94, 0.6)` };
+  return (
+    <div className="vexa-ripple-hi vexa-ripple-hi--rings" style={{ width: 80 * u, height: 80 * u }}>
+      <span className="vexa-ripple-hi__ring" style={ring} />
+      <span className="vexa-ripple-hi__ring" style={ring} />
+      <button type="button" className="vexa-ripple-hi__button" aria-label="打招呼" style={{ padding: 4 * u }}>
+        <img className="vexa-ripple-hi__picture" alt="" src="assets/app_icon/ripple_hi_btn.png" />
+      </button>
+    </div>
+  );
+}

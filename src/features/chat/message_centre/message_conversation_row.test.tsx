@@ -202,11 +202,11 @@ describe('conversation rows entering the list', () => {
 
 describe('one conversation row', () => {
   const row: ConversationRow = conversations(1)[0]!;
-  const mount = (deps: ConversationRowDeps) =>
+  const mount = (deps: ConversationRowDeps, conversation = row) =>
     render(
       <ConversationListItem
         filter="all"
-        conversation={row}
+        conversation={conversation}
         onTap={() => {}}
         onLongPress={null}
         customerServiceUid={null}
@@ -225,22 +225,7 @@ describe('one conversation row', () => {
     ['a circle, its name isolated from its member count', 9, conversations(4)[3]!],
   ])('%s, builds %i elements', (_case, elements, conversation) => {
     const { deps } = countingDeps();
-    const view = render(
-      <ConversationListItem
-        filter="all"
-        conversation={conversation}
-        onTap={() => {}}
-        onLongPress={null}
-        customerServiceUid={null}
-        selectionMode={false}
-        selected={false}
-        showDivider={false}
-        onToggleSelection={() => {}}
-        selectionLocked={false}
-        onRestricted={() => {}}
-        deps={deps}
-      />,
-    );
+    const view = mount(deps, conversation);
     expect(view.getByTestId('conversation-row').querySelectorAll('*')).toHaveLength(elements);
   });
 
