@@ -40,21 +40,30 @@ function OwnRow({ row }: { row: Row }) {
   return <div data-testid="row">{row.text}</div>;
 }
 
+/** A 640 px scroller that draws its list once it is in the page (the list scrolls with it). */
+function ScrollerHost({ children }: { children: (scroller: HTMLElement) => React.ReactNode }) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  return (
+    <div
+      data-testid="scroller"
+      style={{ height: 640, overflow: 'auto' }}
+      ref={(el) => {
+        if (el && el !== scroller) setScroller(el);
+      }}
+    >
+      {scroller && children(scroller)}
+    </div>
+  );
+}
+
 async function mountList(
   preset: ListPresetName,
   options: { own?: boolean; handle?: React.Ref<AppListHandle> } = {},
 ) {
   function Host() {
-    const [scroller, setScroller] = useState<HTMLElement | null>(null);
     return (
-      <div
-        data-testid="scroller"
-        style={{ height: 640, overflow: 'auto' }}
-        ref={(el) => {
-          if (el && el !== scroller) setScroller(el);
-        }}
-      >
-        {scroller && (
+      <ScrollerHost>
+        {(scroller) => (
           <AppList
             preset={preset}
             ref={options.handle}
@@ -68,7 +77,7 @@ async function mountList(
             }
           />
         )}
-      </div>
+      </ScrollerHost>
     );
   }
   const view = render(
@@ -247,16 +256,9 @@ describe('AppList rows kept as its window moves', () => {
     staging?: React.ComponentProps<typeof AppList<Row>>['staging'];
     mark: string;
   }) {
-    const [scroller, setScroller] = useState<HTMLElement | null>(null);
     return (
-      <div
-        data-testid="scroller"
-        style={{ height: 640, overflow: 'auto' }}
-        ref={(el) => {
-          if (el && el !== scroller) setScroller(el);
-        }}
-      >
-        {scroller && (
+      <ScrollerHost>
+        {(scroller) => (
           <AppList
             preset={preset}
             scrollParent={scroller}
@@ -267,7 +269,7 @@ describe('AppList rows kept as its window moves', () => {
             renderRow={(row) => <CountedRow text={row.text} mark={mark} />}
           />
         )}
-      </div>
+      </ScrollerHost>
     );
   }
 
@@ -349,7 +351,6 @@ describe('AppList rows kept as its window moves', () => {
     const ticked = new Set<string>();
     let tick: (id: string) => void = () => {};
     function TickHost() {
-      const [scroller, setScroller] = useState<HTMLElement | null>(null);
       const [, setCount] = useState(0);
       tick = (id) => {
         ticked.add(id);
@@ -360,14 +361,8 @@ describe('AppList rows kept as its window moves', () => {
         <CountedRow text={row.text} mark={ticked.has(row.id) ? '✓' : ''} />
       ));
       return (
-        <div
-          data-testid="scroller"
-          style={{ height: 640, overflow: 'auto' }}
-          ref={(el) => {
-            if (el && el !== scroller) setScroller(el);
-          }}
-        >
-          {scroller && (
+        <ScrollerHost>
+          {(scroller) => (
             <AppList
               preset="people"
               scrollParent={scroller}
@@ -378,7 +373,7 @@ describe('AppList rows kept as its window moves', () => {
               renderRow={renderRow}
             />
           )}
-        </div>
+        </ScrollerHost>
       );
     }
     const view = render(
