@@ -155,14 +155,19 @@ const ListTurns = createContext<ListTurnsContext | null>(null);
 /** The place of the row drawn inside it, in the list's own numbering (its first index included). */
 const ListRowPlace = createContext<number | null>(null);
 
+/** Where a row drawn by its own component lies in its list's build-ahead zone, when it has one. */
+function useRowAhead(list: ListTurnsContext | null): { zone: BuildAheadZone; index: number } | undefined {
+  const place = useContext(ListRowPlace);
+  return list?.zone && place !== null ? { zone: list.zone, index: place } : undefined;
+}
+
 /**
  * Whether a row drawn by its own component (one that shows a lighter form until its turn) may
  * draw its real content yet, by the turns of the list it is in. An `urgent` row shows at once.
  */
 export function useListRowReady(urgent = false): boolean {
   const list = useContext(ListTurns);
-  const place = useContext(ListRowPlace);
-  const ahead = list?.zone && place !== null ? { zone: list.zone, index: place } : undefined;
+  const ahead = useRowAhead(list);
   return useRowMountTurn(list?.turns ?? RowMountTurns.shared, urgent, list?.motion, 'sliced', ahead);
 }
 
@@ -177,8 +182,7 @@ export function ListStagedRow(props: {
   children: ReactNode;
 }) {
   const list = useContext(ListTurns);
-  const place = useContext(ListRowPlace);
-  const ahead = list?.zone && place !== null ? { zone: list.zone, index: place } : undefined;
+  const ahead = useRowAhead(list);
   return (
     <StagedRow turns={list?.turns ?? RowMountTurns.shared} motion={list?.motion} ahead={ahead} {...props} />
   );
