@@ -50,9 +50,10 @@ type BlacklistCardProps = {
 /**
  * A blocked member's card. Its sizes are the stylesheet's, in design units of the list's `--s`
  * (the design scale, set once on the list): a card entering the list sets no style of its own.
- * It is drawn by its place in the list, not as a component of its own.
+ * Its place in the list draws it by a call, not as a component of its own: one component less
+ * to build for each card that enters.
  */
-function blacklistCard({ s, record, removing, onOpen, onRemove }: BlacklistCardProps) {
+function BlacklistUserCard({ s, record, removing, onOpen, onRemove }: BlacklistCardProps) {
   const avatar = 68 * s;
   const vip = record.vipName?.trim();
   return (
@@ -106,7 +107,7 @@ const BlacklistCell = memo(function BlacklistCell(props: BlacklistCardProps) {
   return (
     <div className="settings-blacklist__cell">
       {ready ? (
-        blacklistCard(props)
+        BlacklistUserCard(props)
       ) : (
         <ListRowStandIn height={128 * props.s} className="settings-blacklist__stand-in" />
       )}
