@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { GroupDetail, GroupDynamic, type GroupFeedPage } from '../../../data/groups/group_models';
@@ -174,5 +174,39 @@ describe('the height a feed row never measured stands in at', () => {
     sizes.record(key(3), 120);
     expect(sizes.estimate(key(4), 320)).toBe(240);
     expect(sizes.estimate(key(1), 320)).toBe(320);
+  });
+});
+
+describe('the feed under the detail, as the page slides in', () => {
+  it("is in the document by the end of the task that draws the detail: the list does not wait for a commit of its own after the browser's next frame", async () => {
+    slide.entered = false;
+    slide.onScreen = true;
+    // What the document held right after the task of the commit that first drew the detail.
+    let listWithDetail: boolean | null = null;
+    const committed = () => {
+      if (listWithDetail !== null || !document.querySelector('[data-testid="group-detail-name"]')) return;
+      queueMicrotask(() => {
+        listWithDetail =
+          document.querySelectorAll('[data-testid="group-feed-card"], [data-testid="list-row-stand-in"]')
+            .length > 0;
+      });
+    };
+    const push = vi.fn((_name: string, _args?: unknown) => new Promise<unknown>(() => undefined));
+    void openGroupDetailPage(
+      '3001',
+      { name: '西湖夜跑团', avatar: '' },
+      {
+        navigator: { push } as unknown as AppNavigator,
+        create: (id, token, preview) => new GroupDetailController(id, token, fakeDeps(), preview),
+      },
+    );
+    const args = push.mock.calls[0][1] as GroupDetailPageArgs;
+    const view = render(
+      <Profiler id="profile" onRender={committed}>
+        <GroupDetailPage args={args} />
+      </Profiler>,
+    );
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card')).toHaveLength(2));
+    expect(listWithDetail).toBe(true);
   });
 });

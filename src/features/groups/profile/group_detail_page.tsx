@@ -12,7 +12,7 @@ import {
   settingsOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { GroupDetailPageArgs } from '../../../data/routes/route_args';
 import { AppNetworkImage, decodeSize, devicePixelRatio } from '../../../core/image/app_network_image';
 import { loadCachedImage } from '../../../core/image/decoded_image_cache';
@@ -33,7 +33,7 @@ import { FeedCommentIcon, FeedLikeIcon } from '../../../data/posts/feed_icons';
 import { InlineIcon } from '../../../core/widgets/inline_icon';
 import { MemberText } from '../../../core/widgets/member_text';
 import { FeedAdRenderer } from '../../../data/ad/feed_ad_renderer';
-import { useScrollParent, useScrollPosition } from '../../../data/posts/feed_view_parts';
+import { useScrollPosition } from '../../../data/posts/feed_view_parts';
 import { CircleCover, CircleListError, webImageUrl } from '../circle_list_parts';
 import {
   feedRows,
@@ -383,6 +383,20 @@ export function groupFeedRowShape(row: GroupDetailRow): string {
   return `post:${divider}${text}${meta}:${hasVideo ? 'video' : cardPictures(post).images.length}`;
 }
 
+/**
+ * The page's scroller, found as the feed first commits. Found in a layout effect, not after the
+ * frame: the list then goes in with the detail's commit, in the same task, where found after the
+ * frame it waited for a commit and a frame more while the page slid in, and its rows' turns with it.
+ */
+function usePageScroller(): [RefObject<HTMLDivElement | null>, HTMLElement | null] {
+  const probe = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setScroller(probe.current?.closest<HTMLElement>('.vexa-pull-refresh__scroll') ?? null);
+  }, []);
+  return [probe, scroller];
+}
+
 function FeedBody({
   controller,
   state,
@@ -395,7 +409,7 @@ function FeedBody({
   /** Whether the page is on screen (its slide has begun): the cards are built from then on. */
   onScreen: boolean;
 }) {
-  const [probe, scroller] = useScrollParent();
+  const [probe, scroller] = usePageScroller();
   const staging = useMemo(
     () => ({
       waits: (row: GroupDetailRow) => row.kind === 'post',
