@@ -402,13 +402,18 @@ function FeedBody({
   state,
   rows,
   onScreen,
+  entered,
 }: {
   controller: GroupDetailController;
   state: GroupDetailState;
   rows: GroupDetailRow[];
   /** Whether the page is on screen (its slide has begun): the cards are built from then on. */
   onScreen: boolean;
+  /** Whether the page has slid in: until then no finger has moved the list. */
+  entered: boolean;
 }) {
+  const sliding = useRef(!entered);
+  sliding.current = !entered;
   const [probe, scroller] = usePageScroller();
   const staging = useMemo(
     () => ({
@@ -464,6 +469,11 @@ function FeedBody({
           // post of the same make (text, pictures, video, meta line), an ad slot at the last slot's.
           rowShape={groupFeedRowShape}
           staging={staging}
+          // The cards that come while the page slides in are built with the list, in the task
+          // that draws the detail: one a turn, each turn a transition cut into slices with the
+          // slide's frames between them, the first screen's cards were still being built when the
+          // page had slid in, and their pictures loaded after it.
+          allAtOnce={() => sliding.current}
           renderRow={(row) =>
             row.kind === 'post' ? (
               <div className={row.divider ? 'group-feed-row group-feed-row--divided' : 'group-feed-row'}>
@@ -602,7 +612,13 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
           <div className="group-detail__scroll" ref={inPage}>
             <CenteredPullRefresh onRefresh={() => controller.loadSilent()} testId="group-detail-scroll">
               <Header controller={controller} state={state} detail={state.detail!} />
-              <FeedBody controller={controller} state={state} rows={rows} onScreen={onScreen} />
+              <FeedBody
+                controller={controller}
+                state={state}
+                rows={rows}
+                onScreen={onScreen}
+                entered={entered}
+              />
             </CenteredPullRefresh>
           </div>
           <JoinBar controller={controller} state={state} />
