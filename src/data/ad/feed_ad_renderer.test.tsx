@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdConfig, type AdCreative } from './ad_config';
 import { AdHeightCache, AdManager } from './ad_manager';
@@ -233,6 +234,29 @@ describe('FeedAdRenderer', () => {
     await settle();
     expect(sim.liveViews.map((v) => v.viewId > first)).toEqual([true]);
     expect(impressions).toEqual([72]);
+  });
+});
+
+describe('an SDK feed ad entering a list', () => {
+  it('once the SDK has started, a slot is built in one commit and shows its ad without drawing again', async () => {
+    // The list's first slot starts the SDK, and its ad's height is remembered for the placement.
+    render(<FeedAdRenderer config={tosin(80, 'p80')} adKey="ad_80" />);
+    await settle();
+    let commits = 0;
+    const view = render(
+      <Profiler id="slot" onRender={() => (commits += 1)}>
+        <FeedAdRenderer config={tosin(81, 'p80')} adKey="ad_81" />
+      </Profiler>,
+    );
+    const loadingAtEntry = view.queryByTestId('feed_ad_loading') !== null;
+    await settle();
+    expect({
+      loadingAtEntry,
+      commits,
+      views: sim.liveViews.length,
+      card: view.getByTestId('ad_81').querySelector('.tosin-sim-view__card') !== null,
+      impressions,
+    }).toEqual({ loadingAtEntry: false, commits: 1, views: 2, card: true, impressions: [80, 81] });
   });
 });
 
