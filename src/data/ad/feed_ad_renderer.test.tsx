@@ -122,6 +122,31 @@ describe('FeedAdRenderer', () => {
     expect([impressions, clicks, open.mock.calls.length]).toEqual([[20], [20], 0]);
   });
 
+  it('a self-rendered card takes its look from the style sheet: no spacer elements, one inline property', () => {
+    const full = new AdConfig(
+      24,
+      'native',
+      'tosin',
+      null,
+      'feed',
+      creative({ imageUrl: '/assets/a.webp', iconUrl: '/assets/i.webp', buttonText: '立即抢购' }),
+    );
+    const view = render(<FeedAdRenderer config={full} adKey="ad_24" />);
+    const card = view.getByTestId('ad_24_card');
+    // The card's own elements; the pictures' frames belong to the picture view.
+    const own = [card, ...card.querySelectorAll('*')].filter((e) => !e.closest('.app-network-image'));
+    const row = view.getByTestId('ad_24_card_button').parentElement!;
+    expect({
+      own: own.length,
+      styled: own.filter((e) => e.getAttribute('style') !== null).map((e) => e.getAttribute('style')),
+      row: [...row.children].map((e) => e.textContent || e.className.split(' ')[0]),
+    }).toEqual({
+      own: 8,
+      styled: [`--u: ${window.innerWidth / 750}px;`],
+      row: ['app-network-image', '西湖夜游 · 游船票限时8折', '立即抢购'],
+    });
+  });
+
   it('a self-rendered card opens only an https landing page with the launcher', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     for (const [id, url] of [
