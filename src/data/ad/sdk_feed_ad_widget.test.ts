@@ -113,14 +113,7 @@ describe('SdkFeedAdModel', () => {
     stream.emit({ event: 'feedClick', data: { viewId: 5 } });
     stream.emit({ event: 'feedClick', data: { viewId: 6 } });
     // A show changes nothing the row draws: the slot is not drawn again for it.
-    expect(calls).toEqual([
-      'impression 1',
-      'shown 1',
-      'impression 1',
-      'shown 1',
-      'click 1',
-      'onClick',
-    ]);
+    expect(calls).toEqual(['impression 1', 'shown 1', 'impression 1', 'shown 1', 'click 1', 'onClick']);
     expect(ad.shown).toBe(true);
   });
 
