@@ -17,6 +17,24 @@ import { BannerAdRenderer } from './banner_ad_renderer';
 import { FeedAdRenderer, FeedAdSlotModel, resolveFeedAdCandidates } from './feed_ad_renderer';
 import { resetParkedFeedAdsForTests, SdkFeedAdModel } from './sdk_feed_ad_widget';
 
+/** Effects the components ask for while `effects.counting` is on (hook calls, one per render). */
+const effects = vi.hoisted(() => ({ counting: false, asked: 0 }));
+vi.mock('react', async (load) => {
+  const react = await load<typeof import('react')>();
+  const counted =
+    <F extends (...args: never[]) => unknown>(hook: F) =>
+    (...args: Parameters<F>) => {
+      if (effects.counting) effects.asked += 1;
+      return hook(...args);
+    };
+  return {
+    ...react,
+    default: react,
+    useEffect: counted(react.useEffect),
+    useLayoutEffect: counted(react.useLayoutEffect),
+  };
+});
+
 let sim: TosinAdSimulation;
 let impressions: number[];
 let clicks: number[];
@@ -282,6 +300,32 @@ describe('an SDK feed ad entering a list', () => {
       card: view.getByTestId('ad_81').querySelector('.tosin-sim-view__card') !== null,
       impressions,
     }).toEqual({ loadingAtEntry: false, commits: 1, views: 2, card: true, impressions: [80, 81] });
+  });
+});
+
+describe('what an SDK slot entering a list builds', () => {
+  it('one commit of a few effects, and its native view two boxes below the slot', async () => {
+    render(<FeedAdRenderer config={tosin(90, 'p90')} adKey="ad_90" />);
+    await settle();
+    effects.asked = 0;
+    effects.counting = true;
+    const view = render(<FeedAdRenderer config={tosin(91, 'p90')} adKey="ad_91" />);
+    effects.counting = false;
+    await settle();
+    const slot = view.getByTestId('ad_91');
+    const boxes: string[] = [];
+    let box = slot.querySelector<HTMLElement>('.tosin-sim-view')?.parentElement ?? null;
+    while (box && box !== slot) {
+      boxes.push(box.dataset['testid'] ?? 'div');
+      box = box.parentElement;
+    }
+    // The slot: its safe state (which keeps its props and reports its impression), its height
+    // memory, the list's motion, its build turn. The ad: its safe state with the visible flag, its
+    // native view, keeping it alive. The view sits in the ad's own box, inside the slot's.
+    expect({ effects: effects.asked, boxes }).toEqual({
+      effects: 13,
+      boxes: ['feed_ad_native', 'sdk_feed_ad_91'],
+    });
   });
 });
 

@@ -75,8 +75,17 @@ export class FeedAdSlotModel {
     return this.candidates[this.activeIndex]!;
   }
 
+  private firstReported = false;
+
   reportImpression(): void {
     void this.deps.ads().reportImpression(this.active);
+  }
+
+  /** The slot is on screen: the ad it shows first is reported once, however often it is drawn. */
+  reportFirstImpression(): void {
+    if (this.firstReported) return;
+    this.firstReported = true;
+    this.reportImpression();
   }
 
   onSdkAdFail(): void {
@@ -180,12 +189,13 @@ export const FeedAdRenderer = memo(function FeedAdRenderer(props: {
   /** The host stretches the row to its width. */
   fitToWidth?: boolean;
 }) {
-  const safe = useAdSafeState();
-  const [version, rerender] = useState(0);
   const latest = useRef(props);
-  useEffect(() => {
+  // Each commit keeps the latest props; the first also reports the impression of the first ad.
+  const safe = useAdSafeState(() => {
     latest.current = props;
+    model.reportFirstImpression();
   });
+  const [version, rerender] = useState(0);
   const [model] = useState(
     () =>
       new FeedAdSlotModel(props.config, {
@@ -198,9 +208,6 @@ export const FeedAdRenderer = memo(function FeedAdRenderer(props: {
         mounted: () => !safe.disposed,
       }),
   );
-  useEffect(() => {
-    model.reportImpression();
-  }, [model]);
   // A slot that enters while its list jumps past it (a drag of the scroll bar, a jump to the top)
   // is a blank box of its height until the list slows down, and then builds its ad in a turn of
   // its own: an SDK view, its events and its picture for each slot a jump passes would not fit in

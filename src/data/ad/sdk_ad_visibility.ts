@@ -108,8 +108,12 @@ export class AdSafeState {
   }
 }
 
-/** `safeSetState` for a component, with a `mounted` check for the work it does after awaits. */
-export function useAdSafeState(): AdSafeState {
+/**
+ * `safeSetState` for a component, with a `mounted` check for the work it does after awaits.
+ * `onCommit` runs at each commit before the waiting changes (where a component keeps its latest
+ * props for callbacks), so a host needs no effect of its own for that.
+ */
+export function useAdSafeState(onCommit?: () => void): AdSafeState {
   const [state] = useState(() => new AdSafeState());
   state.beginDraw();
   useLayoutEffect(() => {
@@ -117,22 +121,41 @@ export function useAdSafeState(): AdSafeState {
     return () => state.dispose();
   }, [state]);
   useLayoutEffect(() => {
+    onCommit?.();
     state.commit();
   });
   return state;
 }
 
-/** The visible flag of a component that hosts an SDK ad view (see `SdkAdVisibility`). */
-export function useSdkAdVisibility(): boolean {
+/** What a component hosting an SDK ad view keeps: its visible flag, its safe state and its redraw. */
+export interface SdkAdHost {
+  readonly visible: boolean;
+  readonly safe: AdSafeState;
+  /** Draws the host again, through its safe state. */
+  readonly redraw: () => void;
+}
+
+/**
+ * The visible flag (see `SdkAdVisibility`) and the safe state of a host in one: the flag's changes
+ * draw the host again through the same safe state, so a host pays for one of each.
+ */
+export function useSdkAdHost(onCommit?: () => void): SdkAdHost {
   const route = useCurrentRoute();
   const [, rerender] = useState(0);
-  const safe = useAdSafeState();
-  const [visibility] = useState(
-    () => new SdkAdVisibility(() => safe.safeSetState(() => rerender((n) => n + 1))),
-  );
+  const safe = useAdSafeState(onCommit);
+  const [parts] = useState(() => {
+    const redraw = () => safe.safeSetState(() => rerender((n) => n + 1));
+    return { redraw, visibility: new SdkAdVisibility(redraw) };
+  });
+  const visibility = parts.visibility;
   useEffect(() => {
     visibility.attach(route);
+    return () => visibility.dispose();
   }, [visibility, route]);
-  useEffect(() => () => visibility.dispose(), [visibility]);
-  return visibility.visible;
+  return { visible: visibility.visible, safe, redraw: parts.redraw };
+}
+
+/** The visible flag of a component that hosts an SDK ad view (see `SdkAdVisibility`). */
+export function useSdkAdVisibility(): boolean {
+  return useSdkAdHost().visible;
 }

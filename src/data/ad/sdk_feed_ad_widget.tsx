@@ -4,7 +4,7 @@ import type { AppRoute } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { appRouteObserver, type RouteAware } from '../../core/navigation/route_observer';
 import { AdHeightCache } from './ad_manager';
-import { useAdSafeState, useSdkAdVisibility } from './sdk_ad_visibility';
+import { useSdkAdHost } from './sdk_ad_visibility';
 import {
   defaultTosinViewDeps,
   mountTosinNativeView,
@@ -149,6 +149,7 @@ export class SdkFeedAdModel {
         AdHeightCache.put(this.placementId, height);
         if (Math.abs(height - this.adHeight) > 2) {
           this.adHeight = height;
+          if (this.host) this.host.style.height = `${height}px`;
           this.callbacks.changed();
         }
         return;
@@ -186,14 +187,18 @@ export class SdkFeedAdModel {
     this.callbacks.onFail();
   }
 
-  /** Places the native view in `slot`, making it when there is none (at start or after hiding). */
+  /**
+   * Places the native view in `slot`, making it when there is none (at start or after hiding). Its
+   * host is the ad's box in the row, at the ad's height, and goes with the ad when it is parked.
+   */
   showNative(slot: HTMLElement): void {
     if (this.disposed || this.failed) return;
     if (!this.host) {
       this.host = document.createElement('div');
+      this.host.dataset['testid'] = 'feed_ad_native';
       this.host.style.width = '100%';
-      this.host.style.height = '100%';
     }
+    this.host.style.height = `${this.adHeight}px`;
     if (this.host.parentElement !== slot) slot.appendChild(this.host);
     if (this.destroyNative) return;
     const host = this.host;
@@ -345,17 +350,6 @@ function Collapse({ from, onEnd }: { from: number; onEnd: () => void }) {
   );
 }
 
-function NativeFeedSlot({ model, visible }: { model: SdkFeedAdModel; visible: boolean }) {
-  const slot = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = slot.current;
-    if (!element || !visible) return;
-    model.showNative(element);
-    return () => model.detachHost();
-  }, [model, visible]);
-  return <div ref={slot} data-testid="feed_ad_native" style={{ width: '100%', height: model.adHeight }} />;
-}
-
 /**
  * One SDK feed ad as a list row. A tosin ad waits for the SDK, embeds the feed view, follows its
  * events and takes the height the ad reports; it asks its list to keep it while scrolled away
@@ -371,16 +365,15 @@ export function SdkFeedAdWidget(props: {
   narrowAllowed: boolean;
   turboTemplateHeight?: number;
 }) {
-  const visible = useSdkAdVisibility();
-  const route = useCurrentRoute();
-  const safe = useAdSafeState();
-  const [, rerender] = useState(0);
   const latest = useRef(props);
-  useEffect(() => {
+  // Each commit keeps the latest props, and tells the slot of a provider this view cannot load.
+  const { visible, redraw } = useSdkAdHost(() => {
     latest.current = props;
+    if (unloadable) model.reportUnloadable(placement === '');
   });
+  const route = useCurrentRoute();
   const [callbacks] = useState<SdkFeedAdCallbacks>(() => ({
-    changed: () => safe.safeSetState(() => rerender((n) => n + 1)),
+    changed: redraw,
     onFail: () => latest.current.onFail(),
     onClick: () => latest.current.onClick(),
   }));
@@ -388,9 +381,23 @@ export function SdkFeedAdWidget(props: {
     () => takeParked(props.keepAliveKey, props.config) ?? new SdkFeedAdModel(props.config, callbacks),
   );
   model.bind(callbacks);
+  const config = props.config;
+  const placement = config.sdkPlacementId ?? '';
+  const unloadable =
+    !model.failed && config.sdkProvider !== 'turbo' && (placement === '' || config.sdkProvider !== 'tosin');
+  const embeds = visible && model.sdkReady && !model.failed && config.sdkProvider === 'tosin' && !unloadable;
+  const box = useRef<HTMLDivElement>(null);
+  // The row's own box holds the ad's native view while it shows; hidden, the view is destroyed.
   useLayoutEffect(() => {
-    if (!visible) model.hideNative();
-  }, [model, visible]);
+    if (!visible) {
+      model.hideNative();
+      return;
+    }
+    const element = box.current;
+    if (!embeds || !element) return;
+    model.showNative(element);
+    return () => model.detachHost();
+  }, [model, visible, embeds]);
   useEffect(() => {
     const key = props.keepAliveKey;
     // A clean-up that was not the end (strict mode) parked or disposed the ad: take it back.
@@ -403,14 +410,6 @@ export function SdkFeedAdWidget(props: {
     // The slot gives a new key (a new row) for another configuration.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
-  const config = props.config;
-  const placement = config.sdkPlacementId ?? '';
-  const unloadable =
-    !model.failed && config.sdkProvider !== 'turbo' && (placement === '' || config.sdkProvider !== 'tosin');
-  useEffect(() => {
-    if (!unloadable) return;
-    model.reportUnloadable(placement === '');
-  });
   const data = { 'data-testid': `sdk_feed_ad_${config.id}`, 'data-keep-alive': model.keepAliveWanted };
   if (!visible) return <div {...data} style={{ width: 0, height: 0 }} />;
   if (model.failed)
@@ -430,12 +429,8 @@ export function SdkFeedAdWidget(props: {
     );
   if (unloadable) return <div {...data} style={{ width: 0, height: 0 }} />;
   return (
-    <div {...data} style={{ width: '100%' }}>
-      {model.sdkReady ? (
-        <NativeFeedSlot model={model} visible={visible} />
-      ) : (
-        <AdLoadingPlaceholder height={model.adHeight} />
-      )}
+    <div ref={box} {...data} style={{ width: '100%' }}>
+      {model.sdkReady ? null : <AdLoadingPlaceholder height={model.adHeight} />}
     </div>
   );
 }
