@@ -434,7 +434,27 @@ export class BuildAheadZone {
 /** A row of a list that knows what it renders ahead: the zone and the row's place in it. */
 export type AheadRow = { readonly zone: BuildAheadZone; readonly index: number };
 
-type TurnState = 'ready' | 'ahead' | 'waiting';
+/** Where a row stands as it enters: built, standing in ahead of the screen, or waiting its turn. */
+export type TurnState = 'ready' | 'ahead' | 'waiting';
+
+/**
+ * What a row entering now draws first, by its list's turns and motion (see `useRowMountTurn`). A
+ * row found `ready` is built in the render that brings it in and never waits again.
+ */
+export function turnAtEntry(
+  turns: RowMountTurns,
+  urgent: boolean,
+  motion: ListMotion,
+  ahead?: AheadRow,
+): TurnState {
+  if (urgent) return 'ready';
+  if (motion.fast) return 'waiting';
+  // A row entering a flung list beyond its screen is not needed in this frame: it stands in and
+  // is built in the idle time between the scroll's frames, so the frames the scroll produces
+  // carry less of it; the moment it nears the screen it is built at once, as any row entering.
+  if (ahead && turns.entersMovingList() && ahead.zone.offScreen(ahead.index)) return 'ahead';
+  return turns.tryNow() ? 'ready' : 'waiting';
+}
 
 /**
  * How a row given its turn is built: `sliced` as a transition, its render cut into slices with
@@ -456,16 +476,10 @@ export function useRowMountTurn(
   motion: ListMotion = turns.motion,
   build: RowBuild = 'sliced',
   ahead?: AheadRow,
+  /** What the row drew as it entered, where its caller has asked already (`turnAtEntry`). */
+  entered?: TurnState,
 ): boolean {
-  const [state, setState] = useState<TurnState>(() => {
-    if (urgent) return 'ready';
-    if (motion.fast) return 'waiting';
-    // A row entering a flung list beyond its screen is not needed in this frame: it stands in and
-    // is built in the idle time between the scroll's frames, so the frames the scroll produces
-    // carry less of it; the moment it nears the screen it is built at once, as any row entering.
-    if (ahead && turns.entersMovingList() && ahead.zone.offScreen(ahead.index)) return 'ahead';
-    return turns.tryNow() ? 'ready' : 'waiting';
-  });
+  const [state, setState] = useState<TurnState>(() => entered ?? turnAtEntry(turns, urgent, motion, ahead));
   const inZone = state === 'ahead' && ahead !== undefined;
   const zone = ahead?.zone;
   const index = ahead?.index ?? 0;

@@ -4,6 +4,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListMotion, RowMountTurns, useRowMountTurn } from './row_mount_turns';
 import { StagedRow } from './staged_row';
 
+// The effects and store subscriptions the list's own code asks React for, counted.
+const hooksAsked = vi.hoisted(() => ({ count: 0 }));
+vi.mock('react', async (load) => {
+  const real = await load<typeof import('react')>();
+  const counted =
+    <F extends (...args: never[]) => unknown>(hook: F) =>
+    (...args: Parameters<F>) => {
+      hooksAsked.count++;
+      return hook(...args);
+    };
+  return {
+    ...real,
+    useEffect: counted(real.useEffect),
+    useLayoutEffect: counted(real.useLayoutEffect),
+    useSyncExternalStore: counted(real.useSyncExternalStore),
+  };
+});
+
 afterEach(cleanup);
 
 describe('StagedRow', () => {
@@ -33,6 +51,26 @@ describe('StagedRow', () => {
     view.rerender(row(changed));
     expect(builds).toBe(4);
   });
+
+  it.each([
+    ['a list without frames', () => new RowMountTurns(1, null)],
+    ['a list with room in its frame', () => new RowMountTurns(1, () => undefined)],
+  ])(
+    'a row built as it enters (%s) mounts no effect or subscription, now or when drawn again',
+    (_, turnsOf) => {
+      const turns = turnsOf();
+      hooksAsked.count = 0;
+      const row = (text: string) => (
+        <StagedRow turns={turns} standInHeight={64}>
+          <span data-testid="content">{text}</span>
+        </StagedRow>
+      );
+      const view = render(row('西湖边的小1'));
+      view.rerender(row('西湖边的小2'));
+      expect(view.getByTestId('content').textContent).toBe('西湖边的小2');
+      expect(hooksAsked.count).toBe(0);
+    },
+  );
 
   it('draws its stand-in of the given height until its turn comes', () => {
     let queued: (() => void)[] = [];
