@@ -51,6 +51,11 @@ function browserNextFrame(): FrameRequest | null {
   return typeof requestAnimationFrame === 'function' ? runAfterPaint : null;
 }
 
+/** Makes the page's style and layout now (a read of a laid-out size), where there is a page. */
+function layOutBuiltRows(): void {
+  if (typeof document !== 'undefined') void document.documentElement?.offsetHeight;
+}
+
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
@@ -371,7 +376,12 @@ export class RowMountTurns {
       const started = now();
       grant();
       // A row building in the background took nothing of this task: its cost says nothing.
-      if (this.building === 0) this.turnCost = this.turnCost * 0.7 + (now() - started) * 0.3;
+      if (this.building > 0) continue;
+      // A row built in this task is laid out in it too. Left for the next frame, its style and
+      // layout were made by the first read of that frame's scroll handlers, in the very task
+      // that brings the next rows in; and the time this turn took said nothing of them.
+      layOutBuiltRows();
+      this.turnCost = this.turnCost * 0.7 + (now() - started) * 0.3;
     }
     // Another frame follows while rows wait, and one more to open the frame after a grant.
     if (this.waiting.size > 0 || this.grantedInFrame > 0) this.schedule();
