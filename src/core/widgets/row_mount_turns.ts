@@ -493,27 +493,25 @@ export function useRowMountTurn(
   const inZone = state === 'ahead' && ahead !== undefined;
   const zone = ahead?.zone;
   const index = ahead?.index ?? 0;
-  // Only a row standing in ahead hears the list's reports, and is built in the very render that
-  // brings it near the screen.
-  const near = useSyncExternalStore(
-    inZone ? zone!.subscribe : hearNothing,
-    () => inZone && !motion.fast && !zone!.offScreen(index),
-  );
-  if (near) setState('ready');
-  useEffect(() => {
-    if (state !== 'ahead') return;
-    // Built whole in the idle turn, so the turn's room (the time left before the next frame) is
-    // measured against what a row costs.
-    return turns.wait(() => flushSync(() => setState('ready')));
-  }, [state, turns]);
-  const ready = state === 'ready' || near;
-  // Only a row still to be built hears the list's motion: a fling starting or ending would
-  // otherwise draw every built row on screen again, in the scroll's own frame.
+  // Only a row still to be built hears anything, and one source at a time: a row standing in
+  // ahead hears the list's reports, and is built in the very render that brings it near the
+  // screen; a row waiting for its turn hears the list's motion. A built row hears neither: a
+  // fling starting or ending would otherwise draw every built row on screen again, in the
+  // scroll's own frame.
   const listens = state === 'waiting' && !urgent;
-  const fast = useSyncExternalStore(listens ? motion.subscribe : hearNothing, () => listens && motion.fast);
-  const waits = listens && !fast;
+  const heard = useSyncExternalStore(
+    inZone ? zone!.subscribe : listens ? motion.subscribe : hearNothing,
+    () => (inZone ? !motion.fast && !zone!.offScreen(index) : listens && motion.fast),
+  );
+  const near = inZone && heard;
+  if (near) setState('ready');
+  const ready = state === 'ready' || near;
+  const waits = listens && !heard;
   const building = useRef<(() => void) | null>(null);
   useEffect(() => {
+    // Built whole in the idle turn, so the turn's room (the time left before the next frame) is
+    // measured against what a row costs.
+    if (state === 'ahead') return turns.wait(() => flushSync(() => setState('ready')));
     if (!waits) return;
     const sliced = turns.staged && build === 'sliced';
     return turns.wait(
@@ -531,19 +529,16 @@ export function useRowMountTurn(
       },
       sliced ? motion : undefined,
     );
-  }, [waits, turns, build, motion]);
+  }, [state, waits, turns, build, motion]);
+  // A background build is over once its row is on screen, or gone.
   useLayoutEffect(() => {
-    if (!ready) return;
-    building.current?.();
-    building.current = null;
-  }, [ready]);
-  useEffect(
-    () => () => {
+    const over = () => {
       building.current?.();
       building.current = null;
-    },
-    [],
-  );
+    };
+    if (ready) over();
+    return over;
+  }, [ready]);
   return ready || urgent;
 }
 

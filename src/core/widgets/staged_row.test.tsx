@@ -72,6 +72,17 @@ describe('StagedRow', () => {
     },
   );
 
+  it('a row that asks for its turn itself and is built as it enters asks React for one store and two effects', () => {
+    const turns = new RowMountTurns(1, () => undefined);
+    function Row({ text }: { text: string }) {
+      return useRowMountTurn(turns) ? <span data-testid="content">{text}</span> : null;
+    }
+    hooksAsked.count = 0;
+    const view = render(<Row text="西湖边的小1" />);
+    expect(view.getByTestId('content')).toBeTruthy();
+    expect(hooksAsked.count).toBe(3);
+  });
+
   it('draws its stand-in of the given height until its turn comes', () => {
     let queued: (() => void)[] = [];
     const turns = new RowMountTurns(1, (run) => void queued.push(run));
