@@ -320,7 +320,10 @@ export type AppListProps<T> = {
   endThreshold?: number;
   onScroll?: (event: React.UIEvent<HTMLElement>) => void;
   scrollerRef?: (element: HTMLElement | null) => void;
-  /** The list reads its rows' sizes in the resize observer's report, from the layout just made. */
+  /**
+   * The list reads its rows' sizes in the resize observer's report, from the layout just made
+   * (while true; once false, in the next frame, as by default).
+   */
   measureInObserver?: boolean;
   className?: string;
   style?: CSSProperties;
@@ -508,7 +511,9 @@ export function AppList<T>(props: AppListProps<T>) {
                 : {}),
             }
         : { fixedItemHeight: props.rowHeight })}
-      {...(props.measureInObserver ? { skipAnimationFrameInResizeObserver: true } : {})}
+      {...(props.measureInObserver !== undefined
+        ? { skipAnimationFrameInResizeObserver: props.measureInObserver }
+        : {})}
       {...(followOutput ? { followOutput } : {})}
       {...(props.totalHeightChanged ? { totalListHeightChanged: props.totalHeightChanged } : {})}
       {...(props.endReached ? { endReached: props.endReached } : {})}
