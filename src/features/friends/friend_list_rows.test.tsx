@@ -165,6 +165,27 @@ describe('the rows of the friend tabs', () => {
     }
   });
 
+  it("a 好友 row is laid out at the list's height and clipped to it without being contained", async () => {
+    // Contained, every drawn row was a stacking context and a clip of its own: each frame of a
+    // fling built their property trees and sorted them into layers again, for rows whose height
+    // and clipping their own box already fixes.
+    const css = readFileSync('src/features/friends/friends.css', 'utf8');
+    const rules = (selector: string) =>
+      [...css.matchAll(/([^{}]+)\{([^}]*)\}/g)]
+        .filter(([, selectors]) =>
+          selectors!.split(',').some((s) => s.trim().split(/\s+/).pop() === selector),
+        )
+        .map(([, , body]) => body!)
+        .join(';');
+    expect(rules('.friend-list__cell')).toMatch(/height:\s*var\(--friend-row-height\)/);
+    expect(rules('.friend-list__cell')).toMatch(/overflow:\s*hidden/);
+    // No class a 好友 row carries gives it containment.
+    const view = await mount('friends');
+    const row = view.getAllByTestId('friend-row')[0]!;
+    expect(row.classList.contains('friend-list__cell')).toBe(true);
+    for (const name of row.classList) expect(rules(`.${name}`)).not.toMatch(/contain\s*:/);
+  });
+
   it('a long press on a 好友 row still starts the selection of that row, a tap on its avatar opens it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
