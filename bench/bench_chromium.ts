@@ -334,11 +334,67 @@ export async function flingListLongTasks(
         : (document.querySelector<HTMLElement>('.vexa-pull-refresh__scroll') ??
           document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!);
       const view = scroller.getBoundingClientRect();
+      // Stand-ins are found as they are added and watched by an intersection observer, which
+      // reads where they lie from the layout each frame makes anyway. Reading their boxes in a
+      // frame callback would lay the page out there, a cost only the side that has stand-ins
+      // (off screen, waiting for idle time) would pay, on top of its own frames.
+      const seen = {
+        ids: new WeakMap<Element, number>(),
+        onScreen: new Set<Element>(),
+        // Each change of a stand-in's place, at the time of the frame that laid it out.
+        changes: [] as { t: number; id: number; on: boolean }[],
+      };
+      let ids = 0;
+      const idOf = (e: Element) => {
+        let id = seen.ids.get(e);
+        if (id === undefined) seen.ids.set(e, (id = ids++));
+        return id;
+      };
+      const screen = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            const on = entry.isIntersecting && entry.intersectionRect.height > 0 && entry.target.isConnected;
+            if (on) seen.onScreen.add(entry.target);
+            else seen.onScreen.delete(entry.target);
+            seen.changes.push({ t: entry.time, id: idOf(entry.target), on });
+            // A stand-in taken out of the page is reported once more, off screen; then forgotten.
+            if (!entry.target.isConnected) screen.unobserve(entry.target);
+          }
+        },
+        {
+          rootMargin: `${-Math.max(0, view.top)}px 0px ${-Math.max(0, window.innerHeight - view.bottom)}px 0px`,
+        },
+      );
+      const watch = (node: Node) => {
+        if (!(node instanceof Element)) return;
+        if (node.matches(blankSelector)) screen.observe(node);
+        for (const e of node.querySelectorAll(blankSelector)) screen.observe(e);
+      };
+      watch(document.body);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.type === 'childList') record.addedNodes.forEach(watch);
+          else if (record.target instanceof Element && !record.target.matches(blankSelector)) {
+            // A box that stopped being a stand-in in place.
+            screen.unobserve(record.target);
+            if (seen.onScreen.delete(record.target))
+              seen.changes.push({ t: performance.now(), id: idOf(record.target), on: false });
+          } else watch(record.target);
+        }
+      }).observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-stand-in', 'data-testid'],
+      });
       const rec = {
         scroller,
         stamps: [] as number[],
         phases: [] as string[],
-        blank: [] as boolean[],
+        // Whether stand-ins were watched in each frame; whether one was on screen is worked out
+        // from `seen` once the run is over.
+        watched: [] as boolean[],
+        seen,
         phase: 'fling',
         recording: true,
         // Read only while the flicks and the rest after them last: the jumps after them are a
@@ -347,17 +403,10 @@ export async function flingListLongTasks(
       };
       (window as unknown as { __rec: typeof rec; __long: number[] }).__rec = rec;
       (window as unknown as { __long: number[] }).__long = [];
-      const blankOnScreen = () => {
-        for (const e of document.querySelectorAll(blankSelector)) {
-          const r = e.getBoundingClientRect();
-          if (r.height > 0 && r.bottom > view.top && r.top < view.bottom) return true;
-        }
-        return false;
-      };
       const tick = (t: number) => {
         rec.stamps.push(t);
         rec.phases.push(rec.phase);
-        rec.blank.push(rec.watchBlank && blankOnScreen());
+        rec.watched.push(rec.watchBlank);
         if (rec.recording) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -440,12 +489,13 @@ export async function flingListLongTasks(
     swiped = (Date.now() - before) / 1000;
   }
   const { reached, frameIntervals, framePhases, blankFrames, movingFrames, lastBlank } = await page.evaluate(
-    async ({ pattern, settleMs, blankSelector, liftedAt, swiped, up }) => {
+    async ({ pattern, settleMs, liftedAt, swiped, up }) => {
       type Rec = {
         scroller: HTMLElement;
         stamps: number[];
         phases: string[];
-        blank: boolean[];
+        watched: boolean[];
+        seen: { onScreen: Set<Element>; changes: { t: number; id: number; on: boolean }[] };
         phase: string;
         recording: boolean;
         watchBlank: boolean;
@@ -455,12 +505,24 @@ export async function flingListLongTasks(
       const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
       const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
       const indexed = () => [...document.querySelectorAll('[data-index]')];
-      const view = scroller.getBoundingClientRect();
-      const standIns = () =>
-        [...document.querySelectorAll(blankSelector)].filter((e) => {
-          const r = e.getBoundingClientRect();
-          return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
-        }).length;
+      // What the intersection observer last reported: as of the last frame laid out.
+      const standIns = () => [...rec.seen.onScreen].filter((e) => e.isConnected).length;
+      // Whether a stand-in was on screen in each frame: the observer's reports of a frame carry
+      // its time, after the frame began and before the next one did.
+      const blankInFrames = () => {
+        const on = new Set<number>();
+        const changes = [...rec.seen.changes].sort((a, b) => a.t - b.t);
+        let next = 0;
+        return rec.stamps.map((_, k) => {
+          const end = rec.stamps[k + 1] ?? Number.POSITIVE_INFINITY;
+          for (; next < changes.length && changes[next]!.t < end; next++) {
+            const change = changes[next]!;
+            if (change.on) on.add(change.id);
+            else on.delete(change.id);
+          }
+          return rec.watched[k]! && on.size > 0;
+        });
+      };
       let reached: string;
       if (pattern === 'pager') {
         await wait(300);
@@ -527,7 +589,7 @@ export async function flingListLongTasks(
           .map((e) => Number(e.getAttribute('data-index')))
           .filter((n) => Number.isFinite(n));
         const rested = (performance.now() - restStart).toFixed(0);
-        const seenAfter = rec.blank.some((b, k) => b && rec.phases[k] === 'rest');
+        const seenAfter = blankInFrames().some((b, k) => b && rec.phases[k] === 'rest');
         const screen =
           left > 0
             ? `${left} stand-ins still on screen ${rested} ms after the list was let go`
@@ -566,7 +628,7 @@ export async function flingListLongTasks(
       const moving = rec.phases.filter((p) => p === 'fling').length;
       const blankFrames = { flicks: 0, after: 0 };
       let lastBlank: number | null = null;
-      rec.blank.forEach((b, k) => {
+      blankInFrames().forEach((b, k) => {
         if (!b) return;
         if (rec.phases[k] === 'fling') blankFrames.flicks++;
         else blankFrames.after++;
@@ -585,7 +647,6 @@ export async function flingListLongTasks(
     {
       pattern,
       settleMs: options.settleMs ?? 1500,
-      blankSelector: BLANK_ROW,
       liftedAt: flicks?.liftedAt ?? null,
       swiped: swiped?.toFixed(1) ?? null,
       up: options.flickToward === 'up',

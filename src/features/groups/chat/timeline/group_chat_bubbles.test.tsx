@@ -1,9 +1,21 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { GroupChatMessage } from '../../../../data/groups/group_chat_models';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GroupChatMember, GroupChatMessage } from '../../../../data/groups/group_chat_models';
 import type { GroupChatState } from '../group_chat_controller';
 import { MessageItem, type RowContext } from './group_chat_bubbles';
+
+/** Every path a row asked to read from the phone's files. */
+const { fileReads } = vi.hoisted(() => ({ fileReads: [] as (string | null | undefined)[] }));
+vi.mock('../../../../core/media/use_local_file_url', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../../core/media/use_local_file_url')>();
+  return {
+    useLocalFileUrl: (path: string | null | undefined) => {
+      fileReads.push(path);
+      return real.useLocalFileUrl(path);
+    },
+  };
+});
 
 afterEach(() => cleanup());
 
@@ -115,5 +127,77 @@ describe('the circle chat’s picture that cannot be shown', () => {
     expect(icon!.getAttribute('aria-hidden')).toBe('true');
     expect(icon!.querySelector('svg')).not.toBeNull();
     expect(box.textContent).toBe('');
+  });
+});
+
+describe('what an entering row builds', () => {
+  const rows = (count: number, over: (i: number) => Partial<GroupChatMessage>) =>
+    Array.from({ length: count }, (_, i) => message({ id: `m${i}`, ...over(i) }));
+
+  it.each([
+    [
+      'a member’s pictures',
+      (i: number) => ({ isSelf: false, senderId: `peer${i}`, text: 'https://img.example/a.jpg' }),
+    ],
+    ['her own pictures sent from the network', () => ({ text: 'https://img.example/a.jpg' })],
+    [
+      'her own pictures named by a path outside her files',
+      () => ({ payload: JSON.stringify({ path: 'a.jpg' }) }),
+    ],
+  ])('%s read no file of the phone', (_name, over) => {
+    fileReads.length = 0;
+    const view = render(
+      <>
+        {rows(20, over).map((m) => (
+          <MessageItem key={m.id} message={{ ...m, type: 'image' }} ctx={context()} />
+        ))}
+      </>,
+    );
+    expect(view.getAllByTestId('group-chat-row')).toHaveLength(20);
+    expect(fileReads).toEqual([]);
+  });
+
+  it('her own picture still in the phone’s cache is read from its file', () => {
+    fileReads.length = 0;
+    render(
+      <MessageItem
+        message={message({ type: 'image', payload: JSON.stringify({ path: '/cache/sent/a.jpg' }) })}
+        ctx={context()}
+      />,
+    );
+    expect(fileReads).toEqual(['/cache/sent/a.jpg']);
+  });
+
+  it('gift rows list the roster once between them, not once each', () => {
+    const roster = new Map<string, GroupChatMember>([
+      ['peer7', { memberId: 7, name: '林知远' } as unknown as GroupChatMember],
+    ]);
+    const values = vi.spyOn(roster, 'values');
+    const ctx = context();
+    const state = { ...ctx.state, roster } as GroupChatState;
+    const view = render(
+      <>
+        {rows(20, () => ({ type: 'gift', payload: card('') })).map((m) => (
+          <MessageItem key={m.id} message={m} ctx={{ ...ctx, state }} />
+        ))}
+      </>,
+    );
+    expect(view.getAllByTestId('group-chat-gift')).toHaveLength(20);
+    expect(values).toHaveBeenCalledTimes(1);
+  });
+
+  it('rows of one sender without a picture cut the initial from the name once', () => {
+    const segment = vi.spyOn(Intl.Segmenter.prototype, 'segment');
+    const view = render(
+      <>
+        {rows(20, () => ({ type: 'text', text: '好的' })).map((m) => (
+          <MessageItem key={m.id} message={m} ctx={context({ nameOf: () => '晚晴同学' })} />
+        ))}
+      </>,
+    );
+    const initials = view.container.querySelectorAll('.group-chat-avatar--initial');
+    expect([...initials].map((e) => e.textContent)).toEqual(Array(20).fill('晚'));
+    expect(segment).toHaveBeenCalledTimes(1);
+    segment.mockRestore();
   });
 });

@@ -15,7 +15,7 @@ import { useController, useNotifier } from '../../../../core/utils/notifier';
 import { ignored } from '../../../../core/utils/log';
 import { GroupChatController, type GroupChatState } from '../group_chat_controller';
 import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
-import type { GroupChatMessage } from '../../../../data/groups/group_chat_models';
+import type { GroupChatMember, GroupChatMessage } from '../../../../data/groups/group_chat_models';
 import { giftCardView } from '../group_gift_flow';
 import { GiftCardBubble, GROUP_GIFT_CARD } from '../../../../data/gifts/gift_card_bubble';
 import {
@@ -182,16 +182,57 @@ function ImagePlaceholder({ box, broken }: { box: { width: number; height: numbe
   );
 }
 
-function ImageRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
-  const payload = payloadObjectOf(message);
-  const path = ownLocalPathOf(message, payload, ctx.selfAccid);
-  const local = useLocalFileUrl(path || null);
+/** Her own picture still on the phone: drawn from its file once read, until the file fails. */
+interface LocalPicture {
+  readonly url: string | null;
+  readonly broken: boolean;
+  readonly onError: () => void;
+}
+
+/**
+ * A picture row of her own whose file is still on the phone. Only these rows read a file: a
+ * member's picture from the network (most rows) mounts no reading of its own.
+ */
+function LocalImageRow({
+  message,
+  ctx,
+  payload,
+  path,
+}: {
+  message: GroupChatMessage;
+  ctx: RowContext;
+  payload: Record<string, unknown>;
+  path: string;
+}) {
+  const local = useLocalFileUrl(path);
+  const [broken, setBroken] = useState(false);
+  return (
+    <ImageRow
+      message={message}
+      ctx={ctx}
+      payload={payload}
+      local={{ url: local.url, broken, onError: () => setBroken(true) }}
+    />
+  );
+}
+
+function ImageRow({
+  message,
+  ctx,
+  payload,
+  local,
+}: {
+  message: GroupChatMessage;
+  ctx: RowContext;
+  payload: Record<string, unknown>;
+  local: LocalPicture | null;
+}) {
   const url = remoteUrlOf(message.text) || remoteUrlOf(payload['url']);
-  const [localBroken, setLocalBroken] = useState(false);
   const network = useNetworkPictureStatus(url);
   const box = imageBox(numberField(payload, 'width'), numberField(payload, 'height'));
   const style = { width: box.width, height: box.height };
-  const hasLocal = local.url !== null;
+  const hasLocal = local !== null && local.url !== null;
+  const localBroken = local !== null && local.broken;
   let content: ReactNode;
   if (hasLocal && !localBroken) {
     content = (
@@ -201,7 +242,7 @@ function ImageRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
         src={local.url!}
         alt="图片"
         style={style}
-        onError={() => setLocalBroken(true)}
+        onError={local.onError}
       />
     );
   } else if (message.failed || (hasLocal && !url)) {
@@ -260,8 +301,20 @@ function VoiceRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
   );
 }
 
+const rosterLists = new WeakMap<ReadonlyMap<string, GroupChatMember>, readonly GroupChatMember[]>();
+
+/** The roster as the gift cards read it: listed once per roster, not again by every gift row. */
+function rosterList(roster: ReadonlyMap<string, GroupChatMember>): readonly GroupChatMember[] {
+  let list = rosterLists.get(roster);
+  if (!list) {
+    list = [...roster.values()];
+    rosterLists.set(roster, list);
+  }
+  return list;
+}
+
 function GiftRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
-  const view = giftCardView(message, [...ctx.state.roster.values()], GiftWhitelistStore.instance);
+  const view = giftCardView(message, rosterList(ctx.state.roster), GiftWhitelistStore.instance);
   if (view.hidden) return <div className="group-chat-empty-row" />;
   return (
     <MemberRow message={message} ctx={ctx}>
@@ -395,8 +448,15 @@ export function MessageItem({ message, ctx }: { message: GroupChatMessage; ctx: 
       return <VoiceRow message={message} ctx={ctx} />;
     case 'gift':
       return <GiftRow message={message} ctx={ctx} />;
-    case 'image':
-      return <ImageRow message={message} ctx={ctx} />;
+    case 'image': {
+      const payload = payloadObjectOf(message);
+      const path = ownLocalPathOf(message, payload, ctx.selfAccid);
+      return path ? (
+        <LocalImageRow message={message} ctx={ctx} payload={payload} path={path} />
+      ) : (
+        <ImageRow message={message} ctx={ctx} payload={payload} local={null} />
+      );
+    }
     case 'system': {
       const type = payloadTypeOf(message);
       if (type === 'TEAM_NOTICE_UPDATE') return <NoticeCard message={message} ctx={ctx} />;

@@ -38,11 +38,22 @@ export function fallbackNameOf(accid: string): string {
   return `用户${id.slice(id.lastIndexOf('_') + 1)}`;
 }
 
+/** Enough for every sender of a long chat; the map starts over when it is full. */
+const KEPT_INITIALS = 500;
+const initials = new Map<string, string>();
+
 /** The first character of a name for the avatar circle; the fallback name's when blank or the id. */
 export function initialOf(name: string, accid: string): string {
   const trimmed = name.trim();
   const source = trimmed && trimmed !== accid.trim() ? trimmed : fallbackNameOf(accid);
-  return firstGrapheme(source) || '友';
+  // A chat draws the same few senders over and over as its rows enter: each name is cut once.
+  let initial = initials.get(source);
+  if (initial === undefined) {
+    if (initials.size >= KEPT_INITIALS) initials.clear();
+    initial = firstGrapheme(source) || '友';
+    initials.set(source, initial);
+  }
+  return initial;
 }
 
 /**
