@@ -5,6 +5,10 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveNicknameColor } from '../../core/image/member_badges';
 import { cssColor } from '../../core/widgets/app_color';
+import {
+  fakeIntersectionWatchers,
+  type IntersectionWatcher,
+} from '../../core/widgets/intersection_watchers.test_fixture';
 import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
@@ -212,41 +216,13 @@ describe('the rows of the friend tabs', () => {
 
 describe('the end of the 好友 list', () => {
   /** The observers the list made, to tell them what the browser would. */
-  let watchers: {
-    callback: IntersectionObserverCallback;
-    targets: Element[];
-    options?: IntersectionObserverInit;
-  }[];
-
-  function endWithin(intersecting: boolean) {
-    act(() => {
-      for (const w of watchers)
-        w.callback(
-          w.targets.map((target) => ({ target, isIntersecting: intersecting }) as IntersectionObserverEntry),
-          w as unknown as IntersectionObserver,
-        );
-    });
-  }
+  let watchers: IntersectionWatcher[];
+  let endWithin: (intersecting: boolean) => void;
 
   it('a scroll reads nothing of the scroller to know the end is near, and asks for the next page once it is', async () => {
-    watchers = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        private readonly w: (typeof watchers)[number];
-        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-          this.w = { callback, targets: [], options };
-          watchers.push(this.w);
-        }
-        observe(target: Element) {
-          this.w.targets.push(target);
-        }
-        unobserve() {}
-        disconnect() {
-          this.w.targets = [];
-        }
-      },
-    );
+    const fakes = fakeIntersectionWatchers();
+    watchers = fakes.watchers;
+    endWithin = (isIntersecting) => fakes.report({ isIntersecting });
     // The scroll listeners the list's own code puts on the scroller (it listens in the capture
     // phase, ahead of the virtualised list's own).
     const own: EventListener[] = [];
