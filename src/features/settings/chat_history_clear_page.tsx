@@ -37,16 +37,30 @@ import './settings_pages.css';
 
 const FILE_STEM = 'chat_history_clear_page';
 const SERVICE_AVATAR = 'assets/app_icon/customer_service_avatar.png';
+/** The rows' height, also the stylesheet's (`.chat-clear__row`). */
 const ROW_HEIGHT = 72;
+const AVATAR_SIZE = 44;
 
-/** The peer's profile, asked once when the row is created; none for a customer service or a failure. */
+/** The peer's messaging account of a one-to-one conversation with a member; none for another kind. */
+function memberPeerOf(conversationId: string): string | null {
+  const peer = extractPeerAccidFromConversationId(conversationId);
+  const memberId = peer === '' ? null : parseMemberIdFromNeteaseAccid(peer);
+  return memberId === null || memberId <= 0 ? null : peer;
+}
+
+/**
+ * The peer's profile, asked once when the row is created; none for a customer service or a
+ * failure. A profile the resolver holds in memory is the row's first one, so the row is built once
+ * with its name and picture; the answer that lands is then the same record and draws nothing again.
+ */
 function usePeerProfile(conversationId: string): MessageConversationResolvedProfile | null {
-  const [profile, setProfile] = useState<MessageConversationResolvedProfile | null>(null);
+  const peer = memberPeerOf(conversationId);
+  const [profile, setProfile] = useState(() =>
+    peer === null ? null : MessageConversationProfileResolver.instance.profileInMemory(peer),
+  );
   useEffect(() => {
+    if (peer === null) return;
     let shown = true;
-    const peer = extractPeerAccidFromConversationId(conversationId);
-    const memberId = peer === '' ? null : parseMemberIdFromNeteaseAccid(peer);
-    if (memberId === null || memberId <= 0) return;
     MessageConversationProfileResolver.instance.resolveByUserId(peer).then(
       (resolved) => {
         if (shown) setProfile(resolved);
@@ -56,7 +70,7 @@ function usePeerProfile(conversationId: string): MessageConversationResolvedProf
     return () => {
       shown = false;
     };
-  }, [conversationId]);
+  }, [peer]);
   return profile;
 }
 
@@ -76,28 +90,38 @@ function ConversationItem({
   const nickname = profile?.nickname.trim() ?? '';
   const name = service ? '在线客服' : nickname || conversation.name?.trim() || '用户';
   const avatar = profile?.avatarUrl?.trim() ?? '';
+  const pendant = profile?.pendantIcon?.trim() ?? '';
   let image;
   if (service)
     image = avatar ? (
-      <AppNetworkImage url={avatar} width={44} height={44} fallbackUrl={assetUrl(SERVICE_AVATAR)} />
+      <AppNetworkImage
+        url={avatar}
+        width={AVATAR_SIZE}
+        height={AVATAR_SIZE}
+        fallbackUrl={assetUrl(SERVICE_AVATAR)}
+      />
     ) : (
-      <img src={assetUrl(SERVICE_AVATAR)} alt="" width={44} height={44} />
+      <img src={assetUrl(SERVICE_AVATAR)} alt="" width={AVATAR_SIZE} height={AVATAR_SIZE} />
     );
-  else image = avatar ? <AppNetworkImage url={avatar} width={44} height={44} /> : null;
+  else image = avatar ? <AppNetworkImage url={avatar} width={AVATAR_SIZE} height={AVATAR_SIZE} /> : null;
   return (
     <div
       role="checkbox"
       aria-checked={selected}
       className={`chat-clear__row${selected ? ' chat-clear__row--selected' : ''}`}
       data-testid="chat_clear_row"
-      style={{ height: ROW_HEIGHT }}
       onClick={onTap}
     >
       {/* A plain element rather than an icon element: a long list draws many of them. */}
       <span className={selected ? 'chat-clear__mark chat-clear__mark--on' : 'chat-clear__mark'} />
-      <AppPendantAvatar size={44} pendantUrl={profile?.pendantIcon ?? null}>
-        {image}
-      </AppPendantAvatar>
+      {pendant ? (
+        <AppPendantAvatar size={AVATAR_SIZE} pendantUrl={pendant}>
+          {image}
+        </AppPendantAvatar>
+      ) : (
+        // Without a pendant the grey circle is the stylesheet's: no style of its own per row.
+        <div className="chat-clear__avatar">{image}</div>
+      )}
       <div className="chat-clear__texts">
         <div className="chat-clear__name">{name}</div>
         <div className="chat-clear__preview">{lastMessagePreview(conversation.lastMessage)}</div>

@@ -3,14 +3,13 @@ import { alertCircleOutline, banOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, type CSSProperties } from 'react';
 import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AppNetworkImage } from '../../core/image/app_network_image';
-import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ignored, logLine } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { MemberText } from '../../core/widgets/member_text';
+import { MEMBER_TEXT_CLASS } from '../../core/widgets/member_text';
 import { plainDisplayText } from '../../core/utils/display_text';
 import { useDesignScale } from '../../core/utils/design_units';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
@@ -23,7 +22,8 @@ import {
 } from './privacy_blacklist_repository';
 import { SettingsHeader } from './settings_page_chrome';
 import './settings_pages.css';
-import { AppList, ListStagedRow } from '../../core/widgets/app_list';
+import { AppList, useListRowReady } from '../../core/widgets/app_list';
+import { ListRowStandIn } from '../../core/widgets/staged_row';
 import { ApiClient } from '../../core/network/api_client';
 
 const FILE_STEM = 'privacy_blacklist_page';
@@ -39,23 +39,21 @@ export function blacklistDetailLine(record: PrivacyBlacklistRecord): string {
   return parts.join(' · ');
 }
 
-/**
- * A blocked member's card. Its sizes are the stylesheet's, in design units of the list's `--s`
- * (the design scale, set once on the list): a card entering the list sets no style of its own.
- */
-const BlacklistUserCard = memo(function BlacklistUserCard({
-  s,
-  record,
-  removing,
-  onOpen,
-  onRemove,
-}: {
+type BlacklistCardProps = {
   s: number;
   record: PrivacyBlacklistRecord;
   removing: boolean;
   onOpen: (record: PrivacyBlacklistRecord) => void;
   onRemove: (record: PrivacyBlacklistRecord) => void;
-}) {
+};
+
+/**
+ * A blocked member's card. Its sizes are the stylesheet's, in design units of the list's `--s`
+ * (the design scale, set once on the list): a card entering the list sets no style of its own.
+ * Its place in the list draws it by a call, not as a component of its own: one component less
+ * to build for each card that enters.
+ */
+function BlacklistUserCard({ s, record, removing, onOpen, onRemove }: BlacklistCardProps) {
   const avatar = 68 * s;
   const vip = record.vipName?.trim();
   return (
@@ -64,7 +62,8 @@ const BlacklistUserCard = memo(function BlacklistUserCard({
       data-testid={`blacklist_card_${record.memberId}`}
       onClick={() => onOpen(record)}
     >
-      <AppPendantAvatar size={avatar}>
+      {/* These members' pendants are not shown here: the grey circle is the stylesheet's. */}
+      <div className="settings-blacklist__avatar">
         {record.avatarUrl ? (
           <AppNetworkImage url={record.avatarUrl} width={avatar} height={avatar} fit="cover" />
         ) : (
@@ -72,10 +71,12 @@ const BlacklistUserCard = memo(function BlacklistUserCard({
             {Array.from(plainDisplayText(record.nickname))[0] ?? ''}
           </span>
         )}
-      </AppPendantAvatar>
+      </div>
       <div className="settings-blacklist__texts">
         <div className="settings-blacklist__name-line">
-          <MemberText className="settings-blacklist__name" text={record.nickname} />
+          <span className={`settings-blacklist__name ${MEMBER_TEXT_CLASS}`}>
+            {plainDisplayText(record.nickname)}
+          </span>
           {vip ? <span className="settings-blacklist__vip">{vip}</span> : null}
         </div>
         <div className="settings-blacklist__detail">{blacklistDetailLine(record)}</div>
@@ -94,31 +95,22 @@ const BlacklistUserCard = memo(function BlacklistUserCard({
       </button>
     </div>
   );
-});
+}
 
 /**
- * A card's place in the list, with the gap under it. The list draws its rows again each time its
- * window moves (nearly every frame of a scroll); a place whose card, state and handlers are
- * unchanged is then left as it is, its turn-keeping row included.
+ * A card's place in the list, with the gap under it: a blank box until the list gives it its turn,
+ * then the card. The list draws its rows again each time its window moves (nearly every frame of a
+ * scroll); a place whose card, state and handlers are unchanged is then left as it is.
  */
-const BlacklistCell = memo(function BlacklistCell({
-  s,
-  record,
-  removing,
-  onOpen,
-  onRemove,
-}: {
-  s: number;
-  record: PrivacyBlacklistRecord;
-  removing: boolean;
-  onOpen: (record: PrivacyBlacklistRecord) => void;
-  onRemove: (record: PrivacyBlacklistRecord) => void;
-}) {
+const BlacklistCell = memo(function BlacklistCell(props: BlacklistCardProps) {
+  const ready = useListRowReady();
   return (
     <div className="settings-blacklist__cell">
-      <ListStagedRow standInHeight={128 * s} standInClassName="settings-blacklist__stand-in">
-        <BlacklistUserCard s={s} record={record} removing={removing} onOpen={onOpen} onRemove={onRemove} />
-      </ListStagedRow>
+      {ready ? (
+        BlacklistUserCard(props)
+      ) : (
+        <ListRowStandIn height={128 * props.s} className="settings-blacklist__stand-in" />
+      )}
     </div>
   );
 });

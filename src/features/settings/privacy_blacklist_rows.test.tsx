@@ -12,6 +12,39 @@ vi.mock('../../core/image/app_network_image', () => ({
   AppNetworkImage: () => <div className="app-network-image" />,
 }));
 
+// The shared components a card could be built of, counted as they are drawn.
+const drawn = vi.hoisted(() => ({ staged: 0, pendant: 0, text: 0 }));
+vi.mock('../../core/widgets/app_list', async (original) => {
+  const real = await original<typeof import('../../core/widgets/app_list')>();
+  return {
+    ...real,
+    ListStagedRow: (props: Parameters<typeof real.ListStagedRow>[0]) => {
+      drawn.staged += 1;
+      return real.ListStagedRow(props);
+    },
+  };
+});
+vi.mock('../../core/image/app_pendant_avatar', async (original) => {
+  const real = await original<typeof import('../../core/image/app_pendant_avatar')>();
+  return {
+    ...real,
+    AppPendantAvatar: (props: Parameters<typeof real.AppPendantAvatar>[0]) => {
+      drawn.pendant += 1;
+      return real.AppPendantAvatar(props);
+    },
+  };
+});
+vi.mock('../../core/widgets/member_text', async (original) => {
+  const real = await original<typeof import('../../core/widgets/member_text')>();
+  return {
+    ...real,
+    MemberText: (props: Parameters<typeof real.MemberText>[0]) => {
+      drawn.text += 1;
+      return real.MemberText(props);
+    },
+  };
+});
+
 const { BlacklistRows } = await import('./privacy_blacklist_page');
 
 runOnListClock();
@@ -70,14 +103,24 @@ describe('the blacklist cards', () => {
     expect(list?.style.getPropertyValue('--s')).toBe(String(S));
     for (const card of cards) {
       const cell = card.closest('[data-index]')!.firstElementChild as HTMLElement;
+      // Everything but the picture itself (the image layer's own), the avatar's circle included.
       const own = [cell, ...cell.querySelectorAll<HTMLElement>('*')].filter(
-        (el) => !el.closest('.app-pendant-avatar'),
+        (el) => !el.closest('.app-network-image'),
       );
       expect(own.filter((el) => el.hasAttribute('style')).map((el) => el.className)).toEqual([]);
-      // The cell, the card, its texts (name line, name, membership, detail) and the button.
+      // The cell, the card, the avatar's circle (with a letter when there is no picture), its texts
+      // (name line, name, membership, detail) and the button.
       const vip = card.querySelector('.settings-blacklist__vip') ? 1 : 0;
-      expect(own.length).toBe(7 + vip);
+      const letter = card.querySelector('.settings-blacklist__initial') ? 1 : 0;
+      expect(own.length).toBe(8 + vip + letter);
     }
+  });
+
+  it('a card’s place builds the card itself: no turn-keeping wrapper, avatar frame or text component per card', async () => {
+    Object.assign(drawn, { staged: 0, pendant: 0, text: 0 });
+    const view = await mount();
+    expect(view.getAllByTestId(/^blacklist_card_/).length).toBeGreaterThan(3);
+    expect(drawn).toEqual({ staged: 0, pendant: 0, text: 0 });
   });
 
   it('a card still opens nothing when its 移出 is tapped, and asks for the removal of its member', async () => {

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { render } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
+import { resolveNicknameColor } from '../../../core/image/member_badges';
 import { Emitter } from '../../../core/utils/emitter';
+import { cssColor } from '../../../core/widgets/app_color';
 import { handScrolled, idle, runOnListClock } from '../../../core/widgets/list_clock.test_fixture';
 import type { ConversationRow } from '../../../data/messaging/message_conversation_records';
 import { fakeConversationRowDeps, previewContextOf } from './conversation_row.test_fixture';
@@ -219,6 +222,33 @@ describe('one conversation row', () => {
         deps={deps}
       />,
     );
+
+  it.each([
+    ['a member', conversations(1)[0]!, 'vip', true],
+    ['a member without a membership', conversations(2)[1]!, 'plain', false],
+    ['a circle', conversations(4)[3]!, 'plain', false],
+  ] as const)(
+    '%s: sets no style of its own, its title in its membership colour from the stylesheet',
+    (_case, conversation, colour, vip) => {
+      const { deps } = countingDeps();
+      const view = mount(deps, conversation);
+      const drawn = view.getByTestId('conversation-row');
+      // The membership badge is the badges' own picture.
+      const styled = [drawn, ...drawn.querySelectorAll('*')].filter(
+        (el) => el.hasAttribute('style') && !el.classList.contains('app-vip-badge'),
+      );
+      expect(styled.map((el) => el.className)).toEqual([]);
+      const title = view.getByTestId('conversation-title');
+      expect(title.classList.contains(`vexa-conv-row__title--${colour}`)).toBe(true);
+      const css = readFileSync(
+        'src/features/chat/message_centre/message_conversation_entry_page.css',
+        'utf8',
+      );
+      const colourOf = (name: string) =>
+        new RegExp(`\\.vexa-conv-row__title--${name}\\s*\\{[^}]*color:\\s*([^;]+);`).exec(css)?.[1];
+      expect(colourOf(colour)).toBe(cssColor(resolveNicknameColor(vip, vip ? 'VIP' : null)));
+    },
+  );
 
   it.each([
     ['a one-to-one chat, titled with the name alone', 10, row],

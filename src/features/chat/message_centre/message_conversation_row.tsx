@@ -109,6 +109,16 @@ function PreviewText({ preview }: { preview: ConversationPreview | null }) {
   );
 }
 
+/**
+ * The title's membership colour (the member badges' nickname colours), as a class of the
+ * stylesheet: a row entering the list sets no style of its own.
+ */
+function titleColourClass(view: { isVip: boolean; vipName: string | null }): string {
+  return resolveNicknameColor(view.isVip, view.vipName) === resolveNicknameColor(true)
+    ? 'vexa-conv-row__title--vip'
+    : 'vexa-conv-row__title--plain';
+}
+
 const LONG_PRESS_MS = 500;
 /** How long a tapped row that opened no page stays marked. */
 const PRESSED_MS = 600;
@@ -236,9 +246,8 @@ function ConversationRowContent(props: ConversationListItemProps) {
       <div className="vexa-conv-row__body">
         <div className="vexa-conv-row__title-line">
           <span
-            className={`vexa-conv-row__title ${MEMBER_TEXT_CLASS}`}
+            className={`vexa-conv-row__title ${MEMBER_TEXT_CLASS} ${titleColourClass(view)}`}
             data-testid="conversation-title"
-            style={{ color: cssColor(resolveNicknameColor(view.isVip, view.vipName)) }}
           >
             {/* A circle's member count follows its name: the name is isolated on its own. A title
                 that is the name alone is isolated by this element already. */}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { GroupDetail, GroupDynamic, type GroupFeedPage } from '../../../data/groups/group_models';
@@ -174,5 +174,55 @@ describe('the height a feed row never measured stands in at', () => {
     sizes.record(key(3), 120);
     expect(sizes.estimate(key(4), 320)).toBe(240);
     expect(sizes.estimate(key(1), 320)).toBe(320);
+  });
+});
+
+/**
+ * Opens the page from the circle chat and reads what the document held right after the task of
+ * the commit that first drew the detail: the feed's cards and the stand-ins of cards yet to come.
+ */
+async function feedWithTheDetail(entered: boolean) {
+  slide.entered = entered;
+  slide.onScreen = true;
+  let seen: { cards: number; standIns: number } | null = null;
+  const count = (testId: string) => document.querySelectorAll(`[data-testid="${testId}"]`).length;
+  const committed = () => {
+    if (seen !== null || !document.querySelector('[data-testid="group-detail-name"]')) return;
+    seen = { cards: -1, standIns: -1 };
+    queueMicrotask(() => {
+      seen = { cards: count('group-feed-card'), standIns: count('list-row-stand-in') };
+    });
+  };
+  const push = vi.fn((_name: string, _args?: unknown) => new Promise<unknown>(() => undefined));
+  void openGroupDetailPage(
+    '3001',
+    { name: '西湖夜跑团', avatar: '' },
+    {
+      navigator: { push } as unknown as AppNavigator,
+      create: (id, token, preview) => new GroupDetailController(id, token, fakeDeps(), preview),
+    },
+  );
+  const args = push.mock.calls[0][1] as GroupDetailPageArgs;
+  const view = render(
+    <Profiler id="profile" onRender={committed}>
+      <GroupDetailPage args={args} />
+    </Profiler>,
+  );
+  await waitFor(() => expect(view.getAllByTestId('group-feed-card')).toHaveLength(2));
+  return seen!;
+}
+
+describe('the feed under the detail', () => {
+  it("is in the document by the end of the task that draws the detail: the list does not wait for a commit of its own after the browser's next frame", async () => {
+    const seen = await feedWithTheDetail(false);
+    expect(seen.cards + seen.standIns).toBeGreaterThan(0);
+  });
+
+  it('has its cards built in that task while the page slides in: none waits for a turn of its own', async () => {
+    expect(await feedWithTheDetail(false)).toEqual({ cards: 2, standIns: 0 });
+  });
+
+  it('takes its turns, one card at a time, once the page has slid in', async () => {
+    expect(await feedWithTheDetail(true)).toEqual({ cards: 1, standIns: 1 });
   });
 });

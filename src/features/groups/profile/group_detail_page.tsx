@@ -12,7 +12,7 @@ import {
   settingsOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { GroupDetailPageArgs } from '../../../data/routes/route_args';
 import { AppNetworkImage, decodeSize, devicePixelRatio } from '../../../core/image/app_network_image';
 import { loadCachedImage } from '../../../core/image/decoded_image_cache';
@@ -33,7 +33,7 @@ import { FeedCommentIcon, FeedLikeIcon } from '../../../data/posts/feed_icons';
 import { InlineIcon } from '../../../core/widgets/inline_icon';
 import { MemberText } from '../../../core/widgets/member_text';
 import { FeedAdRenderer } from '../../../data/ad/feed_ad_renderer';
-import { useScrollParent, useScrollPosition } from '../../../data/posts/feed_view_parts';
+import { useScrollPosition } from '../../../data/posts/feed_view_parts';
 import { CircleCover, CircleListError, webImageUrl } from '../circle_list_parts';
 import {
   feedRows,
@@ -383,19 +383,38 @@ export function groupFeedRowShape(row: GroupDetailRow): string {
   return `post:${divider}${text}${meta}:${hasVideo ? 'video' : cardPictures(post).images.length}`;
 }
 
+/**
+ * The page's scroller, found as the feed first commits. Found in a layout effect, not after the
+ * frame: the list then goes in with the detail's commit, in the same task, where found after the
+ * frame it waited for a commit and a frame more while the page slid in, and its rows' turns with it.
+ */
+function usePageScroller(): [RefObject<HTMLDivElement | null>, HTMLElement | null] {
+  const probe = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setScroller(probe.current?.closest<HTMLElement>('.vexa-pull-refresh__scroll') ?? null);
+  }, []);
+  return [probe, scroller];
+}
+
 function FeedBody({
   controller,
   state,
   rows,
   onScreen,
+  entered,
 }: {
   controller: GroupDetailController;
   state: GroupDetailState;
   rows: GroupDetailRow[];
   /** Whether the page is on screen (its slide has begun): the cards are built from then on. */
   onScreen: boolean;
+  /** Whether the page has slid in: until then no finger has moved the list. */
+  entered: boolean;
 }) {
-  const [probe, scroller] = useScrollParent();
+  const sliding = useRef(!entered);
+  sliding.current = !entered;
+  const [probe, scroller] = usePageScroller();
   const staging = useMemo(
     () => ({
       waits: (row: GroupDetailRow) => row.kind === 'post',
@@ -450,6 +469,11 @@ function FeedBody({
           // post of the same make (text, pictures, video, meta line), an ad slot at the last slot's.
           rowShape={groupFeedRowShape}
           staging={staging}
+          // The cards that come while the page slides in are built with the list, in the task
+          // that draws the detail: one a turn, each turn a transition cut into slices with the
+          // slide's frames between them, the first screen's cards were still being built when the
+          // page had slid in, and their pictures loaded after it.
+          allAtOnce={() => sliding.current}
           renderRow={(row) =>
             row.kind === 'post' ? (
               <div className={row.divider ? 'group-feed-row group-feed-row--divided' : 'group-feed-row'}>
@@ -588,7 +612,13 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
           <div className="group-detail__scroll" ref={inPage}>
             <CenteredPullRefresh onRefresh={() => controller.loadSilent()} testId="group-detail-scroll">
               <Header controller={controller} state={state} detail={state.detail!} />
-              <FeedBody controller={controller} state={state} rows={rows} onScreen={onScreen} />
+              <FeedBody
+                controller={controller}
+                state={state}
+                rows={rows}
+                onScreen={onScreen}
+                entered={entered}
+              />
             </CenteredPullRefresh>
           </div>
           <JoinBar controller={controller} state={state} />
