@@ -70,8 +70,8 @@ export type ListPreset = {
  * - `waterfall`: half-width post cards in two columns: six (three rows of two) open at once.
  * - `circleCards`: circle rows on the square and in lists (a cover, a name, counts, a join
  *   button): six open at once; built ahead by 300 px.
- * - `circleFeed`: a circle's posts under its profile, built while the page slides in: one card a
- *   turn, also for the first screen (four built in one task held a frame of the slide back), each
+ * - `circleFeed`: a circle's posts under its profile: one card a turn once the page has slid in
+ *   (the cards that come while it slides are built with the list, see the profile page), each
  *   turn right after a paint rather than in idle time, which a slide hardly leaves (turns waiting
  *   for it came a quarter of a second apart).
  * - `chatTimeline`: the rows of a chat, measured and opening at their end: twenty at once so the
