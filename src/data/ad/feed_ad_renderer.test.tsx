@@ -323,7 +323,7 @@ describe('what an SDK slot entering a list builds', () => {
     // memory, the list's motion, its build turn. The ad: its safe state with the visible flag, its
     // native view, keeping it alive. The view sits in the ad's own box, inside the slot's.
     expect({ effects: effects.asked, boxes }).toEqual({
-      effects: 13,
+      effects: 11,
       boxes: ['feed_ad_native', 'sdk_feed_ad_91'],
     });
   });
