@@ -1,14 +1,17 @@
 // The page the feed-ad benchmark opens: 10,000 member rows with a feed-ad slot after every 6th
 // (from the 4th on, as the ad store places them), the slots taking a simulated tosin feed ad and a
 // self-rendered card in turn (?layout=ads), or the same rows in a plain virtualised list whose ad
-// rows draw what the slots show (the simulated ad's box and texts, the card's picture, texts, icon
-// and button) as plain markup with nothing staged (?layout=plain, the baseline).
+// rows draw what the slots show as plain markup with nothing staged (?layout=plain, the baseline):
+// the simulated SDK's feed view as the simulation draws it, with its own style sheet (the 220 px
+// view, its 广告 label, the card with its title and line), and the self-rendered card's picture,
+// label, title, icon and button at the card's sizes, colours and clamps.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { AdConfig } from '../src/data/ad/ad_config';
 import { AdManager } from '../src/data/ad/ad_manager';
 import { FeedAdRenderer } from '../src/data/ad/feed_ad_renderer';
+import '../src/platform/tosin_ad/tosin_ad_simulation.css';
 
 export const BENCH_ROWS = 10_000;
 
@@ -84,67 +87,51 @@ const appAd = (row: AdRow) => (
 
 const plainAd = (row: AdRow) => (row.config === sdkFeed ? <PlainSdkAd /> : <PlainCard config={row.config} />);
 
-/** What the simulated tosin feed view draws: a 220 px box, its label and two lines. */
+/**
+ * What the simulated tosin feed view draws once its ad is in, with the simulation's own style
+ * sheet: the 220 px view, its 广告 label, and the card with its title and line.
+ */
 function PlainSdkAd() {
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: 220,
-        background: 'linear-gradient(135deg, #2f6d5f, #1c3f52)',
-        color: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        gap: 4,
-        padding: '12px 14px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <span style={{ position: 'absolute', left: 8, top: 8, fontSize: 10 }}>广告</span>
-      <b style={{ fontSize: 15 }}>龙井村茶园一日游</b>
-      <span style={{ fontSize: 12 }}>春茶采摘 · 同城出发 · 立即预约</span>
+    <div className="tosin-sim-view tosin-sim-view--feed" style={{ height: 220 }}>
+      <span className="tosin-sim-label">广告</span>
+      <div className="tosin-sim-view__card">
+        <b>龙井村茶园一日游</b>
+        <span>春茶采摘 · 同城出发 · 立即预约</span>
+      </div>
     </div>
   );
 }
 
-/** What the self-rendered card draws, at the screen's design scale. */
+// The self-rendered card's look at the screen's design scale, as the app's card sets it.
+const u = window.innerWidth / 750;
+const PLAIN_CARD_CSS = `
+.pa-card { margin: 0 ${24 * u}px; background: #fff; border-radius: ${16 * u}px; overflow: hidden; }
+.pa-media { position: relative; height: ${220 * u}px; background: #eeeeee; }
+.pa-media img { display: block; width: 100%; height: 100%; object-fit: cover; border-radius: ${16 * u}px ${16 * u}px 0 0; }
+.pa-label { position: absolute; top: ${12 * u}px; left: ${12 * u}px; padding: ${2 * u}px ${8 * u}px; border-radius: ${4 * u}px; background: #8b1a1a; color: #fff; font-size: ${18 * u}px; font-weight: 500; }
+.pa-body { padding: ${16 * u}px ${20 * u}px; }
+.pa-title { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; text-overflow: ellipsis; font-size: ${28 * u}px; line-height: 1.5; color: #222; }
+.pa-row { display: flex; align-items: center; gap: ${12 * u}px; margin-top: ${12 * u}px; }
+.pa-icon { display: block; flex: none; width: ${48 * u}px; height: ${48 * u}px; border-radius: ${8 * u}px; object-fit: cover; }
+.pa-name { flex: 1; min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; font-size: ${24 * u}px; color: #444; }
+.pa-button { flex: none; height: ${40 * u}px; line-height: ${40 * u}px; padding: 0 ${20 * u}px; border-radius: ${20 * u}px; background: linear-gradient(to right, #ff6fa5, #ff9a3c); color: #fff; font-size: ${22 * u}px; font-weight: 500; }
+`;
+
+/** What the self-rendered card draws: its picture with the 广告 label, its title, icon and button. */
 function PlainCard({ config }: { config: AdConfig }) {
-  const u = window.innerWidth / 750;
   return (
-    <div style={{ margin: `0 ${24 * u}px`, background: '#fff', borderRadius: 16 * u, overflow: 'hidden' }}>
-      <div style={{ position: 'relative', height: 220 * u }}>
-        <img src={config.imageUrl} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        <span
-          style={{
-            position: 'absolute',
-            top: 12 * u,
-            left: 12 * u,
-            background: '#8b1a1a',
-            color: '#fff',
-            fontSize: 18 * u,
-          }}
-        >
-          广告
-        </span>
+    <div className="pa-card">
+      <div className="pa-media">
+        <img src={config.imageUrl} alt="" />
+        <span className="pa-label">广告</span>
       </div>
-      <div style={{ padding: `${16 * u}px ${20 * u}px` }}>
-        <div style={{ fontSize: 28 * u, lineHeight: 1.5 }}>{config.title}</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 * u, marginTop: 12 * u }}>
-          <img src={config.iconUrl} width={48 * u} height={48 * u} />
-          <span style={{ flex: 1, fontSize: 24 * u }}>{config.title}</span>
-          <span
-            style={{
-              padding: `0 ${20 * u}px`,
-              lineHeight: `${40 * u}px`,
-              borderRadius: 20 * u,
-              background: 'linear-gradient(to right, #ff6fa5, #ff9a3c)',
-              color: '#fff',
-              fontSize: 22 * u,
-            }}
-          >
-            {config.buttonText}
-          </span>
+      <div className="pa-body">
+        <div className="pa-title">{config.title}</div>
+        <div className="pa-row">
+          <img className="pa-icon" src={config.iconUrl} alt="" />
+          <span className="pa-name">{config.title}</span>
+          <span className="pa-button">{config.buttonText}</span>
         </div>
       </div>
     </div>
@@ -152,5 +139,14 @@ function PlainCard({ config }: { config: AdConfig }) {
 }
 
 const layout = new URLSearchParams(location.search).get('layout');
-createRoot(document.getElementById('root')!).render(<FeedHost ad={layout === 'ads' ? appAd : plainAd} />);
+createRoot(document.getElementById('root')!).render(
+  layout === 'ads' ? (
+    <FeedHost ad={appAd} />
+  ) : (
+    <>
+      <style>{PLAIN_CARD_CSS}</style>
+      <FeedHost ad={plainAd} />
+    </>
+  ),
+);
 (window as unknown as { __ready: boolean }).__ready = true;

@@ -1,12 +1,16 @@
 // The page the gift-recipient benchmark opens: 10,000 one-to-one conversations in the pendant gift
-// recipient list (?layout=recipients), or the plain virtualised list it is read against
+// recipient list (?layout=recipients), its members' profiles held in memory as the app holds those
+// the conversation list resolved, or the plain virtualised list it is read against
 // (?layout=plain), whose 69 px rows are plain markup in the list's own style classes carrying what
 // its rows show: the tick mark, the member's 44 px avatar, the name and the last message (a sent
 // pendant's notice for a gift message).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { NeteaseChatBootstrapResult } from '../src/data/messaging/netease_chat_service';
-import { PendantGiftRecipientController } from '../src/features/my/pendant_gift_recipient_controller';
+import {
+  PendantGiftRecipientController,
+  type RecipientProfile,
+} from '../src/features/my/pendant_gift_recipient_controller';
 import { RecipientList } from '../src/features/my/pendant_gift_recipient_page';
 import type { NimConversation } from '../src/platform/messaging/messaging';
 
@@ -54,11 +58,25 @@ function recipients() {
   return c;
 }
 
-const resolve = async (accid: string) => ({
-  nickname: `会员${accid.slice(2)}`,
-  avatarUrl: AVATARS[Number(accid) % AVATARS.length]!,
-  pendantIcon: null,
-});
+/**
+ * The peers' profiles, every one at hand as the app's profile memory holds those the conversation
+ * list has resolved (the page opens from the mall, after the Message tab): the same record each
+ * time it is asked for, read at once.
+ */
+const profiles = new Map<string, RecipientProfile>();
+function profileOf(accid: string): RecipientProfile {
+  let profile = profiles.get(accid);
+  if (!profile) {
+    profile = {
+      nickname: `会员${accid.slice(2)}`,
+      avatarUrl: AVATARS[Number(accid) % AVATARS.length]!,
+      pendantIcon: null,
+    };
+    profiles.set(accid, profile);
+  }
+  return profile;
+}
+const resolve = async (accid: string) => profileOf(accid);
 
 function PlainRecipientRow({ i }: { i: number }) {
   const gift = i % 3 === 0;
@@ -100,7 +118,7 @@ const layout = new URLSearchParams(location.search).get('layout');
 const view =
   layout === 'recipients' ? (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <RecipientList controller={recipients()} resolve={resolve} />
+      <RecipientList controller={recipients()} resolve={resolve} known={profileOf} />
     </div>
   ) : (
     <PlainHost />

@@ -1,9 +1,10 @@
 // The chat's message list with 10,000 rows (text, and a picture every ninth, with the demo's
 // avatars and feed pictures), scrolled from its end up through about two thousand
 // rows and back down in headless Chromium with a 4× CPU slowdown, then 1.5 s of rest. Prints the
-// frame intervals of the scroll against a plain virtualised list whose rows carry the same messages'
-// time lines, avatars, words and pictures at the chat's own heights (so both build as many rows over
-// the same scroll), scrolled the same way in the same run; it never fails on a number.
+// frame intervals of the scroll against a plain virtualised list whose rows are the chat's rows as
+// plain markup (the same elements, classes, time lines, avatars, words and pictures at the chat's
+// own heights, in a list box of the chat's list's size, so both build as many rows and elements
+// over the same scroll), scrolled the same way in the same run; it never fails on a number.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildAsProduct, defineListBench } from './bench_chromium';
@@ -15,7 +16,7 @@ const HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><m
 
 /**
  * The page: ?layout=chat draws the chat screen over 10,000 messages, ?layout=plain the baseline list,
- * whose rows carry each message's time line, sender avatar, words and picture in the chat's boxes.
+ * whose rows are the chat's rows (time line, sender avatar, words, picture) as plain markup.
  */
 const MAIN = `
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
@@ -75,40 +76,55 @@ if (kind === 'chat') {
   chat.update({ messages, initialLoadDone: true, isFriend: true, relationResolved: true });
   view = <MessageChatPage args={chat.args} controller={chat} />;
 } else {
-  // The same rows as the chat draws them, at the same heights: the chat's own classes (the page's
-  // sheet is in this bundle) around plain markup, so both sides build as many rows per scroll.
+  // The same rows as the chat draws them, at the same heights and with the same elements and
+  // classes (the page's sheet is in this bundle), as plain markup: what each row shows (its time
+  // line, picture box, emoji size) is worked out once, as a plain list's data would carry it, so
+  // both sides build as many rows and elements per scroll.
   const max = Math.min(window.innerWidth, 750) * 0.6;
-  const divider = messages.map((m, i) => shouldShowTimeDivider(m.createTime, i === 0 ? null : messages[i - 1].createTime));
+  const shown = messages.map((m, i) => ({
+    m,
+    divider: shouldShowTimeDivider(m.createTime, i === 0 ? null : messages[i - 1].createTime)
+      ? ChatTimeText.divider(m.createTime) : null,
+    box: m.messageType === 'image' ? bubbleImageSize(m.attachment.width, m.attachment.height, max) : null,
+    emoji: m.messageType === 'text' && isPureEmojiMessage(m.text) ? (emojiFontSize(m.text) === 32 ? 'many' : 'one') : null,
+  }));
+  const avatar = (own) => (
+    <button type="button" className="chat-avatar" aria-label={(own ? '林知远' : '苏晚晴') + '的头像'}>
+      <span className="chat-avatar__circle">
+        <div className="app-network-image" style={{ width: 40, height: 40, borderRadius: '50%' }}>
+          <img alt="" draggable={false} decoding="async" style={{ objectFit: 'cover' }}
+            src={own ? '/assets/images/demo/avatars/m1002.webp' : '/assets/images/demo/avatars/f3001.webp'} />
+        </div>
+      </span>
+    </button>
+  );
+  // The list sits where the chat's does, between boxes of its top bar's and input bar's heights
+  // at phone size, so both show the same screen of rows.
   view = (
-    <IonPage>
-      <Virtuoso style={{ height: '100%' }} data={messages} initialTopMostItemIndex={ROWS - 1}
-        itemContent={(i, m) => {
-          const box = m.messageType === 'image' ? bubbleImageSize(m.attachment.width, m.attachment.height, max) : null;
-          const avatar = (
-            <span className="chat-avatar"><span className="chat-avatar__circle">
-              <img src={m.isSelf ? '/assets/images/demo/avatars/m1002.webp' : '/assets/images/demo/avatars/f3001.webp'}
-                width={40} height={40} style={{ borderRadius: '50%', display: 'block' }} alt="" />
-            </span></span>
-          );
-          return (
-            <div className="chat-row-wrap">
-              {divider[i] && <div className="chat-divider">{ChatTimeText.divider(m.createTime)}</div>}
-              <div className={'chat-row ' + (m.isSelf ? 'is-own' : 'is-peer')}>
-                {!m.isSelf && avatar}
-                <div className="chat-row__column">
+    <IonPage style={{ display: 'flex', flexDirection: 'column', background: '#f5f6f8' }}>
+      <div style={{ height: 60, flex: 'none' }} />
+      <Virtuoso style={{ flex: 1 }} data={shown} initialTopMostItemIndex={ROWS - 1}
+        itemContent={(i, { m, divider, box, emoji }) => (
+          <div className="chat-row-wrap">
+            {divider !== null && <div className="chat-divider">{divider}</div>}
+            <div className={'chat-row ' + (m.isSelf ? 'is-own' : 'is-peer')}>
+              {!m.isSelf && avatar(false)}
+              <div className="chat-row__column">
+                <div className="chat-row__line">
                   {box ? (
-                    <span className="chat-image" style={box}><img src={m.attachment.url} alt="" /></span>
-                  ) : isPureEmojiMessage(m.text) ? (
-                    <div className="chat-emoji" style={{ fontSize: emojiFontSize(m.text) }}>{m.text}</div>
+                    <button type="button" className="chat-image" style={box} aria-label="图片"><img src={m.attachment.url} alt="" /></button>
+                  ) : emoji ? (
+                    <div className={'chat-emoji chat-emoji--' + emoji}>{m.text}</div>
                   ) : (
-                    <div className={'chat-bubble chat-bubble--text ' + (m.isSelf ? 'is-own' : 'is-peer')}>{m.text}</div>
+                    <div className={'chat-bubble chat-bubble--text ' + (m.isSelf ? 'is-own' : 'is-peer') + ' vexa-member-paragraph'}>{m.text}</div>
                   )}
                 </div>
-                {m.isSelf && avatar}
               </div>
+              {m.isSelf && avatar(true)}
             </div>
-          );
-        }} />
+          </div>
+        )} />
+      <div style={{ height: 107, flex: 'none' }} />
     </IonPage>
   );
 }

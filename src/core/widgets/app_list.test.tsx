@@ -284,9 +284,7 @@ describe('AppList rows kept as its window moves', () => {
     return { view, scrollBy };
   }
 
-  const kept = presets.filter((p) => p !== 'chatTimeline');
-
-  it.each(kept)('%s: a fling builds each row it brings in once', async (preset) => {
+  it.each(presets)('%s: a fling builds each row it brings in once', async (preset) => {
     const { scrollBy } = await mount(preset);
     drawn.length = 0;
     await scrollBy(40, 40);
@@ -295,7 +293,7 @@ describe('AppList rows kept as its window moves', () => {
     expect(drawn.length).toBe(new Set(drawn).size);
   });
 
-  it.each(kept.filter((p) => !('unstaged' in LIST_PRESETS[p])))(
+  it.each(presets.filter((p) => !('unstaged' in LIST_PRESETS[p])))(
     '%s: a fling draws again only the rows it brings in, not every row on screen each frame',
     async (preset) => {
       const { view, scrollBy } = await mount(preset);
@@ -326,7 +324,7 @@ describe('AppList rows kept as its window moves', () => {
     expect(drawn.length).toBe(new Set(drawn).size);
   });
 
-  it.each(kept)(
+  it.each(presets)(
     '%s: a new row renderer (the state it draws from changed) draws every row again',
     async (preset) => {
       const view = render(

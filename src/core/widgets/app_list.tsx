@@ -70,8 +70,8 @@ export type ListPreset = {
  * - `waterfall`: half-width post cards in two columns: six (three rows of two) open at once.
  * - `circleCards`: circle rows on the square and in lists (a cover, a name, counts, a join
  *   button): six open at once; built ahead by 300 px.
- * - `circleFeed`: a circle's posts under its profile, built while the page slides in: one card a
- *   turn, also for the first screen (four built in one task held a frame of the slide back), each
+ * - `circleFeed`: a circle's posts under its profile: one card a turn once the page has slid in
+ *   (the cards that come while it slides are built with the list, see the profile page), each
  *   turn right after a paint rather than in idle time, which a slide hardly leaves (turns waiting
  *   for it came a quarter of a second apart).
  * - `chatTimeline`: the rows of a chat, measured and opening at their end: twenty at once so the
@@ -320,7 +320,10 @@ export type AppListProps<T> = {
   endThreshold?: number;
   onScroll?: (event: React.UIEvent<HTMLElement>) => void;
   scrollerRef?: (element: HTMLElement | null) => void;
-  /** The list reads its rows' sizes in the resize observer's report, from the layout just made. */
+  /**
+   * The list reads its rows' sizes in the resize observer's report, from the layout just made
+   * (while true; once false, in the next frame, as by default).
+   */
   measureInObserver?: boolean;
   className?: string;
   style?: CSSProperties;
@@ -413,8 +416,7 @@ export function AppList<T>(props: AppListProps<T>) {
   // row again each time its window moves (every few pixels of a fling), and a row whose record,
   // place and content are unchanged then keeps the element it drew, so React leaves it alone. A
   // renderer that draws from other state is a new function when that state changes, and every row
-  // is drawn again. The chat's rows are drawn as before: its timeline decides what they keep.
-  const keepsRows = props.preset !== 'chatTimeline';
+  // is drawn again.
   const built = useMemo(() => new BuiltRows(), []);
   const wrapped = useMemo(() => new BuiltRows(), []);
   const itemContent = useCallback(
@@ -425,11 +427,9 @@ export function AppList<T>(props: AppListProps<T>) {
       const standsIn = stagingKind === 'standIns' && staging.kind === undefined;
       const key = String(rowKey(row, index - firstItemIndex));
       const deps = standsIn ? staging.contentDeps?.(row) : undefined;
-      const content = keepsRows
-        ? built.drawn(renderRow, key, row, index - firstItemIndex, deps, () =>
-            renderRow(row, index - firstItemIndex),
-          )
-        : renderRow(row, index - firstItemIndex);
+      const content = built.drawn(renderRow, key, row, index - firstItemIndex, deps, () =>
+        renderRow(row, index - firstItemIndex),
+      );
       if (!standsIn)
         return zone && stagingKind === 'own' ? (
           <ListRowPlace.Provider value={index}>{content}</ListRowPlace.Provider>
@@ -464,7 +464,7 @@ export function AppList<T>(props: AppListProps<T>) {
       ));
     },
     // A new row renderer draws the rows again; the rest is read as it stands when a row is drawn.
-    [renderRow, built, wrapped, keepsRows, turns, sizes, stagingKind, zone],
+    [renderRow, built, wrapped, turns, sizes, stagingKind, zone],
   );
   const computeItemKey = useCallback(
     (index: number, row: T) => latest.current.rowKey(row, index - (latest.current.firstItemIndex ?? 0)),
@@ -508,7 +508,9 @@ export function AppList<T>(props: AppListProps<T>) {
                 : {}),
             }
         : { fixedItemHeight: props.rowHeight })}
-      {...(props.measureInObserver ? { skipAnimationFrameInResizeObserver: true } : {})}
+      {...(props.measureInObserver !== undefined
+        ? { skipAnimationFrameInResizeObserver: props.measureInObserver }
+        : {})}
       {...(followOutput ? { followOutput } : {})}
       {...(props.totalHeightChanged ? { totalListHeightChanged: props.totalHeightChanged } : {})}
       {...(props.endReached ? { endReached: props.endReached } : {})}

@@ -126,6 +126,40 @@ describe('RowMountTurns', () => {
     expect(mounted).toEqual(['a', 'b', 'c']);
   });
 
+  it('lays a row built in its idle turn out in that turn, and counts that layout in what a turn costs', () => {
+    const { turns, time, idle } = idleTurnsByHand();
+    const done: string[] = [];
+    // Laying the page out takes 20 ms once a row has been put in.
+    let dirty = false;
+    Object.defineProperty(document.documentElement, 'offsetHeight', {
+      configurable: true,
+      get: () => {
+        if (dirty) {
+          time.now += 20;
+          done.push('layout');
+        }
+        dirty = false;
+        return 915;
+      },
+    });
+    try {
+      turns.tryNow();
+      for (const name of ['a', 'b'])
+        turns.wait(() => {
+          dirty = true;
+          done.push(name);
+        });
+      const start = time.now;
+      idle(() => 21 - (time.now - start));
+      // "a" and its layout went in this idle period; 1 ms is left, less than "a" took with it.
+      expect(done).toEqual(['a', 'layout']);
+      idle(() => 50);
+      expect(done).toEqual(['a', 'layout', 'b', 'layout']);
+    } finally {
+      delete (document.documentElement as { offsetHeight?: number }).offsetHeight;
+    }
+  });
+
   it('takes several turns in one idle period while its room holds a turn, and one per frame once rows only go in for having waited long', () => {
     const { turns, time, idle } = idleTurnsByHand();
     const mounted: string[] = [];

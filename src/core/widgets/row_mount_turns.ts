@@ -51,6 +51,11 @@ function browserNextFrame(): FrameRequest | null {
   return typeof requestAnimationFrame === 'function' ? runAfterPaint : null;
 }
 
+/** Makes the page's style and layout now (a read of a laid-out size), where there is a page. */
+function layOutBuiltRows(): void {
+  if (typeof document !== 'undefined') void document.documentElement?.offsetHeight;
+}
+
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
@@ -371,7 +376,12 @@ export class RowMountTurns {
       const started = now();
       grant();
       // A row building in the background took nothing of this task: its cost says nothing.
-      if (this.building === 0) this.turnCost = this.turnCost * 0.7 + (now() - started) * 0.3;
+      if (this.building > 0) continue;
+      // A row built in this task is laid out in it too. Left for the next frame, its style and
+      // layout were made by the first read of that frame's scroll handlers, in the very task
+      // that brings the next rows in; and the time this turn took said nothing of them.
+      layOutBuiltRows();
+      this.turnCost = this.turnCost * 0.7 + (now() - started) * 0.3;
     }
     // Another frame follows while rows wait, and one more to open the frame after a grant.
     if (this.waiting.size > 0 || this.grantedInFrame > 0) this.schedule();
@@ -434,7 +444,27 @@ export class BuildAheadZone {
 /** A row of a list that knows what it renders ahead: the zone and the row's place in it. */
 export type AheadRow = { readonly zone: BuildAheadZone; readonly index: number };
 
-type TurnState = 'ready' | 'ahead' | 'waiting';
+/** Where a row stands as it enters: built, standing in ahead of the screen, or waiting its turn. */
+export type TurnState = 'ready' | 'ahead' | 'waiting';
+
+/**
+ * What a row entering now draws first, by its list's turns and motion (see `useRowMountTurn`). A
+ * row found `ready` is built in the render that brings it in and never waits again.
+ */
+export function turnAtEntry(
+  turns: RowMountTurns,
+  urgent: boolean,
+  motion: ListMotion,
+  ahead?: AheadRow,
+): TurnState {
+  if (urgent) return 'ready';
+  if (motion.fast) return 'waiting';
+  // A row entering a flung list beyond its screen is not needed in this frame: it stands in and
+  // is built in the idle time between the scroll's frames, so the frames the scroll produces
+  // carry less of it; the moment it nears the screen it is built at once, as any row entering.
+  if (ahead && turns.entersMovingList() && ahead.zone.offScreen(ahead.index)) return 'ahead';
+  return turns.tryNow() ? 'ready' : 'waiting';
+}
 
 /**
  * How a row given its turn is built: `sliced` as a transition, its render cut into slices with
@@ -456,40 +486,32 @@ export function useRowMountTurn(
   motion: ListMotion = turns.motion,
   build: RowBuild = 'sliced',
   ahead?: AheadRow,
+  /** What the row drew as it entered, where its caller has asked already (`turnAtEntry`). */
+  entered?: TurnState,
 ): boolean {
-  const [state, setState] = useState<TurnState>(() => {
-    if (urgent) return 'ready';
-    if (motion.fast) return 'waiting';
-    // A row entering a flung list beyond its screen is not needed in this frame: it stands in and
-    // is built in the idle time between the scroll's frames, so the frames the scroll produces
-    // carry less of it; the moment it nears the screen it is built at once, as any row entering.
-    if (ahead && turns.entersMovingList() && ahead.zone.offScreen(ahead.index)) return 'ahead';
-    return turns.tryNow() ? 'ready' : 'waiting';
-  });
+  const [state, setState] = useState<TurnState>(() => entered ?? turnAtEntry(turns, urgent, motion, ahead));
   const inZone = state === 'ahead' && ahead !== undefined;
   const zone = ahead?.zone;
   const index = ahead?.index ?? 0;
-  // Only a row standing in ahead hears the list's reports, and is built in the very render that
-  // brings it near the screen.
-  const near = useSyncExternalStore(
-    inZone ? zone!.subscribe : hearNothing,
-    () => inZone && !motion.fast && !zone!.offScreen(index),
-  );
-  if (near) setState('ready');
-  useEffect(() => {
-    if (state !== 'ahead') return;
-    // Built whole in the idle turn, so the turn's room (the time left before the next frame) is
-    // measured against what a row costs.
-    return turns.wait(() => flushSync(() => setState('ready')));
-  }, [state, turns]);
-  const ready = state === 'ready' || near;
-  // Only a row still to be built hears the list's motion: a fling starting or ending would
-  // otherwise draw every built row on screen again, in the scroll's own frame.
+  // Only a row still to be built hears anything, and one source at a time: a row standing in
+  // ahead hears the list's reports, and is built in the very render that brings it near the
+  // screen; a row waiting for its turn hears the list's motion. A built row hears neither: a
+  // fling starting or ending would otherwise draw every built row on screen again, in the
+  // scroll's own frame.
   const listens = state === 'waiting' && !urgent;
-  const fast = useSyncExternalStore(listens ? motion.subscribe : hearNothing, () => listens && motion.fast);
-  const waits = listens && !fast;
+  const heard = useSyncExternalStore(
+    inZone ? zone!.subscribe : listens ? motion.subscribe : hearNothing,
+    () => (inZone ? !motion.fast && !zone!.offScreen(index) : listens && motion.fast),
+  );
+  const near = inZone && heard;
+  if (near) setState('ready');
+  const ready = state === 'ready' || near;
+  const waits = listens && !heard;
   const building = useRef<(() => void) | null>(null);
   useEffect(() => {
+    // Built whole in the idle turn, so the turn's room (the time left before the next frame) is
+    // measured against what a row costs.
+    if (state === 'ahead') return turns.wait(() => flushSync(() => setState('ready')));
     if (!waits) return;
     const sliced = turns.staged && build === 'sliced';
     return turns.wait(
@@ -507,19 +529,16 @@ export function useRowMountTurn(
       },
       sliced ? motion : undefined,
     );
-  }, [waits, turns, build, motion]);
+  }, [state, waits, turns, build, motion]);
+  // A background build is over once its row is on screen, or gone.
   useLayoutEffect(() => {
-    if (!ready) return;
-    building.current?.();
-    building.current = null;
-  }, [ready]);
-  useEffect(
-    () => () => {
+    const over = () => {
       building.current?.();
       building.current = null;
-    },
-    [],
-  );
+    };
+    if (ready) over();
+    return over;
+  }, [ready]);
   return ready || urgent;
 }
 

@@ -4,6 +4,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListMotion, RowMountTurns, useRowMountTurn } from './row_mount_turns';
 import { StagedRow } from './staged_row';
 
+// The effects and store subscriptions the list's own code asks React for, counted.
+const hooksAsked = vi.hoisted(() => ({ count: 0 }));
+vi.mock('react', async (load) => {
+  const real = await load<typeof import('react')>();
+  const counted =
+    <F extends (...args: never[]) => unknown>(hook: F) =>
+    (...args: Parameters<F>) => {
+      hooksAsked.count++;
+      return hook(...args);
+    };
+  return {
+    ...real,
+    useEffect: counted(real.useEffect),
+    useLayoutEffect: counted(real.useLayoutEffect),
+    useSyncExternalStore: counted(real.useSyncExternalStore),
+  };
+});
+
 afterEach(cleanup);
 
 describe('StagedRow', () => {
@@ -32,6 +50,37 @@ describe('StagedRow', () => {
     view.rerender(row(changed));
     view.rerender(row(changed));
     expect(builds).toBe(4);
+  });
+
+  it.each([
+    ['a list without frames', () => new RowMountTurns(1, null)],
+    ['a list with room in its frame', () => new RowMountTurns(1, () => undefined)],
+  ])(
+    'a row built as it enters (%s) mounts no effect or subscription, now or when drawn again',
+    (_, turnsOf) => {
+      const turns = turnsOf();
+      hooksAsked.count = 0;
+      const row = (text: string) => (
+        <StagedRow turns={turns} standInHeight={64}>
+          <span data-testid="content">{text}</span>
+        </StagedRow>
+      );
+      const view = render(row('西湖边的小1'));
+      view.rerender(row('西湖边的小2'));
+      expect(view.getByTestId('content').textContent).toBe('西湖边的小2');
+      expect(hooksAsked.count).toBe(0);
+    },
+  );
+
+  it('a row that asks for its turn itself and is built as it enters asks React for one store and two effects', () => {
+    const turns = new RowMountTurns(1, () => undefined);
+    function Row({ text }: { text: string }) {
+      return useRowMountTurn(turns) ? <span data-testid="content">{text}</span> : null;
+    }
+    hooksAsked.count = 0;
+    const view = render(<Row text="西湖边的小1" />);
+    expect(view.getByTestId('content')).toBeTruthy();
+    expect(hooksAsked.count).toBe(3);
   });
 
   it('draws its stand-in of the given height until its turn comes', () => {

@@ -1,10 +1,12 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   LIST_JUMP_SPEED,
+  turnAtEntry,
   useRowMountTurn,
   type AheadRow,
   type ListMotion,
   type RowMountTurns,
+  type TurnState,
 } from './row_mount_turns';
 import './staged_row.css';
 
@@ -52,12 +54,43 @@ export function StagedRow(props: {
   ahead?: AheadRow;
   children: ReactNode;
 }) {
-  const ready = useRowMountTurn(props.turns, false, props.motion, 'sliced', props.ahead);
+  const { turns, motion, ahead } = props;
+  // Most rows of a flung list are built in the render that brings them in: such a row has nothing
+  // to wait for, so it mounts no turn of its own (no state, subscription or effect), which the
+  // scroll's own task would otherwise run for every row it brings in. Only a row that enters as
+  // its stand-in carries the turn, for its life.
+  const [entered] = useState<TurnState>(() => turnAtEntry(turns, false, motion ?? turns.motion, ahead));
   const children = props.children;
   // The same element as before tells React the row's content is unchanged; the deps' count is
   // fixed per list.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const content = useMemo(() => children, props.contentDeps ?? [children]);
+  if (entered === 'ready') return <>{content}</>;
+  return (
+    <RowWaitingItsTurn
+      turns={turns}
+      motion={motion}
+      ahead={ahead}
+      entered={entered}
+      standInHeight={props.standInHeight}
+      standInClassName={props.standInClassName}
+    >
+      {content}
+    </RowWaitingItsTurn>
+  );
+}
+
+/** A staged row that entered as its stand-in: drawn so until its turn, then its content. */
+function RowWaitingItsTurn(props: {
+  turns: RowMountTurns;
+  standInHeight: number;
+  standInClassName?: string;
+  motion?: ListMotion;
+  ahead?: AheadRow;
+  entered: TurnState;
+  children: ReactNode;
+}) {
+  const ready = useRowMountTurn(props.turns, false, props.motion, 'sliced', props.ahead, props.entered);
   if (!ready) return <ListRowStandIn height={props.standInHeight} className={props.standInClassName} />;
-  return <>{content}</>;
+  return <>{props.children}</>;
 }

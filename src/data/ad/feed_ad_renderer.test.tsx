@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdConfig, type AdCreative } from './ad_config';
 import { AdHeightCache, AdManager } from './ad_manager';
@@ -121,6 +122,31 @@ describe('FeedAdRenderer', () => {
     expect([impressions, clicks, open.mock.calls.length]).toEqual([[20], [20], 0]);
   });
 
+  it('a self-rendered card takes its look from the style sheet: no spacer elements, one inline property', () => {
+    const full = new AdConfig(
+      24,
+      'native',
+      'tosin',
+      null,
+      'feed',
+      creative({ imageUrl: '/assets/a.webp', iconUrl: '/assets/i.webp', buttonText: '立即抢购' }),
+    );
+    const view = render(<FeedAdRenderer config={full} adKey="ad_24" />);
+    const card = view.getByTestId('ad_24_card');
+    // The card's own elements; the pictures' frames belong to the picture view.
+    const own = [card, ...card.querySelectorAll('*')].filter((e) => !e.closest('.app-network-image'));
+    const row = view.getByTestId('ad_24_card_button').parentElement!;
+    expect({
+      own: own.length,
+      styled: own.filter((e) => e.getAttribute('style') !== null).map((e) => e.getAttribute('style')),
+      row: [...row.children].map((e) => e.textContent || e.className.split(' ')[0]),
+    }).toEqual({
+      own: 8,
+      styled: [`--u: ${window.innerWidth / 750}px;`],
+      row: ['app-network-image', '西湖夜游 · 游船票限时8折', '立即抢购'],
+    });
+  });
+
   it('a self-rendered card opens only an https landing page with the launcher', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     for (const [id, url] of [
@@ -233,6 +259,29 @@ describe('FeedAdRenderer', () => {
     await settle();
     expect(sim.liveViews.map((v) => v.viewId > first)).toEqual([true]);
     expect(impressions).toEqual([72]);
+  });
+});
+
+describe('an SDK feed ad entering a list', () => {
+  it('once the SDK has started, a slot is built in one commit and shows its ad without drawing again', async () => {
+    // The list's first slot starts the SDK, and its ad's height is remembered for the placement.
+    render(<FeedAdRenderer config={tosin(80, 'p80')} adKey="ad_80" />);
+    await settle();
+    let commits = 0;
+    const view = render(
+      <Profiler id="slot" onRender={() => (commits += 1)}>
+        <FeedAdRenderer config={tosin(81, 'p80')} adKey="ad_81" />
+      </Profiler>,
+    );
+    const loadingAtEntry = view.queryByTestId('feed_ad_loading') !== null;
+    await settle();
+    expect({
+      loadingAtEntry,
+      commits,
+      views: sim.liveViews.length,
+      card: view.getByTestId('ad_81').querySelector('.tosin-sim-view__card') !== null,
+      impressions,
+    }).toEqual({ loadingAtEntry: false, commits: 1, views: 2, card: true, impressions: [80, 81] });
   });
 });
 

@@ -9,6 +9,7 @@ import { FEED_AD_DEFAULT_HEIGHT, SdkFeedAdWidget } from './sdk_feed_ad_widget';
 import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { ListRowStandIn } from '../../core/widgets/staged_row';
 import { feedAdSlotHeights, feedAdSlotKey, rememberSlotHeight, useFeedAdMotion } from './feed_ad_motion';
+import './feed_ad_renderer.css';
 
 /** Whether a configuration asks for an SDK ad rather than a card the app draws itself. */
 export function isSdkAd(config: AdConfig): boolean {
@@ -99,6 +100,9 @@ export class FeedAdSlotModel {
   }
 }
 
+/** Images the card draws are sized as before; everything else comes from feed_ad_renderer.css. */
+const CARD_PICTURE_STYLE: CSSProperties = { width: '100%', height: '100%' };
+
 function NativeAdCard({ config, onTap, testId }: { config: AdConfig; onTap: () => void; testId: string }) {
   const u = useDesignScale();
   const content = config.content ?? '';
@@ -109,98 +113,42 @@ function NativeAdCard({ config, onTap, testId }: { config: AdConfig; onTap: () =
       data-testid={testId}
       data-ad-card="native"
       onClick={onTap}
-      style={{
-        margin: `0 ${duPx(24, u)}`,
-        background: '#fff',
-        borderRadius: duPx(16, u),
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
+      className="vexa-ad-card"
+      style={{ '--u': `${u}px` } as CSSProperties}
     >
-      <div style={{ position: 'relative', height: duPx(220, u), background: '#eeeeee' }}>
+      <div className="vexa-ad-card__media">
         {config.imageUrl !== '' ? (
           <AppNetworkImage
             url={config.imageUrl}
             fit="cover"
             filterQuality="low"
             borderRadius={`${duPx(16, u)} ${duPx(16, u)} 0 0`}
-            style={{ width: '100%', height: '100%' }}
+            style={CARD_PICTURE_STYLE}
           />
         ) : (
-          <div
-            data-testid={`${testId}_grey`}
-            style={{ width: '100%', height: '100%', background: '#eeeeee' }}
-          />
+          <div data-testid={`${testId}_grey`} className="vexa-ad-card__grey" />
         )}
-        <span
-          style={{
-            position: 'absolute',
-            top: duPx(12, u),
-            left: duPx(12, u),
-            padding: `${duPx(2, u)} ${duPx(8, u)}`,
-            borderRadius: duPx(4, u),
-            background: '#8b1a1a',
-            color: '#fff',
-            fontSize: duPx(18, u),
-            fontWeight: 500,
-          }}
-        >
-          广告
-        </span>
+        <span className="vexa-ad-card__label">广告</span>
       </div>
-      <div style={{ padding: `${duPx(16, u)} ${duPx(20, u)}` }}>
-        <div style={{ ...clamp(2), fontSize: duPx(28, u), lineHeight: 1.5, color: '#222' }}>
-          {config.title}
-        </div>
+      <div className="vexa-ad-card__body">
+        <div className="vexa-ad-card__title">{config.title}</div>
         {content !== '' ? (
-          <div
-            data-testid={`${testId}_content`}
-            style={{ ...clamp(3), fontSize: duPx(24, u), lineHeight: 1.4, color: '#666' }}
-          >
+          <div data-testid={`${testId}_content`} className="vexa-ad-card__content">
             {content}
           </div>
         ) : null}
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: duPx(12, u) }}>
+        <div className="vexa-ad-card__row">
           {config.iconUrl !== '' ? (
-            <>
-              <AppNetworkImage
-                url={config.iconUrl}
-                width={48 * u}
-                height={48 * u}
-                fit="cover"
-                borderRadius={8 * u}
-              />
-              <span style={{ width: duPx(12, u), flex: 'none' }} />
-            </>
+            <AppNetworkImage
+              url={config.iconUrl}
+              width={48 * u}
+              height={48 * u}
+              fit="cover"
+              borderRadius={8 * u}
+            />
           ) : null}
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              fontSize: duPx(24, u),
-              color: '#444',
-            }}
-          >
-            {config.title}
-          </span>
-          <span style={{ width: duPx(12, u), flex: 'none' }} />
-          <span
-            data-testid={`${testId}_button`}
-            style={{
-              flex: 'none',
-              height: duPx(40, u),
-              lineHeight: duPx(40, u),
-              padding: `0 ${duPx(20, u)}`,
-              borderRadius: duPx(20, u),
-              background: 'linear-gradient(to right, #ff6fa5, #ff9a3c)',
-              color: '#fff',
-              fontSize: duPx(22, u),
-              fontWeight: 500,
-            }}
-          >
+          <span className="vexa-ad-card__name">{config.title}</span>
+          <span data-testid={`${testId}_button`} className="vexa-ad-card__button">
             {config.buttonText ?? '查看详情'}
           </span>
         </div>
@@ -214,16 +162,6 @@ function NativeAdCard({ config, onTap, testId }: { config: AdConfig; onTap: () =
  * row and the spacing), for the blank box of a slot whose card was never on screen.
  */
 const NATIVE_CARD_HEIGHT_DU = 220 + 16 + 84 + 12 + 48 + 16;
-
-function clamp(lines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: lines,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  };
-}
 
 /**
  * The row a list reserves for a feed ad: a card the app draws itself, or an SDK feed ad that

@@ -29,7 +29,7 @@ function deps(): TosinViewDeps {
   };
 }
 
-function model(config: AdConfig) {
+function model(config: AdConfig, started?: () => boolean) {
   return new SdkFeedAdModel(
     config,
     {
@@ -37,7 +37,7 @@ function model(config: AdConfig) {
       onFail: () => calls.push('fail'),
       onClick: () => calls.push('onClick'),
     },
-    deps(),
+    { ...deps(), started },
     registry,
   );
 }
@@ -112,16 +112,21 @@ describe('SdkFeedAdModel', () => {
     stream.emit({ event: 'feedShow', data: { viewId: 5 } });
     stream.emit({ event: 'feedClick', data: { viewId: 5 } });
     stream.emit({ event: 'feedClick', data: { viewId: 6 } });
-    expect(calls).toEqual([
-      'impression 1',
-      'shown 1',
-      'changed',
-      'impression 1',
-      'shown 1',
-      'click 1',
-      'onClick',
-    ]);
+    // A show changes nothing the row draws: the slot is not drawn again for it.
+    expect(calls).toEqual(['impression 1', 'shown 1', 'impression 1', 'shown 1', 'click 1', 'onClick']);
     expect(ad.shown).toBe(true);
+  });
+
+  it.each([
+    ['not started yet', false, { ready: false, inits: 1, calls: ['changed'] }],
+    ['already started', true, { ready: true, inits: 0, calls: [] }],
+  ])('an ad made with the SDK %s: ready at its first build only when started', async (_, started, after) => {
+    const ad = model(tosin(1), () => started);
+    const ready = ad.sdkReady;
+    await Promise.resolve();
+    await Promise.resolve();
+    expect({ ready, inits, calls }).toEqual(after);
+    expect(ad.sdkReady).toBe(true);
   });
 
   it('a failed placement: the next ad of it starts collapsed, subscribes to nothing and waits for no SDK', async () => {

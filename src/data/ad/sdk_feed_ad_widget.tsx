@@ -83,7 +83,10 @@ export class SdkFeedAdModel {
     }
     if (config.sdkProvider === 'tosin') {
       this.subscription = this.deps.events().listen((event) => this.gate.onRawEvent(event));
-      void this.waitForSdk();
+      // Once the SDK has started, a slot entering its list embeds its view in its first build:
+      // no loading box drawn for a frame and then replaced.
+      if (this.deps.started?.() === true) this.sdkReady = true;
+      else void this.waitForSdk();
     }
   }
 
@@ -133,10 +136,8 @@ export class SdkFeedAdModel {
         void ads.reportImpression(this.config);
         ads.markAsShown(this.config.id);
         this.registry.touch(this.token);
-        if (!this.disposed && !this.shown) {
-          this.shown = true;
-          this.callbacks.changed();
-        }
+        // Nothing the row draws depends on it: the show is not a reason to draw the row again.
+        this.shown = true;
         return;
       case 'feedClick':
         void ads.reportClick(this.config.id, this.config.providerId);

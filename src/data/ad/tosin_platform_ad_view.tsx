@@ -14,6 +14,8 @@ export type TosinAdViewKind = 'feed' | 'draw' | 'banner';
 
 export interface TosinViewDeps {
   readonly ensureInit: () => Promise<boolean>;
+  /** Whether the SDK has already started, read without waiting (none: always wait). */
+  readonly started?: () => boolean;
   readonly ads: () => Pick<AdManager, 'reportImpression' | 'markAsShown' | 'reportClick'>;
   readonly events: () => Pick<TosinAdViewEvents, 'listen'>;
   readonly log: (line: string) => void;
@@ -21,6 +23,7 @@ export interface TosinViewDeps {
 
 export const defaultTosinViewDeps: TosinViewDeps = {
   ensureInit: () => TosinRewardAd.ensureInit(),
+  started: () => TosinRewardAd.instance.isStarted,
   ads: () => AdManager.instance,
   events: () => TosinAdViewEvents.instance,
   log: logLine,

@@ -74,6 +74,11 @@ export class TosinRewardAd {
     private readonly ads: () => AdManager = () => AdManager.instance,
   ) {}
 
+  /** Whether the SDK has started; what `ensureInit` would answer at once. */
+  get isStarted(): boolean {
+    return this.started;
+  }
+
   async ensureInit(): Promise<boolean> {
     if (this.started) return true;
     const appId = Number(this.ads().tosinAppId ?? 0);

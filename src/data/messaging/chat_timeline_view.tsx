@@ -1,7 +1,7 @@
 // A chat's timeline: its rows, oldest first, opening at the newest, with older pages put in front
 // without moving what is on screen. The one-to-one chat and the circle chat draw their own rows
 // and their own bars around it; what they do alike lives here.
-import { useCallback, useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { afterPaintOnce } from '../../core/utils/after_paint';
 import { AppList, type AppListHandle } from '../../core/widgets/app_list';
 import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
@@ -117,11 +117,24 @@ export function ChatTimelineView<Row>(props: ChatTimelineViewProps<Row>) {
     [],
   );
   useEffect(() => () => report.cancel(), [report]);
+  // While the timeline opens (the page sliding in, the rows it brings in by itself) a row's size
+  // is read in the resize observer's report, from the layout just made: read in the next frame it
+  // would lay the sliding page out early. Once the member moves the list it is read in the next
+  // frame, as a plain list does: read in the report, every size that moved the rows built them
+  // again inside the frame that had just laid them out, and a scroll bringing rows in each frame
+  // paid for two layouts and two builds in one.
+  const [measuresInReport, setMeasuresInReport] = useState(true);
+  const opening = useRef(true);
   const onScroll = useCallback(
     (event: React.UIEvent<HTMLElement>) => {
       scroller.current = event.currentTarget;
       report.request();
-      latest.current.onScroll?.(event.currentTarget);
+      const now = latest.current;
+      if (opening.current && (now.moved?.() ?? now.memberMoving())) {
+        opening.current = false;
+        setMeasuresInReport(false);
+      }
+      now.onScroll?.(event.currentTarget);
     },
     [report],
   );
@@ -160,7 +173,7 @@ export function ChatTimelineView<Row>(props: ChatTimelineViewProps<Row>) {
       totalHeightChanged={grown}
       memberMoving={memberMoving}
       allAtOnce={allAtOnce}
-      measureInObserver
+      measureInObserver={measuresInReport}
       onScroll={onScroll}
       scrollerRef={scrollerRef}
     />

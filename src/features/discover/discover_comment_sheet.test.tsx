@@ -5,6 +5,10 @@ import {
   DiscoverComment,
   type DiscoverCommentRepository,
 } from '../../data/posts/discover_comment_repository';
+import {
+  fakeIntersectionWatchers,
+  type IntersectionWatcher,
+} from '../../core/widgets/intersection_watchers.test_fixture';
 import { DiscoverCommentSheetContent } from './discover_comment_sheet';
 import { DiscoverCommentSheetController } from './discover_comment_sheet_controller';
 
@@ -32,44 +36,14 @@ const comment = (id: number) =>
   );
 
 /** The observers the sheet made, to tell them what the browser would. */
-let watchers: {
-  callback: IntersectionObserverCallback;
-  targets: Element[];
-  options?: IntersectionObserverInit;
-}[];
-
-function nearEnd(ratio: number) {
-  act(() => {
-    for (const w of watchers)
-      w.callback(
-        w.targets.map(
-          (target) => ({ target, intersectionRatio: ratio }) as unknown as IntersectionObserverEntry,
-        ),
-        w as unknown as IntersectionObserver,
-      );
-  });
-}
+let watchers: IntersectionWatcher[];
+let nearEnd: (ratio: number) => void;
 
 describe('comment sheet list', () => {
   beforeEach(() => {
-    watchers = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        private readonly w: (typeof watchers)[number];
-        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-          this.w = { callback, targets: [], options };
-          watchers.push(this.w);
-        }
-        observe(target: Element) {
-          this.w.targets.push(target);
-        }
-        unobserve() {}
-        disconnect() {
-          this.w.targets = [];
-        }
-      },
-    );
+    const fakes = fakeIntersectionWatchers();
+    watchers = fakes.watchers;
+    nearEnd = (intersectionRatio) => fakes.report({ intersectionRatio });
   });
   afterEach(() => {
     cleanup();

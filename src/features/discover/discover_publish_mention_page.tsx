@@ -13,10 +13,14 @@ import { avatarInitial, DiscoverPublishMentionController } from './discover_publ
 import './discover_publish_page.css';
 import { ApiClient } from '../../core/network/api_client';
 
-/** A friend's round avatar: the picture, else the nickname's first character. */
+/**
+ * A friend's round avatar: the picture, else the nickname's first character. The list draws only
+ * the rows near the screen, so the picture loads as its row is drawn: loaded lazily, each one was
+ * watched for its distance to the screen in every frame of a fling, for nothing.
+ */
 export function MentionAvatar({ url, nickname }: { url: string | null; nickname: string }) {
   return url ? (
-    <img src={url} alt="" loading="lazy" decoding="async" />
+    <img src={url} alt="" decoding="async" />
   ) : (
     <span className="publish-avatar-blank">{avatarInitial(nickname)}</span>
   );

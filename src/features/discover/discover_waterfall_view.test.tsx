@@ -6,6 +6,7 @@ import { DiscoverWaterfallController } from './discover_waterfall_controller';
 import { PostCard, type DiscoverWaterfallViewProps } from './discover_waterfall_view';
 import type { FeedGuideTipStore } from './feed_guide_tips';
 import { GUIDE_TIP_QUIET_MS, GuideTipGate } from './guide_tip_gate';
+import { AuthRepository } from '../../core/auth/auth_repository';
 
 const post = (i: number) =>
   new DiscoverFeedPost({
@@ -51,7 +52,7 @@ describe('waterfall card', () => {
     GuideTipGate.resetForTests();
   });
 
-  const card = (i: number, controller: DiscoverWaterfallController) => (
+  const card = (i: number, controller: DiscoverWaterfallController, ownMemberId: number | null = null) => (
     <PostCard
       key={i}
       post={post(i)}
@@ -60,8 +61,21 @@ describe('waterfall card', () => {
       controller={controller}
       scale={412 / 750}
       columnWidth={180}
+      ownMemberId={ownMemberId}
     />
   );
+
+  it('cards take the signed-in member from their list: none reads it as it enters', () => {
+    const controller = new DiscoverWaterfallController(tips);
+    const reads = vi.spyOn(AuthRepository, 'instance', 'get');
+    // Member 2002 is signed in: the card of their own post has no Hi.
+    const page = render(<>{[1, 2, 3, 4, 5].map((i) => card(i, controller, 2002))}</>);
+    expect({
+      reads: reads.mock.calls.length,
+      hi: [101, 102, 103, 104, 105].filter((id) => page.queryByTestId(`discover_waterfall_hi_${id}`)),
+    }).toEqual({ reads: 0, hi: [101, 103, 104, 105] });
+    reads.mockRestore();
+  });
 
   it('a card past the first follows neither the list’s state nor the dialogs, and sets its look from the style sheet', () => {
     const controller = new DiscoverWaterfallController(tips);

@@ -37,7 +37,7 @@ import {
   useElementWidth,
   useFeedListScroller,
 } from '../../data/posts/feed_view_parts';
-import { adConfigOfRow, isOwnPost, usePostPagesAhead, watchFeedSeen } from './feed_row_parts';
+import { adConfigOfRow, currentMemberIdOrNull, usePostPagesAhead, watchFeedSeen } from './feed_row_parts';
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { openPostVideoPreview } from './single_column_media_block';
 import './discover_feed_views.css';
@@ -132,6 +132,8 @@ export interface CardProps {
   controller: DiscoverWaterfallController;
   scale: number;
   columnWidth: number;
+  /** The signed-in member, read once by the list: their own posts have no Hi. */
+  ownMemberId: number | null;
 }
 
 const CARD_GAP = 6;
@@ -193,7 +195,7 @@ const NO_STYLE = {};
 // the list's state and the dialogs.
 export const PostCard = memo(function PostCard(props: CardProps) {
   const { post, view, controller, scale } = props;
-  const own = isOwnPost(post);
+  const own = props.ownMemberId !== null && post.authorId === props.ownMemberId;
   const h = waterfallMediaHeight(post.mediaHeight, scale);
   const label = waterfallMediaLabel(post);
   const avatar = (post.avatarUrl ?? '').trim();
@@ -343,6 +345,8 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
   const listWidth = useElementWidth(scroller, screenWidth);
   const columnWidth = (listWidth - 32 - 8) / 2;
   const sizes = useListSizes();
+  // Read once per build of the list, not by each card as it enters.
+  const ownMemberId = currentMemberIdOrNull();
   // Both columns take turns together.
   const turns = useListTurns('waterfall');
   const viewport = useWaterfallViewport(scroller, turns.motion);
@@ -371,6 +375,7 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
         controller={controller}
         scale={scale}
         columnWidth={columnWidth}
+        ownMemberId={ownMemberId}
         measured={sizes.get(post.feedKey || String(post.id))}
         turns={turns}
       />

@@ -5,6 +5,10 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveNicknameColor } from '../../core/image/member_badges';
 import { cssColor } from '../../core/widgets/app_color';
+import {
+  fakeIntersectionWatchers,
+  type IntersectionWatcher,
+} from '../../core/widgets/intersection_watchers.test_fixture';
 import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
@@ -25,7 +29,7 @@ afterEach(cleanup);
 const noop = () => undefined;
 const base = { toast: noop, canUseOneKeyDelete: async () => true, confirm: async () => true, push: noop };
 
-function friendsTab(longPressed: number[] = []): () => FriendsTabController {
+function friendsTab(longPressed: number[] = [], pages?: number[]): () => FriendsTabController {
   const rows = Array.from(
     { length: 40 },
     (_, i) =>
@@ -45,7 +49,10 @@ function friendsTab(longPressed: number[] = []): () => FriendsTabController {
     const controller = new FriendsTabController({
       ...base,
       repository: {
-        fetchPage: async () => ({ friends: rows, hasMore: false }),
+        fetchPage: async (page: number) => {
+          pages?.push(page);
+          return { friends: page === 1 ? rows : [], hasMore: pages !== undefined && page === 1 };
+        },
         deleteFriends: async () => {},
       },
       resolver: { registerImUserMapping: noop, invalidateMember: noop },
@@ -93,12 +100,12 @@ function requestsTab(): () => NewFriendsTabController {
     });
 }
 
-async function mount(tab: 'friends' | 'requests', longPressed?: number[]) {
+async function mount(tab: 'friends' | 'requests', longPressed?: number[], pages?: number[]) {
   const view = render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 84 }}>
       <div style={{ height: 640 }}>
         {tab === 'friends' ? (
-          <FriendsTabView create={friendsTab(longPressed)} />
+          <FriendsTabView create={friendsTab(longPressed, pages)} />
         ) : (
           <NewFriendsTabView isActive create={requestsTab()} />
         )}
@@ -162,6 +169,27 @@ describe('the rows of the friend tabs', () => {
     }
   });
 
+  it("a 好友 row is laid out at the list's height and clipped to it without being contained", async () => {
+    // Contained, every drawn row was a stacking context and a clip of its own: each frame of a
+    // fling built their property trees and sorted them into layers again, for rows whose height
+    // and clipping their own box already fixes.
+    const css = readFileSync('src/features/friends/friends.css', 'utf8');
+    const rules = (selector: string) =>
+      [...css.matchAll(/([^{}]+)\{([^}]*)\}/g)]
+        .filter(([, selectors]) =>
+          selectors!.split(',').some((s) => s.trim().split(/\s+/).pop() === selector),
+        )
+        .map(([, , body]) => body!)
+        .join(';');
+    expect(rules('.friend-list__cell')).toMatch(/height:\s*var\(--friend-row-height\)/);
+    expect(rules('.friend-list__cell')).toMatch(/overflow:\s*hidden/);
+    // No class a 好友 row carries gives it containment.
+    const view = await mount('friends');
+    const row = view.getAllByTestId('friend-row')[0]!;
+    expect(row.classList.contains('friend-list__cell')).toBe(true);
+    for (const name of row.classList) expect(rules(`.${name}`)).not.toMatch(/contain\s*:/);
+  });
+
   it('a long press on a 好友 row still starts the selection of that row, a tap on its avatar opens it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -182,6 +210,73 @@ describe('the rows of the friend tabs', () => {
       expect(row.querySelector('.friend-avatar')).not.toBeNull();
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('the end of the 好友 list', () => {
+  /** The observers the list made, to tell them what the browser would. */
+  let watchers: IntersectionWatcher[];
+  let endWithin: (intersecting: boolean) => void;
+
+  it('a scroll reads nothing of the scroller to know the end is near, and asks for the next page once it is', async () => {
+    const fakes = fakeIntersectionWatchers();
+    watchers = fakes.watchers;
+    endWithin = (isIntersecting) => fakes.report({ isIntersecting });
+    // The scroll listeners the list's own code puts on the scroller (it listens in the capture
+    // phase, ahead of the virtualised list's own).
+    const own: EventListener[] = [];
+    const add = HTMLElement.prototype.addEventListener;
+    const spy = vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (
+      this: HTMLElement,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      const capture = typeof options === 'boolean' ? options : options?.capture;
+      if (type === 'scroll' && capture && typeof listener === 'function') own.push(listener);
+      return add.call(this, type, listener, options);
+    });
+    try {
+      const pages: number[] = [];
+      const view = await mount('friends', undefined, pages);
+      expect(pages).toEqual([1]);
+      const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+      expect(scroller).not.toBeNull();
+      let reads = 0;
+      for (const key of ['scrollTop', 'scrollHeight', 'clientHeight'] as const)
+        Object.defineProperty(scroller, key, {
+          configurable: true,
+          get: () => {
+            reads++;
+            return key === 'scrollTop' ? 2600 : key === 'scrollHeight' ? 3300 : 640;
+          },
+        });
+      const scrollEvent = () => {
+        const event = new Event('scroll');
+        Object.defineProperty(event, 'target', { value: scroller });
+        return event;
+      };
+      await act(async () => {
+        for (let i = 0; i < 10; i++) for (const listener of own) listener(scrollEvent());
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(reads).toBe(0);
+      expect(pages).toEqual([1]);
+      // The list's end is watched within 80 px below the screen.
+      const watch = watchers.find((w) => w.targets.some((t) => t.classList.contains('friend-list__end')));
+      expect(watch?.options?.rootMargin).toBe('0px 0px 80px 0px');
+      expect(watch?.options?.root).toBe(scroller);
+      endWithin(true);
+      await act(async () => {
+        for (const listener of own) listener(scrollEvent());
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(reads).toBe(0);
+      expect(pages).toEqual([1, 2]);
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 });

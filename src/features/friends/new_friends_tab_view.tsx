@@ -192,7 +192,7 @@ const NewFriendListItem = memo(function NewFriendListItem({
   const longPress = useLongPress(() => controller.longPress(apply.id));
   return (
     <div
-      className={`friend-list__cell friend-row${selectionMode && selected ? ' friend-row--selected' : ''}`}
+      className={`friend-list__cell friend-list__cell--contained friend-row${selectionMode && selected ? ' friend-row--selected' : ''}`}
       data-testid="new-friend-row"
       data-apply-id={apply.id}
       onClick={() => controller.tapRow(apply)}

@@ -24,11 +24,21 @@ import {
 import { StagedConversationList } from '../../data/messaging/staged_conversation_list';
 import './mall_page.css';
 
-async function resolveProfile(accid: string): Promise<RecipientProfile | null> {
-  const profile = await MessageConversationProfileResolver.instance.resolveByUserId(accid);
+function recipientProfileOf(
+  profile: { nickname: string; avatarUrl: string | null; pendantIcon: string | null } | null,
+): RecipientProfile | null {
   return profile
     ? { nickname: profile.nickname, avatarUrl: profile.avatarUrl, pendantIcon: profile.pendantIcon }
     : null;
+}
+
+async function resolveProfile(accid: string): Promise<RecipientProfile | null> {
+  return recipientProfileOf(await MessageConversationProfileResolver.instance.resolveByUserId(accid));
+}
+
+/** The profile the app already holds in memory for `accid` (the conversation list resolved it). */
+function knownProfile(accid: string): RecipientProfile | null {
+  return recipientProfileOf(MessageConversationProfileResolver.instance.profileInMemory(accid));
 }
 
 function ownId(): number {
@@ -41,17 +51,28 @@ function ownId(): number {
 
 /**
  * A row's profile, resolved once per peer for the list's life: a row scrolled out and back in
- * draws it at once instead of asking again.
+ * draws it at once instead of asking again. A profile the app holds in memory already is drawn
+ * from the row's first build: the row is built once, not first with the conversation's own name
+ * and built again a moment later with the member's.
  */
 interface ProfileLookup {
   known(peer: string): RecipientProfile | null | undefined;
   load(peer: string): Promise<RecipientProfile | null>;
 }
 
-function profileLookup(resolve: (accid: string) => Promise<RecipientProfile | null>): ProfileLookup {
+function profileLookup(
+  resolve: (accid: string) => Promise<RecipientProfile | null>,
+  inMemory: (accid: string) => RecipientProfile | null,
+): ProfileLookup {
   const known = new Map<string, RecipientProfile | null>();
   return {
-    known: (peer) => known.get(peer),
+    known: (peer) => {
+      if (known.has(peer)) return known.get(peer);
+      const held = peer ? inMemory(peer) : null;
+      if (!held) return undefined;
+      known.set(peer, held);
+      return held;
+    },
     load: async (peer) => {
       const profile = await resolve(peer).catch(() => null);
       known.set(peer, profile);
@@ -111,6 +132,8 @@ const Row = memo(function Row({
   );
 });
 
+const noneKnown = (): RecipientProfile | null => null;
+
 /** A row's height, as the stylesheet draws it. */
 const ROW_HEIGHT = 69;
 
@@ -118,12 +141,15 @@ const ROW_HEIGHT = 69;
 export function RecipientList({
   controller,
   resolve,
+  known = noneKnown,
 }: {
   controller: PendantGiftRecipientController;
   resolve: (accid: string) => Promise<RecipientProfile | null>;
+  /** The profile of `accid` the app holds in memory already, read at once (none by default). */
+  known?: (accid: string) => RecipientProfile | null;
 }) {
   const s = useNotifier(controller);
-  const lookup = useMemo(() => profileLookup(resolve), [resolve]);
+  const lookup = useMemo(() => profileLookup(resolve, known), [resolve, known]);
   return (
     <StagedConversationList
       style={{ flex: 1 }}
@@ -210,7 +236,7 @@ export function PendantGiftRecipientPage({ args }: { args: PendantGiftRecipientP
       </div>
     );
   else if (list.length === 0) body = <div className="mall-centre">暂无可选会话</div>;
-  else body = <RecipientList controller={controller} resolve={resolveProfile} />;
+  else body = <RecipientList controller={controller} resolve={resolveProfile} known={knownProfile} />;
   return (
     <div className="gift-recipient" data-testid="gift_recipient_page">
       {header}

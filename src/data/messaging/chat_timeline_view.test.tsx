@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { ChatTimelineView } from './chat_timeline_view';
+
+runOnListClock();
+
+/** The resize observers the page made, each with what it observes, to report sizes when a test says. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(target: Element): void {
+    this.targets.add(target);
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+  disconnect(): void {
+    this.targets.clear();
+  }
+  /** What the browser does after a layout: every observer hears about the boxes it observes. */
+  static reportAll(): void {
+    for (const o of FakeResizeObserver.all) {
+      if (o.targets.size === 0) continue;
+      const entries = [...o.targets].map(
+        (target) =>
+          ({
+            target,
+            contentRect: { height: 640, width: 412 },
+            borderBoxSize: [{ blockSize: 640, inlineSize: 412 }],
+          }) as unknown as ResizeObserverEntry,
+      );
+      o.callback(entries, o as unknown as ResizeObserver);
+    }
+  }
+}
+
+const ROW = 50;
+const ROWS = Array.from({ length: 300 }, (_, i) => ({ key: `m${i}`, text: `第${i}条` }));
+type Row = (typeof ROWS)[number];
+
+/** Rows' sizes read so far: the list reads a row's box to measure it. */
+let rowReads = 0;
+
+beforeEach(() => {
+  FakeResizeObserver.all = [];
+  rowReads = 0;
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  // Every box is laid out (the list skips a box with no offset parent) and has its height.
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get: () => document.body,
+  });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.index !== undefined ? ROW : 640;
+    },
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.dataset.index !== undefined) rowReads++;
+    const height = this.dataset.index !== undefined ? ROW : 640;
+    return { top: 0, left: 0, width: 412, height, bottom: height, right: 412, x: 0, y: 0 } as DOMRect;
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
+  delete (HTMLElement.prototype as { offsetHeight?: unknown }).offsetHeight;
+});
+
+function mount(memberMoved: { now: boolean }) {
+  const view = render(
+    <div style={{ height: 640 }}>
+      <ChatTimelineView<Row>
+        rows={ROWS}
+        rowKey={(r) => r.key}
+        renderRow={(r) => <div className="row">{r.text}</div>}
+        rowEstimate={ROW}
+        sizes={new RowSizeMemory()}
+        sticky={() => !memberMoved.now}
+        memberMoving={() => memberMoved.now}
+        moved={() => memberMoved.now}
+        onScrolled={() => undefined}
+      />
+    </div>,
+  );
+  const scroller = view.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+  return { scroller };
+}
+
+/** How many rows' boxes one resize report reads at once, and how many the frame after it reads. */
+async function readsOfOneReport(): Promise<{ inReport: number; nextFrame: number }> {
+  rowReads = 0;
+  act(() => FakeResizeObserver.reportAll());
+  const inReport = rowReads;
+  rowReads = 0;
+  await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+  return { inReport, nextFrame: rowReads };
+}
+
+describe('ChatTimelineView', () => {
+  it('measures its rows in the resize report while it opens, and in the next frame once the member moves it', async () => {
+    const moved = { now: false };
+    const { scroller } = mount(moved);
+    // The first layouts: the viewport's size, then the rows it brought in.
+    for (let i = 0; i < 3; i++) {
+      act(() => FakeResizeObserver.reportAll());
+      await idle(100);
+    }
+    expect(scroller.querySelectorAll('[data-index]').length).toBeGreaterThan(0);
+    // Opening (the page sliding in): a row is read from the layout the report comes with.
+    expect((await readsOfOneReport()).inReport).toBeGreaterThan(0);
+
+    moved.now = true;
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(16);
+    });
+    await idle(100);
+    // Moved by the member: the report reads no row; the frame after it does.
+    const moving = await readsOfOneReport();
+    expect(moving.inReport).toBe(0);
+    expect(moving.nextFrame).toBeGreaterThan(0);
+  });
+});

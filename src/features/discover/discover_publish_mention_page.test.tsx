@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { render } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it } from 'vitest';
+import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
+import { DiscoverPublishMentionController } from './discover_publish_mention_controller';
+import { MentionFriendList } from './discover_publish_mention_page';
+
+runOnListClock();
+
+const friends = Array.from(
+  { length: 30 },
+  (_, i) =>
+    new MyFriendRecord(i + 1, `西湖边的小${i}`, '', `20${i + 1}`, i % 5 === 4 ? null : `/a/${i}.webp`, 1),
+);
+
+describe('the mention picker rows', () => {
+  it('a friend drawn in the list loads its avatar at once: no picture waits to be seen', async () => {
+    const controller = new DiscoverPublishMentionController(async () => ({ friends, hasMore: false }), []);
+    await controller.loadInitialPage();
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 70 }}>
+        <div style={{ height: 640 }}>
+          <MentionFriendList controller={controller} />
+        </div>
+      </VirtuosoMockContext.Provider>,
+    );
+    await idle(500);
+    const rows = view.getAllByTestId('publish_mention_friend');
+    expect(rows.length).toBeGreaterThan(4);
+    const pictures = rows.flatMap((row) => [...row.querySelectorAll('img')]);
+    expect(pictures.length).toBeGreaterThan(3);
+    // The list draws only the rows near the screen; a lazily loaded picture is watched in every
+    // frame for nothing, and starts loading a frame after its row is drawn.
+    for (const picture of pictures) expect(picture.getAttribute('loading')).not.toBe('lazy');
+    // A friend without a picture shows the first character of the name.
+    const blank = rows.find((row) => row.querySelector('.publish-avatar-blank'));
+    expect(blank?.querySelector('.publish-avatar-blank')!.textContent).toBe('西');
+  });
+});

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { render } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it, vi } from 'vitest';
+import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import type { NimConversation } from '../../platform/messaging/messaging';
+import { PendantGiftRecipientController, type RecipientProfile } from './pendant_gift_recipient_controller';
+import { RecipientList } from './pendant_gift_recipient_page';
+
+runOnListClock();
+
+const conversations = Array.from(
+  { length: 30 },
+  (_, i) =>
+    ({
+      conversationId: `201001|1|20${3000 + i}`,
+      type: 'p2p',
+      name: `会话${i}`,
+      unreadCount: 0,
+      updateTime: 0,
+      lastMessage: { messageType: 'text', text: `第 ${i + 1} 条` },
+    }) as unknown as NimConversation,
+);
+
+const profileOf = (accid: string): RecipientProfile => ({
+  nickname: `会员${accid.slice(2)}`,
+  avatarUrl: `https://img.example.com/${accid}.png`,
+  pendantIcon: null,
+});
+
+async function controller(): Promise<PendantGiftRecipientController> {
+  const c = new PendantGiftRecipientController(
+    { pendantName: '星光', pendantPrice: 199, currentMemberId: 1001 },
+    {
+      ensureReady: async () => ({ status: 'ready', message: '' }) as never,
+      fetchConversations: async () => conversations,
+      resolveProfile: async () => null,
+      confirm: async () => false,
+      toast: () => undefined,
+      wait: async () => undefined,
+      close: () => undefined,
+    },
+  );
+  await c.initialize();
+  return c;
+}
+
+const ROW = '[data-testid="gift_recipient_row"]';
+
+/** Mounts the list and answers the rows whose content changed after the row was put in. */
+async function mount(props: {
+  resolve: (accid: string) => Promise<RecipientProfile | null>;
+  known?: (accid: string) => RecipientProfile | null;
+}) {
+  const list = await controller();
+  const inserted = new WeakSet<Node>();
+  const changedRows = new Set<Element>();
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const row = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest(
+        '[data-testid="gift_recipient_row"]',
+      );
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches(ROW)) inserted.add(node);
+        for (const inner of node.querySelectorAll(ROW)) inserted.add(inner);
+      }
+      if (row && inserted.has(row)) changedRows.add(row);
+    }
+  });
+  // What a row shows: its texts and which elements it holds (an attribute set on an element
+  // already there, such as a picture's address, is not a second build of the row).
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  const view = render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 69 }}>
+      <div style={{ height: 640 }}>
+        <RecipientList controller={list} resolve={props.resolve} known={props.known} />
+      </div>
+    </VirtuosoMockContext.Provider>,
+  );
+  await idle(500);
+  observer.disconnect();
+  return { view, changedRows };
+}
+
+describe('the gift recipient rows', () => {
+  it('a row whose member the app already holds is drawn once, with the name and picture, and asks nothing', async () => {
+    const resolve = vi.fn(async (accid: string) => profileOf(accid));
+    const { view, changedRows } = await mount({ resolve, known: profileOf });
+    const rows = view.getAllByTestId('gift_recipient_row');
+    expect(rows.length).toBeGreaterThan(4);
+    for (const row of rows) {
+      const name = row.querySelector('.gift-recipient__name')!.textContent!;
+      expect(name).toMatch(/^会员\d+$/);
+      expect(row.querySelector('img')?.getAttribute('src')).toMatch(
+        /^https:\/\/img\.example\.com\/20\d+\.png$/,
+      );
+    }
+    expect(resolve).not.toHaveBeenCalled();
+    expect([...changedRows]).toEqual([]);
+  });
+
+  it('a row whose member is not held yet shows the conversation, then the profile once it is read', async () => {
+    const resolve = vi.fn(async (accid: string) => profileOf(accid));
+    const { view } = await mount({ resolve, known: () => null });
+    const rows = view.getAllByTestId('gift_recipient_row');
+    expect(rows.length).toBeGreaterThan(4);
+    expect(resolve).toHaveBeenCalledTimes(rows.length);
+    for (const row of rows)
+      expect(row.querySelector('.gift-recipient__name')!.textContent).toMatch(/^会员\d+$/);
+  });
+});
