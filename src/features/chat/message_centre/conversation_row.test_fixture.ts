@@ -3,6 +3,7 @@
 import { Emitter } from '../../../core/utils/emitter';
 import type { ConversationRow } from '../../../data/messaging/message_conversation_records';
 import type { PreviewContext } from '../../../data/messaging/message_conversation_preview';
+import type { ConversationListItemProps } from './message_conversation_row';
 import type { ConversationRowDeps } from './message_conversation_row_controller';
 
 /** The preview context of a one-to-one row as 2001 (member 1) sees it. */
@@ -47,4 +48,26 @@ export function fakeConversationRowDeps(patch: Partial<ConversationRowDeps> = {}
     ...patch,
   };
   return { deps, frames };
+}
+
+/** One row as the 全部 list draws it, out of selection and with no long press; `onTap` hears it. */
+export function lonelyRowProps(
+  conversation: ConversationRow,
+  deps: ConversationRowDeps,
+  onTap: (row: ConversationRow) => void = () => {},
+): ConversationListItemProps {
+  return {
+    filter: 'all',
+    conversation,
+    onTap,
+    onLongPress: null,
+    customerServiceUid: null,
+    selectionMode: false,
+    selected: false,
+    showDivider: false,
+    onToggleSelection: () => {},
+    selectionLocked: false,
+    onRestricted: () => {},
+    deps,
+  };
 }

@@ -7,7 +7,7 @@ import { routePages } from '../../../app/route_pages';
 import type { LazyPage } from '../../../core/navigation/lazy_page';
 import type { ConversationRow } from '../../../data/messaging/message_conversation_records';
 import { ConversationListView } from './message_conversation_list_view';
-import { fakeConversationRowDeps } from './conversation_row.test_fixture';
+import { fakeConversationRowDeps, lonelyRowProps } from './conversation_row.test_fixture';
 import { ConversationListItem } from './message_conversation_row';
 import type { ConversationRowDeps } from './message_conversation_row_controller';
 
@@ -53,20 +53,7 @@ function tappedRow(container?: HTMLElement) {
     updateTime: Date.now(),
   };
   render(
-    <ConversationListItem
-      filter="all"
-      conversation={row}
-      onTap={(r) => tapped.push(r.conversationId)}
-      onLongPress={null}
-      customerServiceUid={null}
-      selectionMode={false}
-      selected={false}
-      showDivider={false}
-      onToggleSelection={() => {}}
-      selectionLocked={false}
-      onRestricted={() => {}}
-      deps={deps}
-    />,
+    <ConversationListItem {...lonelyRowProps(row, deps, (r) => tapped.push(r.conversationId))} />,
     container ? { container } : undefined,
   );
   const element = screen.getByTestId('conversation-row');

@@ -8,7 +8,7 @@ import { Emitter } from '../../../core/utils/emitter';
 import { cssColor } from '../../../core/widgets/app_color';
 import { handScrolled, idle, runOnListClock } from '../../../core/widgets/list_clock.test_fixture';
 import type { ConversationRow } from '../../../data/messaging/message_conversation_records';
-import { fakeConversationRowDeps, previewContextOf } from './conversation_row.test_fixture';
+import { fakeConversationRowDeps, lonelyRowProps, previewContextOf } from './conversation_row.test_fixture';
 import { CONVERSATION_ROW_HEIGHT, ConversationListView } from './message_conversation_list_view';
 import { ConversationListItem } from './message_conversation_row';
 import type { ConversationRowDeps, ConversationRowProfile } from './message_conversation_row_controller';
@@ -206,22 +206,7 @@ describe('conversation rows entering the list', () => {
 describe('one conversation row', () => {
   const row: ConversationRow = conversations(1)[0]!;
   const mount = (deps: ConversationRowDeps, conversation = row) =>
-    render(
-      <ConversationListItem
-        filter="all"
-        conversation={conversation}
-        onTap={() => {}}
-        onLongPress={null}
-        customerServiceUid={null}
-        selectionMode={false}
-        selected={false}
-        showDivider={false}
-        onToggleSelection={() => {}}
-        selectionLocked={false}
-        onRestricted={() => {}}
-        deps={deps}
-      />,
-    );
+    render(<ConversationListItem {...lonelyRowProps(conversation, deps)} />);
 
   it.each([
     ['a member', conversations(1)[0]!, 'vip', true],
