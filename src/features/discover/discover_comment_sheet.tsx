@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubblesOutline, close, happyOutline, keypadOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { assetUrl } from '../../core/utils/asset_url';
@@ -12,6 +12,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { MemberText } from '../../core/widgets/member_text';
 import { AppList, type AppListHandle } from '../../core/widgets/app_list';
+import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
 import { EmojiKeyboard, insertEmoji } from '../../core/widgets/emoji_keyboard';
 import type { DiscoverComment } from '../../data/posts/discover_comment_repository';
 import type { DiscoverCommentSheetArgs } from '../../data/posts/discover_comment_sheet_args';
@@ -134,6 +135,7 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
   );
 
   const [footerBox, setFooterBox] = useState<HTMLElement | null>(null);
+  const [scrollerBox, setScrollerBox] = useState<HTMLElement | null>(null);
   const loadingMore = s.isLoadingMore;
   const hasMore = s.page?.hasMore ?? false;
   const footer = useMemo(
@@ -142,37 +144,11 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
   );
 
   const listShown = !s.isLoading && items.length > 0;
-  // Whether the list's end is within reach is read from its footer by an observer, computed with
-  // the frame's own layout: read from the scroller on each scroll instead, it made the browser
-  // lay the sheet out before the frame did, once more for every frame the list moved.
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || !footerBox || typeof IntersectionObserver !== 'function') return;
-    let nearEnd = false;
-    let scrolled = false;
-    // The footer closes the list: it is wholly inside the screen stretched by the distance
-    // exactly when the scroller is that close to its end.
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        nearEnd = entries[entries.length - 1].intersectionRatio >= 1;
-        // The scroll that brought the end near was drawn before this was known.
-        if (nearEnd && scrolled) controller.scrolledNearEnd();
-        scrolled = false;
-      },
-      { root: el, rootMargin: `0px 0px ${LOAD_MORE_WITHIN_PX}px 0px`, threshold: 1 },
-    );
-    watcher.observe(footerBox);
-    const onScroll = (event: Event) => {
-      if (event.target !== el) return;
-      scrolled = true;
-      if (nearEnd) controller.scrolledNearEnd();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true, capture: true });
-    return () => {
-      watcher.disconnect();
-      el.removeEventListener('scroll', onScroll, { capture: true });
-    };
-  }, [controller, listShown, footerBox]);
+  // Whether the list's end is within reach is read from its footer (see the hook): only while
+  // the list is shown, whose scroller it is.
+  useScrolledNearEnd(listShown ? scrollerBox : null, footerBox, LOAD_MORE_WITHIN_PX, () =>
+    controller.scrolledNearEnd(),
+  );
 
   const counter = controller.counter;
   return (
@@ -224,7 +200,10 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
           <AppList
             preset="comments"
             ref={list}
-            scrollerRef={(el) => (scroller.current = el)}
+            scrollerRef={(el) => {
+              scroller.current = el;
+              setScrollerBox(el);
+            }}
             rows={items}
             rowKey={(item) => item.id}
             rowEstimate={COMMENT_ROW_ESTIMATE}

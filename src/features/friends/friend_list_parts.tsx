@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -10,9 +10,9 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { AppList } from '../../core/widgets/app_list';
+import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
 import { useNotifier } from '../../core/utils/notifier';
 import { useScrollParent } from '../../data/posts/feed_view_parts';
-import { afterPaintOnce } from '../../core/utils/after_paint';
 import {
   friendListFooterText,
   type FriendListTabController,
@@ -212,8 +212,8 @@ function FriendListBody<R, K>({
   footer: ReactNode;
 }) {
   const [probe, scroller] = useScrollParent();
-  const end = useRef<HTMLDivElement>(null);
-  useNearEnd(scroller, end, nearEnd, () => controller.handleNearEnd());
+  const [end, setEnd] = useState<HTMLDivElement | null>(null);
+  useScrolledNearEnd(scroller, end, nearEnd, () => controller.handleNearEnd());
   // The rows' one height is the list's, read by each row's class: no row sets a style of its own.
   const style = useMemo(() => ({ '--friend-row-height': `${rowHeight}px` }) as CSSProperties, [rowHeight]);
   return (
@@ -229,65 +229,7 @@ function FriendListBody<R, K>({
         />
       )}
       {footer}
-      <div ref={end} className="friend-list__end" />
+      <div ref={setEnd} className="friend-list__end" />
     </div>
   );
-}
-
-/**
- * Calls `onNearEnd` on each scroll of `scroller` while `end` (the list's last box) lies within
- * `distance` px below the screen. Where the end is is read by an observer, from the frame's own
- * layout: read from the scroller in every scroll event, the offsets cost each frame of a fling a
- * layout of its own read ahead of the list's new rows.
- */
-function useNearEnd(
-  scroller: HTMLElement | null,
-  end: React.RefObject<HTMLElement | null>,
-  distance: number,
-  onNearEnd: () => void,
-): void {
-  const latest = useRef(onNearEnd);
-  useEffect(() => {
-    latest.current = onNearEnd;
-  });
-  useEffect(() => {
-    const target = end.current;
-    if (!scroller || !target) return;
-    const ownScroll = (event: Event) => event.target === scroller;
-    if (typeof IntersectionObserver !== 'function') {
-      // No observer: the offsets of the frame's last scroll, after its paint.
-      const report = afterPaintOnce(() => {
-        const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-        if (scroller.scrollTop >= max - distance) latest.current();
-      });
-      const onScroll = (event: Event) => void (ownScroll(event) && report.request());
-      scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
-      return () => {
-        report.cancel();
-        scroller.removeEventListener('scroll', onScroll, { capture: true });
-      };
-    }
-    let near = false;
-    let scrolled = false;
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        near = entries[entries.length - 1]!.isIntersecting;
-        // The scroll that brought the end near was drawn before this was known.
-        if (near && scrolled) latest.current();
-        scrolled = false;
-      },
-      { root: scroller, rootMargin: `0px 0px ${distance}px 0px` },
-    );
-    watcher.observe(target);
-    const onScroll = (event: Event) => {
-      if (!ownScroll(event)) return;
-      scrolled = true;
-      if (near) latest.current();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
-    return () => {
-      watcher.disconnect();
-      scroller.removeEventListener('scroll', onScroll, { capture: true });
-    };
-  }, [scroller, end, distance]);
 }

@@ -222,7 +222,8 @@ describe('the end of the 好友 list', () => {
   it('a scroll reads nothing of the scroller to know the end is near, and asks for the next page once it is', async () => {
     const fakes = fakeIntersectionWatchers();
     watchers = fakes.watchers;
-    endWithin = (isIntersecting) => fakes.report({ isIntersecting });
+    endWithin = (isIntersecting) =>
+      fakes.report({ isIntersecting, intersectionRatio: isIntersecting ? 1 : 0 });
     // The scroll listeners the list's own code puts on the scroller (it listens in the capture
     // phase, ahead of the virtualised list's own).
     const own: EventListener[] = [];
