@@ -44,13 +44,9 @@ function standInWorkerRegisteredEarly(demo: boolean): Plugin {
       if (!demo) return;
       // First in the head: a classic script after a style sheet waits for the sheet, and the
       // parser with it, so the body's launch picture and the entry's start waited for the sheet.
-      // A module script: even first, a classic one stopped the parser, which went on only after
-      // the preloads' answers, and the launch picture was painted some 40 ms after the product
-      // build's. A module script runs once the page is parsed, still before the entry's.
       return [
         {
           tag: 'script',
-          attrs: { type: 'module' },
           children: earlyWorkerScript(`${base}${DEMO_SERVICE_WORKER_FILE}`),
           injectTo: 'head-prepend',
         },

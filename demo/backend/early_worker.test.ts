@@ -113,7 +113,7 @@ describe("the demo build's index.html", () => {
     }
   }
 
-  it('registers the worker ahead of every style sheet, in a script the parser does not stop for', async () => {
+  it('registers the worker ahead of every style sheet, whose load would hold back the rest of the page', async () => {
     const head = await builtHead();
     const register = head.indexOf(EARLY_WORKER_GLOBAL);
     const sheet = head.search(/<link rel="stylesheet"/);
@@ -122,9 +122,5 @@ describe("the demo build's index.html", () => {
     // A classic script after a style sheet waits for the sheet before it runs, and the parser
     // waits with it: the launch picture in the body, and the entry's start, came only then.
     expect(register).toBeLessThan(sheet);
-    // A classic script in the head stops the parser where it stands, and the body's launch
-    // picture was painted tens of ms later than the product build's: a module script does not.
-    const tag = head.slice(head.lastIndexOf('<script', register), register);
-    expect(tag).toMatch(/^<script type="module">/);
   }, 120_000);
 });

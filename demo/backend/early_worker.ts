@@ -1,5 +1,5 @@
 /**
- * The stand-in's service worker, registered by index.html before the app's own scripts run.
+ * The stand-in's service worker, registered by index.html before any module script has run.
  *
  * On a browser's first visit the worker is fetched, installed and activated before msw can talk
  * to it, and each of those steps answers the page in a task of its own. Begun only once the
@@ -15,9 +15,9 @@ export const EARLY_WORKER_GLOBAL = '__vexaDemoWorker';
 export const EARLY_WORKER_CLAIM_LIMIT_MS = 5000;
 
 /**
- * The inline module script index.html carries first in its head (demo builds only). A browser
- * that has the worker already registers nothing: msw looks after updates, and after a hard
- * reload, whose page the worker does not control, msw reloads it as before.
+ * The inline script index.html runs in its head (demo builds only). A browser that has the worker
+ * already registers nothing: msw looks after updates, and after a hard reload, whose page the
+ * worker does not control, msw reloads it as before.
  */
 export function earlyWorkerScript(workerUrl: string): string {
   const url = JSON.stringify(workerUrl);
