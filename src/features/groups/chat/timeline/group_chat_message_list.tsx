@@ -17,6 +17,7 @@ import { lastSelfGiftMessageId } from '../group_gift_flow';
 import { createSenderProfile } from '../group_chat_page_deps';
 import { LocalFiles } from '../../../../core/storage/local_file';
 import {
+  isHeavyGroupChatRow,
   isMessageInvisible,
   joinNoticeTimes,
   ownLocalPathOf,
@@ -297,6 +298,7 @@ export function GroupChatMessageList({
         rows={messages}
         rowKey={messageKey}
         renderRow={renderRow}
+        waits={isHeavyGroupChatRow}
         rowEstimate={estimatedRowHeight}
         sticky={sticky}
         // Pinned to the end: rows that grow (pictures, cards) never push the newest out of view.
