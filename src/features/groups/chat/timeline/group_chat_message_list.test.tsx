@@ -8,41 +8,9 @@ import { GroupDetail } from '../../../../data/groups/group_models';
 import { GroupChatController, type GroupChatControllerDeps } from '../group_chat_controller';
 import { isHeavyGroupChatRow } from './group_chat_rows';
 import { GroupChatMessageList } from './group_chat_message_list';
+import { FakeResizeObserver } from '../../../../core/widgets/fake_resize_observer.test_fixture';
 
 runOnListClock();
-
-/** The resize observers the page made, to report every box they observe when a test says. */
-class FakeResizeObserver {
-  static all: FakeResizeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.all.push(this);
-  }
-  observe(target: Element): void {
-    this.targets.add(target);
-  }
-  unobserve(target: Element): void {
-    this.targets.delete(target);
-  }
-  disconnect(): void {
-    this.targets.clear();
-  }
-  /** What the browser does after a layout: every observer hears about the boxes it observes. */
-  static reportAll(): void {
-    for (const o of FakeResizeObserver.all) {
-      if (o.targets.size === 0) continue;
-      const entries = [...o.targets].map(
-        (target) =>
-          ({
-            target,
-            contentRect: { height: 640, width: 412 },
-            borderBoxSize: [{ blockSize: 640, inlineSize: 412 }],
-          }) as unknown as ResizeObserverEntry,
-      );
-      o.callback(entries, o as unknown as ResizeObserver);
-    }
-  }
-}
 
 const ROW = 50;
 const KINDS: readonly GroupChatMessageType[] = ['text', 'text', 'image', 'audio', 'gift', 'system'];
