@@ -49,6 +49,19 @@ describe('idle work', () => {
     expect([ran, idleAsks]).toEqual([['at rest', 'after the fling'], 2]);
   });
 
+  it('a turn asked for at rest that comes once a fling has begun waits for that fling to rest', () => {
+    const held: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => held.push(callback));
+    const ran: string[] = [];
+    whenIdle(() => ran.push('asked at rest'), 1000);
+    fling();
+    held.shift()?.({ didTimeout: true, timeRemaining: () => 0 });
+    expect([ran, held.length]).toEqual([[], 0]);
+    vi.advanceTimersByTime(STOPPED_AFTER_MS);
+    held.shift()?.({ didTimeout: false, timeRemaining: () => 40 });
+    expect(ran).toEqual(['asked at rest']);
+  });
+
   it("keeps the picture cache's file writes and index save out of a fling, and makes them once it rests", async () => {
     const backend = new MemoryFileBackend();
     FileStore.resetForTests(backend);

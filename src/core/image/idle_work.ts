@@ -15,7 +15,13 @@ export interface IdleTurn {
  * idle turns run it in a task of its own.
  */
 export function whenIdle(task: (turn: IdleTurn) => void, timeoutMs: number): void {
-  FastScrollGate.instance.whenListsRest(() => idleTurn(task, timeoutMs));
+  FastScrollGate.instance.whenListsRest(() =>
+    idleTurn((turn) => {
+      // A list the member began to fling after the turn was asked for: it waits for its rest too.
+      if (FastScrollGate.instance.anyMoving) whenIdle(task, timeoutMs);
+      else task(turn);
+    }, timeoutMs),
+  );
 }
 
 function idleTurn(task: (turn: IdleTurn) => void, timeoutMs: number): void {

@@ -208,6 +208,11 @@ export class FastScrollGate {
     return false;
   }
 
+  /** Whether any list of the page is moving now, fast or slow (it scrolled within `STOPPED_AFTER_MS`). */
+  get anyMoving(): boolean {
+    return this.motions.size > 0;
+  }
+
   /** Whether any list of the page is moving fast now (before an element exists to ask about). */
   get anyFast(): boolean {
     for (const motion of this.motions.values()) if (motion.fast) return true;
