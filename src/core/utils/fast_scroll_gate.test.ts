@@ -198,3 +198,23 @@ describe('following a scroller', () => {
     expect(told.slice(2)).toEqual(['second 500/4200']);
   });
 });
+
+describe('following a scroller inside a shadow tree', () => {
+  it('hears its scroll events, which never reach the document', async () => {
+    vi.useRealTimers();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const inner = document.createElement('div');
+    host.attachShadow({ mode: 'open' }).append(inner);
+    Object.defineProperty(inner, 'scrollTop', { configurable: true, get: () => 240 });
+    Object.defineProperty(inner, 'scrollHeight', { configurable: true, get: () => 2000 });
+    Object.defineProperty(inner, 'clientHeight', { configurable: true, get: () => 800 });
+    const told: number[][] = [];
+    const stop = gate.followScroller(inner, (offset, max) => told.push([offset, max]));
+    inner.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+    expect(told).toEqual([[240, 1200]]);
+    stop();
+    host.remove();
+  });
+});

@@ -52,6 +52,8 @@ interface Followers {
   readonly report: { request(): void; cancel(): void };
   offset: number;
   maxExtent: number;
+  /** Stops the scroller's own listener, for a scroller whose events the page does not hear. */
+  unhear: (() => void) | null;
 }
 
 interface Sample {
@@ -134,7 +136,10 @@ export class FastScrollGate {
     this.motions.clear();
     this.waiters.clear();
     this.speedListeners.clear();
-    for (const followers of this.followers.values()) followers.report.cancel();
+    for (const followers of this.followers.values()) {
+      followers.report.cancel();
+      followers.unhear?.();
+    }
     this.followers.clear();
     // Work waiting for the lists to rest is not lost with the gate: nothing moves any more.
     for (const work of this.restWaiters.splice(0)) work();
@@ -163,9 +168,18 @@ export class FastScrollGate {
         report: afterPaintOnce(() => {
           for (const each of [...created.listeners]) each(created.offset, created.maxExtent);
         }),
+        unhear: null,
       };
       followers = created;
       this.followers.set(scroller, created);
+      // A scroll event does not leave a shadow tree: a scroller inside one is heard on its own.
+      if (!scroller.isConnected || scroller.getRootNode() !== this.target) {
+        const hear = (event: Event) => {
+          if (event.target === scroller) this.scrolled(scroller);
+        };
+        scroller.addEventListener('scroll', hear, { capture: true, passive: true });
+        created.unhear = () => scroller.removeEventListener('scroll', hear, { capture: true });
+      }
     }
     const own = followers;
     own.listeners.add(listener);
@@ -173,6 +187,7 @@ export class FastScrollGate {
       own.listeners.delete(listener);
       if (own.listeners.size > 0 || this.followers.get(scroller) !== own) return;
       own.report.cancel();
+      own.unhear?.();
       this.followers.delete(scroller);
     };
   }
