@@ -376,6 +376,49 @@ export function startChunks(chunks: readonly Rollup.OutputChunk[]): {
 }
 
 /**
+ * The compile hint V8 reads at the top of a script: every function of the file is compiled while
+ * the file streams in, on the engine's own background threads, instead of each one on the page's
+ * thread at its first call.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** A start chunk smaller than this has too few functions to pay for the hint's bytes. */
+export const EAGER_COMPILE_MIN_CHARS = 10_000;
+
+/**
+ * The chunks every start runs much of at once (the entry's, the root's, the sign-in page's, the
+ * stand-in's in the demo): the start's steps call function after function of them for the first
+ * time, and traces of a cold start showed those first calls compiling on the page's thread, in
+ * the middle of the splash's work and of the root's first render. Compiled as they stream in,
+ * they are ready when called. Chunks loaded later keep compiling lazily: most of their functions
+ * run only when a member reaches their pages.
+ */
+export function eagerlyCompiledChunks(chunks: readonly Rollup.OutputChunk[]): string[] {
+  const { entry, preloaded } = startChunks(chunks);
+  const atStart = new Set([...entry, ...preloaded]);
+  return chunks
+    .filter((chunk) => atStart.has(chunk.fileName) && chunk.code.length >= EAGER_COMPILE_MIN_CHARS)
+    .map((chunk) => chunk.fileName);
+}
+
+function startChunksCompiledEagerly(): Plugin {
+  return {
+    name: 'vexa-start-chunks-compiled-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        for (const fileName of eagerlyCompiledChunks(chunks)) {
+          const chunk = bundle[fileName] as Rollup.OutputChunk;
+          chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
+/**
  * The root's chunk (React DOM, the toolkit, the navigator, the splash) is the bulk of the first
  * download; main.tsx asks for it first thing, but only once its own chunk has been fetched and
  * run. In builds, index.html names it (and the chunks it imports) for the browser to fetch and
@@ -515,6 +558,7 @@ export default defineConfig(({ mode }) => {
       standInWorkerRegisteredEarly(demo),
       standInWithoutCookieLibrary(),
       rootChunkPreloaded(),
+      startChunksCompiledEagerly(),
       preloads.plugin,
       missingAssetsAre404(),
     ],

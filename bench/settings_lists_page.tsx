@@ -4,8 +4,9 @@
 // classes with the same content at the same heights:
 // - ?layout=plain_blacklist: 78 px cards on the grey page with the 37 px avatar, the name, the VIP
 //   or SVIP tag, the age · 曝光中 · 拉黑于 line and the 移出 button.
-// - ?layout=plain_chatclear: 72 px rows with the tick mark, the 44 px grey avatar (these members'
-//   profiles are not known, so the list draws no picture either), the name and the last message.
+// - ?layout=plain_chatclear: the app's 72 px rows as they stand in its markup and style classes: the
+//   tick mark, the 44 px grey avatar (these members' profiles are not known, so the list draws no
+//   picture either), the name and the last message.
 import { forwardRef, type HTMLAttributes } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -150,9 +151,9 @@ function PlainBlacklist() {
 function PlainChatClearRow({ c }: { c: NimConversation }) {
   const last = (c as unknown as { lastMessage: { messageType: string; text: string } }).lastMessage;
   return (
-    <div role="checkbox" aria-checked="false" className="chat-clear__row" style={{ height: 72 }}>
+    <div role="checkbox" aria-checked="false" className="chat-clear__row" data-testid="chat_clear_row">
       <span className="chat-clear__mark" />
-      <div style={{ flex: 'none', width: 44, height: 44, borderRadius: '50%', background: '#f0f0f0' }} />
+      <div className="chat-clear__avatar" />
       <div className="chat-clear__texts">
         <div className="chat-clear__name">{c.name}</div>
         <div className="chat-clear__preview">{last.messageType === 'image' ? '[图片]' : last.text}</div>

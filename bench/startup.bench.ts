@@ -434,8 +434,8 @@ async function profileStart(browser: Browser, url: string, handlers: RequestHand
  * With BENCH_TRACE=<folder>: one throttled start of each build to the sign-in page under a Chrome
  * trace (main-thread tasks, script evaluation and compilation, network, user-timing marks), written
  * there as demo.json and prod.json to be opened in the browser's performance panel. BENCH_TRACE_JS
- * adds the script profile and a third start, prod-named.json, of an unminified copy of the product
- * build, whose functions keep their names. Tracing costs time of its own: read a traced start only
+ * adds the script profile and two more starts, prod-named.json and demo-named.json, of unminified
+ * copies of the product and demo builds, whose functions keep their names. Tracing costs time of its own: read a traced start only
  * against another traced start.
  */
 const START_TRACE_CATEGORIES = [
@@ -726,6 +726,7 @@ describe.skipIf(!chromiumPath)('start-up', () => {
   const builds: Record<'demo' | 'prod' | 'blank', BuildReport> = {} as never;
   let handlers: RequestHandler[] = [];
   let profiled = '';
+  let demoNamed = '';
 
   beforeAll(async () => {
     mkdirSync(work, { recursive: true });
@@ -739,6 +740,8 @@ describe.skipIf(!chromiumPath)('start-up', () => {
     // The profile reads function names, so it runs on an unminified copy of the product build.
     if (process.env.BENCH_PROFILE || process.env.BENCH_TRACE_JS)
       profiled = (await buildInto('production', path.join(work, 'prod-named'), root, false)).dir;
+    if (process.env.BENCH_TRACE_JS)
+      demoNamed = (await buildInto('demo', path.join(work, 'demo-named'), root, false)).dir;
     const standIn = new DemoStore();
     standIn.scripts.set('ads.empty', true);
     handlers = createDemoHandlers(standIn);
@@ -746,6 +749,11 @@ describe.skipIf(!chromiumPath)('start-up', () => {
       const s = await serveStatic(profiled);
       servers.push(s.server);
       profiled = s.url;
+    }
+    if (demoNamed) {
+      const s = await serveStatic(demoNamed);
+      servers.push(s.server);
+      demoNamed = s.url;
     }
     for (const [key, dir] of [
       ['demo', builds.demo.dir],
@@ -917,6 +925,7 @@ describe.skipIf(!chromiumPath)('start-up', () => {
       await traceStart(browser, urls.prod, path.join(folder, 'prod.json'), handlers);
       // With the script profile, also the unminified copy, whose functions keep their names.
       if (profiled) await traceStart(browser, profiled, path.join(folder, 'prod-named.json'), handlers);
+      if (demoNamed) await traceStart(browser, demoNamed, path.join(folder, 'demo-named.json'));
       lines.push(`  traced starts written to ${folder} (demo.json, prod.json)`);
     }
     console.log(lines.join('\n'));

@@ -1,7 +1,13 @@
 import path from 'node:path';
-import type { Rollup } from 'vite';
+import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { outletGestureModule, startChunks } from '../../vite.config';
+import {
+  EAGER_COMPILE_HINT,
+  EAGER_COMPILE_MIN_CHARS,
+  eagerlyCompiledChunks,
+  outletGestureModule,
+  startChunks,
+} from '../../vite.config';
 
 /**
  * What index.html names for every start to fetch beside the entry: the root's chunk, the sign-in
@@ -20,12 +26,14 @@ function chunk(
     dynamicImports?: string[];
     css?: string[];
     isEntry?: boolean;
+    chars?: number;
   } = {},
 ): Rollup.OutputChunk {
   const modules = options.modules ?? (options.facade ? [options.facade] : []);
   return {
     type: 'chunk',
     fileName,
+    code: 'x'.repeat(options.chars ?? 0),
     isEntry: options.isEntry ?? false,
     facadeModuleId: options.facade ?? null,
     moduleIds: modules,
@@ -109,4 +117,67 @@ describe('the chunks every start names', () => {
   it('fetches the style sheets of the root and the sign-in page ahead, not those of other pages', () => {
     expect(styles).toEqual(['assets/root.css', 'assets/sign_in.css']);
   });
+});
+
+describe('the chunks a start compiles as they stream in', () => {
+  const big = EAGER_COMPILE_MIN_CHARS;
+  // The same files, with sizes: the start's large chunks, a small one, and large lazy ones.
+  const sized = bundle.map((c) =>
+    chunk(c.fileName, {
+      ...(c.facadeModuleId ? { facade: c.facadeModuleId } : { modules: c.moduleIds }),
+      imports: c.imports,
+      css: [...(c.viteMetadata?.importedCss ?? [])],
+      isEntry: c.isEntry,
+      chars: ['assets/shared.js', 'assets/teen_mode.js'].includes(c.fileName) ? big - 1 : big,
+    }),
+  );
+
+  it('compiles the large chunks of the entry, the root, the sign-in page and the stand-in eagerly', () => {
+    expect(eagerlyCompiledChunks(sized)).toEqual(
+      expect.arrayContaining([
+        'assets/entry.js',
+        'assets/root.js',
+        'assets/react.js',
+        'assets/sign_in.js',
+        'assets/stand_in.js',
+        'assets/root_services.js',
+      ]),
+    );
+  });
+
+  it('leaves small start chunks and every chunk a start does not load to compile on first call', () => {
+    const eager = eagerlyCompiledChunks(sized);
+    for (const file of [
+      'assets/shared.js',
+      'assets/teen_mode.js',
+      'assets/chat.js',
+      'assets/chat_parts.js',
+      'assets/stand_in_worker.js',
+    ])
+      expect(eager).not.toContain(file);
+  });
+});
+
+describe('the demo build', () => {
+  it('writes the hint first in the entry, the root and the stand-in, and in no page a start does not draw', async () => {
+    const output = (await build({
+      configFile: path.resolve(ROOT, 'vite.config.ts'),
+      mode: 'demo',
+      logLevel: 'silent',
+      publicDir: false,
+      build: { write: false },
+    })) as Rollup.RollupOutput;
+    const chunks = output.output.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+    const hinted = (id: string) => {
+      const found = chunks.find((c) => (id === 'entry' ? c.isEntry : c.facadeModuleId === at(id)));
+      if (!found) throw new Error(`no chunk for ${id}`);
+      return found.code.startsWith(EAGER_COMPILE_HINT);
+    };
+    expect(hinted('entry')).toBe(true);
+    expect(hinted('src/app/app_start.tsx')).toBe(true);
+    expect(hinted('demo/backend/browser.ts')).toBe(true);
+    expect(hinted('src/features/chat/conversation/message_chat_page.tsx')).toBe(false);
+    // Written once only, whatever else runs at the end of the build.
+    expect(chunks.every((c) => !c.code.slice(1).includes(EAGER_COMPILE_HINT))).toBe(true);
+  }, 120_000);
 });

@@ -130,6 +130,21 @@ describe('AppStackOutlet', () => {
     expect(shownPages(view)).toEqual(['page-a']);
   });
 
+  it('builds a pushed page in the task of the push, ahead of any task queued meanwhile', async () => {
+    const view = await mount();
+    let built: boolean | null = null;
+    await act(async () => {
+      // A task queued by the tap itself, before the push: the browser runs it only after the
+      // frames due, and a page built no sooner than it came into those frames too late.
+      setTimeout(() => (built = page(view, 'a') !== null), 0);
+      void navigator().pushNamed('/a');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(built).toBe(true);
+    await settle();
+    expect(shownPages(view)).toEqual(['page-a']);
+  });
+
   it("waits for the arriving page's own Ionic parts, not for a walk of the page it covers", async () => {
     const view = await mount();
     const outlet = view.container.querySelector('ion-router-outlet') as HTMLElement & {

@@ -331,11 +331,10 @@ export class AppStackOutletController implements NavigatorDriver {
     const notify = (arriving: boolean) => {
       for (const subscriber of [...this.subscribers]) subscriber(arriving);
     };
-    // A page arriving is drawn in a task of its own, right after the one of the tap that asked
-    // for it: the tap's task ends (and a frame due meanwhile is drawn) before the new page's
-    // first render, which is not held back behind a frame and a task more either.
-    if (added.length > 0) setTimeout(() => notify(true), 0);
-    else notify(false);
+    // A page arriving is drawn at once, in the task of the tap that asked for it: the browser
+    // draws the frames due after a tap before any task queued meanwhile, so a page left to a task
+    // of its own was built one or two frames later, and its slide began one frame after that.
+    notify(added.length > 0);
   }
 
   private registered(view: View, el: HTMLElement): void {
@@ -414,9 +413,9 @@ export function AppStackOutlet({
   controller: AppStackOutletController;
   renderPage: (route: AppRoute) => ReactNode;
 }) {
-  // A plain state update rather than an external store's (which React draws at once, inside
-  // the task that changed the stack). A page arriving is drawn in the task the controller gives
-  // it, at once: left to React's scheduler, its first render waited for one task more.
+  // A plain state update rather than an external store's, except for a page arriving: that one
+  // is drawn at once, in the task that changed the stack, so that it is in the frame after the
+  // tap (left to React's scheduler, its first render waited for a task and the frames before it).
   const [views, setViews] = useState(controller.getSnapshot);
   useEffect(() => {
     setViews(controller.getSnapshot());

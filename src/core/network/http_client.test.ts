@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   encodeQuery,
+  fetchAdapter,
   HttpClient,
   HttpError,
   platformTransport,
@@ -193,6 +194,30 @@ describe.each(['XMLHttpRequest', 'fetch'])('upload progress over %s', (platform)
     const [loaded, total] = events.at(-1)!;
     expect(loaded).toBe(total);
     expect(total).toBeGreaterThan(4096);
+  });
+});
+
+describe('a text body sent through a fetch', () => {
+  it('goes out as the text itself, its UTF-8 bytes counted as sent once the answer begins', async () => {
+    const bodies: unknown[] = [];
+    const send = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      bodies.push(init?.body);
+      return new Response('{"code":200}', { headers: { 'content-type': 'application/json' } });
+    });
+    const events: Array<[number, number | undefined]> = [];
+    const http = new HttpClient(
+      { baseURL: BASE },
+      platformTransport(roomy, fetchAdapter(send as typeof fetch)),
+    );
+    const reply = await http.request({
+      url: '/client/platform/version/check-version',
+      method: 'POST',
+      data: { app: 1, note: '同城' },
+      onUploadProgress: (e) => events.push([e.loaded, e.total]),
+    });
+    expect(reply.data).toEqual({ code: 200 });
+    expect(bodies).toEqual(['{"app":1,"note":"同城"}']);
+    expect(events.at(-1)).toEqual([25, 25]);
   });
 });
 

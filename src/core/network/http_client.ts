@@ -351,7 +351,12 @@ const sendFetch = async (request: Parameters<HttpAdapter>[0], send: typeof fetch
   try {
     // fetch tells nothing of a body on its way: its bytes count as sent once the answer begins.
     let sent: number | null = null;
-    if (init.body !== undefined && request.onUploadProgress) {
+    if (typeof init.body === 'string' && request.onUploadProgress) {
+      // A text body's size is known at once. Read back through a Request it cost the send a task
+      // of its own, and the request waited behind whatever the page did next (the root's first
+      // render, for the start's upgrade check in demo builds, where the stand-in answers in the page).
+      sent = new TextEncoder().encode(init.body).byteLength;
+    } else if (init.body !== undefined && request.onUploadProgress) {
       const prepared = new Request(url, init);
       const bytes = await prepared.arrayBuffer();
       Object.assign(init, { body: bytes, headers: prepared.headers });

@@ -4,41 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { ChatTimelineView } from './chat_timeline_view';
+import { FakeResizeObserver } from '../../core/widgets/fake_resize_observer.test_fixture';
 
 runOnListClock();
-
-/** The resize observers the page made, each with what it observes, to report sizes when a test says. */
-class FakeResizeObserver {
-  static all: FakeResizeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.all.push(this);
-  }
-  observe(target: Element): void {
-    this.targets.add(target);
-  }
-  unobserve(target: Element): void {
-    this.targets.delete(target);
-  }
-  disconnect(): void {
-    this.targets.clear();
-  }
-  /** What the browser does after a layout: every observer hears about the boxes it observes. */
-  static reportAll(): void {
-    for (const o of FakeResizeObserver.all) {
-      if (o.targets.size === 0) continue;
-      const entries = [...o.targets].map(
-        (target) =>
-          ({
-            target,
-            contentRect: { height: 640, width: 412 },
-            borderBoxSize: [{ blockSize: 640, inlineSize: 412 }],
-          }) as unknown as ResizeObserverEntry,
-      );
-      o.callback(entries, o as unknown as ResizeObserver);
-    }
-  }
-}
 
 const ROW = 50;
 const ROWS = Array.from({ length: 300 }, (_, i) => ({ key: `m${i}`, text: `第${i}条` }));

@@ -185,8 +185,8 @@ function swallowNextClick(): void {
   setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 600);
 }
 
-/** Long press on touch or mouse: 500 ms held without moving away. */
-export function useLongPress(onLongPress: () => void) {
+/** A press held 500 ms: started, cleared, released (a release after it fired swallows its click). */
+function usePressTimer() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
   const clear = () => {
@@ -196,22 +196,72 @@ export function useLongPress(onLongPress: () => void) {
   useEffect(() => clear, []);
   return {
     fired,
+    clear,
+    start(onLongPress: () => void) {
+      fired.current = false;
+      clear();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        onLongPress();
+      }, 500);
+    },
+    release() {
+      clear();
+      // The release that ends a long press must not land as a tap on the sheet it opened.
+      if (fired.current) swallowNextClick();
+    },
+  };
+}
+
+/** Long press on touch or mouse: 500 ms held without moving away. */
+export function useLongPress(onLongPress: () => void) {
+  const press = usePressTimer();
+  return {
+    fired: press.fired,
     handlers: {
-      onPointerDown: () => {
-        fired.current = false;
-        clear();
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          onLongPress();
-        }, 500);
-      },
-      onPointerUp: () => {
-        clear();
-        // The release that ends a long press must not land as a tap on the sheet it opened.
-        if (fired.current) swallowNextClick();
-      },
-      onPointerLeave: clear,
+      onPointerDown: () => press.start(onLongPress),
+      onPointerUp: press.release,
+      onPointerLeave: press.clear,
       onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+    },
+  };
+}
+
+/**
+ * The long press of every row of a list, from one set of handlers on the list itself, so a row
+ * mounts nothing for it: a press on an element inside a row (`rowSelector`) held 500 ms without
+ * leaving that row calls `onLongPress` with the row, if it is still in the page.
+ */
+export function useRowLongPress(rowSelector: string, onLongPress: (row: HTMLElement) => void) {
+  const press = usePressTimer();
+  const pressed = useRef<HTMLElement | null>(null);
+  const latest = useRef(onLongPress);
+  useEffect(() => {
+    latest.current = onLongPress;
+  });
+  const rowOf = (target: EventTarget | null) =>
+    target instanceof Element ? target.closest<HTMLElement>(rowSelector) : null;
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      const row = rowOf(e.target);
+      pressed.current = row;
+      if (!row) return press.clear();
+      press.start(() => {
+        if (row.isConnected) latest.current(row);
+      });
+    },
+    onPointerUp: press.release,
+    // The row's own pointerleave: the pointer went out of the pressed row, not from one of its
+    // parts to another.
+    onPointerOut: (e: React.PointerEvent) => {
+      const row = pressed.current;
+      if (!row) return;
+      if (e.relatedTarget instanceof Node && row.contains(e.relatedTarget)) return;
+      pressed.current = null;
+      press.clear();
+    },
+    onContextMenu: (e: React.MouseEvent) => {
+      if (rowOf(e.target)) e.preventDefault();
     },
   };
 }

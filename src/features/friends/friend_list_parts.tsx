@@ -12,7 +12,7 @@ import { InlineIcon } from '../../core/widgets/inline_icon';
 import { AppList } from '../../core/widgets/app_list';
 import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
 import { useNotifier } from '../../core/utils/notifier';
-import { useScrollParent } from '../../data/posts/feed_view_parts';
+import { useRowLongPress, useScrollParent } from '../../data/posts/feed_view_parts';
 import {
   friendListFooterText,
   type FriendListTabController,
@@ -160,13 +160,15 @@ export function FriendListLoading() {
 
 /**
  * The virtualised list of a tab inside the pull-to-refresh frame; asks for the next page when
- * the scroll comes within `nearEnd` px of the end.
+ * the scroll comes within `nearEnd` px of the end. A long press on a row is heard by the list,
+ * which hands `onLongPressRow` the row's box.
  */
 export function FriendVirtualList<R, K>({
   controller,
   nearEnd,
   rowHeight,
   renderRow,
+  onLongPressRow,
   testId,
 }: {
   controller: FriendListTabController<R, K>;
@@ -175,6 +177,7 @@ export function FriendVirtualList<R, K>({
   rowHeight: number;
   /** A row, drawn as one box of the class `friend-list__cell` (the list's row height). */
   renderRow: (row: R) => ReactNode;
+  onLongPressRow: (row: HTMLElement) => void;
   testId: string;
 }) {
   const state = useNotifier(controller);
@@ -186,6 +189,7 @@ export function FriendVirtualList<R, K>({
         nearEnd={nearEnd}
         rowHeight={rowHeight}
         renderRow={renderRow}
+        onLongPressRow={onLongPressRow}
         footer={
           state.isSelectionMode ? null : (
             <FriendListFooter loadingMore={state.isLoadingMore} hasMore={state.hasMore} />
@@ -202,6 +206,7 @@ function FriendListBody<R, K>({
   nearEnd,
   rowHeight,
   renderRow,
+  onLongPressRow,
   footer,
 }: {
   controller: FriendListTabController<R, K>;
@@ -209,6 +214,7 @@ function FriendListBody<R, K>({
   nearEnd: number;
   rowHeight: number;
   renderRow: (row: R) => ReactNode;
+  onLongPressRow: (row: HTMLElement) => void;
   footer: ReactNode;
 }) {
   const [probe, scroller] = useScrollParent();
@@ -216,8 +222,10 @@ function FriendListBody<R, K>({
   useScrolledNearEnd(scroller, end, nearEnd, () => controller.handleNearEnd());
   // The rows' one height is the list's, read by each row's class: no row sets a style of its own.
   const style = useMemo(() => ({ '--friend-row-height': `${rowHeight}px` }) as CSSProperties, [rowHeight]);
+  // One long press for all rows: a row entering the list mounts no timer, effect or handlers for it.
+  const longPress = useRowLongPress('.friend-list__cell', onLongPressRow);
   return (
-    <div ref={probe} className="friend-list" style={style}>
+    <div ref={probe} className="friend-list" style={style} {...longPress}>
       {scroller && (
         <AppList
           preset="people"

@@ -12,8 +12,26 @@ import {
 import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
+import type { FriendListTabController } from './friend_list_tab_controller';
 import { FriendsTabController } from './friends_tab_controller';
 import { NewFriendsTabController } from './new_friends_tab_controller';
+
+// The effects and refs asked of React, counted: what a row entering the list costs beside its elements.
+const hooksAsked = vi.hoisted(() => ({ effects: 0, refs: 0 }));
+vi.mock('react', async (load) => {
+  const real = await load<typeof import('react')>();
+  return {
+    ...real,
+    useEffect: (...args: Parameters<typeof real.useEffect>) => {
+      hooksAsked.effects++;
+      return real.useEffect(...args);
+    },
+    useRef: (...args: Parameters<typeof real.useRef>) => {
+      hooksAsked.refs++;
+      return (real.useRef as (...a: unknown[]) => unknown)(...args);
+    },
+  };
+});
 
 // The picture is the image layer's own (loaded, cached and measured there): a row is read without it.
 vi.mock('../../core/image/app_network_image', () => ({
@@ -22,6 +40,7 @@ vi.mock('../../core/image/app_network_image', () => ({
 
 const { FriendsTabView } = await import('./friends_tab_view');
 const { NewFriendsTabView } = await import('./new_friends_tab_view');
+const { FriendVirtualList } = await import('./friend_list_parts');
 
 runOnListClock();
 afterEach(cleanup);
@@ -100,10 +119,15 @@ function requestsTab(): () => NewFriendsTabController {
     });
 }
 
-async function mount(tab: 'friends' | 'requests', longPressed?: number[], pages?: number[]) {
+async function mount(
+  tab: 'friends' | 'requests',
+  longPressed?: number[],
+  pages?: number[],
+  viewportHeight = 640,
+) {
   const view = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 84 }}>
-      <div style={{ height: 640 }}>
+    <VirtuosoMockContext.Provider value={{ viewportHeight, itemHeight: 84 }}>
+      <div style={{ height: viewportHeight }}>
         {tab === 'friends' ? (
           <FriendsTabView create={friendsTab(longPressed, pages)} />
         ) : (
@@ -169,6 +193,57 @@ describe('the rows of the friend tabs', () => {
     }
   });
 
+  it.each([
+    ['friends', 'friend-row'],
+    ['requests', 'new-friend-row'],
+  ] as const)(
+    '%s: a row entering the list asks React for no effect or ref beyond what the list asks for a plain box',
+    async (tab, testId) => {
+      /** The effects and refs asked per row: the difference between a short and a tall screen. */
+      const perRow = async (draw: (height: number) => Promise<{ rows: number; unmount: () => void }>) => {
+        const asked = async (height: number) => {
+          hooksAsked.effects = 0;
+          hooksAsked.refs = 0;
+          const { rows, unmount } = await draw(height);
+          const counts = { rows, effects: hooksAsked.effects, refs: hooksAsked.refs };
+          unmount();
+          return counts;
+        };
+        const few = await asked(400);
+        const many = await asked(1600);
+        expect(many.rows).toBeGreaterThan(few.rows + 8);
+        const rows = many.rows - few.rows;
+        return { effects: (many.effects - few.effects) / rows, refs: (many.refs - few.refs) / rows };
+      };
+      const tabRows = await perRow(async (height) => {
+        const view = await mount(tab, undefined, undefined, height);
+        return { rows: view.getAllByTestId(testId).length, unmount: view.unmount };
+      });
+      // The same list drawing a bare box of the row's class for each row.
+      const plainRows = await perRow(async (height) => {
+        const controller = (tab === 'friends' ? friendsTab() : requestsTab())();
+        await controller.loadInitialPage();
+        const view = render(
+          <VirtuosoMockContext.Provider value={{ viewportHeight: height, itemHeight: 84 }}>
+            <div style={{ height }}>
+              <FriendVirtualList
+                controller={controller as FriendListTabController<unknown, number>}
+                rowHeight={tab === 'friends' ? 80 : 84}
+                nearEnd={tab === 'friends' ? 80 : 200}
+                testId="plain-list"
+                onLongPressRow={noop}
+                renderRow={() => <div className="friend-list__cell" data-testid="plain-row" />}
+              />
+            </div>
+          </VirtuosoMockContext.Provider>,
+        );
+        await idle(500);
+        return { rows: view.getAllByTestId('plain-row').length, unmount: view.unmount };
+      });
+      expect(tabRows).toEqual(plainRows);
+    },
+  );
+
   it("a 好友 row is laid out at the list's height and clipped to it without being contained", async () => {
     // Contained, every drawn row was a stacking context and a clip of its own: each frame of a
     // fling built their property trees and sorted them into layers again, for rows whose height
@@ -208,6 +283,32 @@ describe('the rows of the friend tabs', () => {
       });
       expect(pressed).toEqual([id]);
       expect(row.querySelector('.friend-avatar')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a long press on a 新朋友 row', () => {
+  it.each([
+    ['held 500 ms on the row', false, ['selected']],
+    ['moved onto another row before 500 ms', true, []],
+  ] as const)('%s', async (_, leaves, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const view = await mount('requests');
+      const rows = view.getAllByTestId('new-friend-row');
+      const row = rows[2]!;
+      const name = row.querySelector<HTMLElement>('.friend-row__name')!;
+      await act(async () => {
+        fireEvent.pointerDown(name);
+        // From the name to the row's own box is still on the row.
+        fireEvent.pointerOut(name, { relatedTarget: row });
+        if (leaves) fireEvent.pointerOut(row, { relatedTarget: rows[3]! });
+        vi.advanceTimersByTime(500);
+      });
+      const checks = view.queryAllByTestId('friend-check');
+      expect(checks.length > 0 ? ['selected'] : []).toEqual(expected);
     } finally {
       vi.useRealTimers();
     }

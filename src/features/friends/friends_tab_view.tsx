@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { useLongPress } from '../../data/posts/feed_view_parts';
 import {
   DeviceMyFriendsRepository,
   type MyFriendRecord,
@@ -74,6 +73,7 @@ export function FriendsTabView({ onSelectionChanged, onController, create }: Fri
       rowHeight={80}
       nearEnd={80}
       testId="friends-list"
+      onLongPressRow={(row) => controller.longPress(Number(row.dataset.memberId))}
       renderRow={(friend) => (
         <FriendListItem
           friend={friend}
@@ -100,13 +100,11 @@ const FriendListItem = memo(function FriendListItem({
   selected: boolean;
   controller: FriendsTabController;
 }) {
-  const longPress = useLongPress(() => controller.longPress(friend.memberId));
   return (
     <div
       className={`friend-list__cell friend-row${selectionMode && selected ? ' friend-row--selected' : ''}`}
       data-testid="friend-row"
       data-member-id={friend.memberId}
-      {...longPress.handlers}
     >
       {selectionMode && (
         <SelectCheck selected={selected} onTap={() => controller.toggleSelection(friend.memberId)} />

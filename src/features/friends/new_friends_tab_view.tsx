@@ -4,7 +4,6 @@ import { AppGenderAgePill } from '../../core/image/member_badges';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { useLongPress } from '../../data/posts/feed_view_parts';
 import type { ReceivedFriendApplyRecord } from '../../data/members/other_profile_models';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import {
@@ -156,6 +155,7 @@ export function NewFriendsTabView(props: NewFriendsTabViewProps) {
       rowHeight={84}
       nearEnd={200}
       testId="new-friends-list"
+      onLongPressRow={(row) => controller.longPress(Number(row.dataset.applyId))}
       renderRow={(apply) => (
         <NewFriendListItem
           apply={apply}
@@ -189,14 +189,12 @@ const NewFriendListItem = memo(function NewFriendListItem({
   const remark = (apply.remark ?? '').trim();
   const distance = (apply.distance ?? '').trim();
   const time = apply.applyTimeText.trim();
-  const longPress = useLongPress(() => controller.longPress(apply.id));
   return (
     <div
       className={`friend-list__cell friend-list__cell--contained friend-row${selectionMode && selected ? ' friend-row--selected' : ''}`}
       data-testid="new-friend-row"
       data-apply-id={apply.id}
       onClick={() => controller.tapRow(apply)}
-      {...longPress.handlers}
     >
       {selectionMode && <SelectCheck selected={selected} onTap={() => controller.tapRow(apply)} />}
       <FriendAvatar url={apply.avatar} name={name} size={52} pendantUrl={apply.pendantIcon} />

@@ -115,4 +115,46 @@ describe('the chat-history clearing rows', () => {
       expect(row.querySelector('.chat-clear__avatar .app-network-image')).not.toBeNull();
     }
   });
+
+  it('a long list builds only the rows its screen shows, each drawn as it enters, none as a stand-in', async () => {
+    const conversations = Array.from({ length: 200 }, (_, i) => ({
+      conversationId: `201002|1|20${5000 + i}`,
+      type: 'p2p',
+      name: `会话${i}`,
+      unreadCount: 0,
+      updateTime: 0,
+      lastMessage: { lastMessageState: 'default', messageType: 'text', text: '你好' },
+    })) as unknown as NimConversation[];
+    const controller = new ChatHistoryClearController({
+      ensureReady: async () => new NeteaseChatBootstrapResult('ready', ''),
+      fetchConversations: async () => conversations,
+      sdk: {} as never,
+      clearLocalCopies: async () => undefined,
+      confirm: async () => false,
+      toast: () => undefined,
+      log: () => undefined,
+    });
+    await controller.initialize();
+    let standIns = 0;
+    const built = new Set<string>();
+    const note = () => {
+      standIns += document.querySelectorAll('[data-stand-in]').length;
+      for (const row of document.querySelectorAll('[data-index]')) built.add(row.getAttribute('data-index')!);
+    };
+    render(
+      <Profiler id="rows" onRender={note}>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 72 }}>
+          <div style={{ height: 640, display: 'flex', flexDirection: 'column' }}>
+            <ChatClearList controller={controller} serviceUid={null} />
+          </div>
+        </VirtuosoMockContext.Provider>
+      </Profiler>,
+    );
+    await idle(1000);
+    note();
+    // 640 px of 72 px rows: nine rows, the ninth cut by the screen's edge.
+    expect(built.size).toBe(Math.ceil(640 / 72));
+    expect(document.querySelectorAll('[data-testid="chat_clear_row"]').length).toBe(Math.ceil(640 / 72));
+    expect(standIns).toBe(0);
+  });
 });

@@ -12,6 +12,7 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { ignored, logLine } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
+import { AppList } from '../../core/widgets/app_list';
 import { AppToast } from '../../core/widgets/app_toast';
 import { Messaging, type NimConversation } from '../../platform/messaging/messaging';
 import {
@@ -27,7 +28,6 @@ import {
   extractPeerAccidFromConversationId,
   parseMemberIdFromNeteaseAccid,
 } from '../../data/members/netease_chat_user_id';
-import { StagedConversationList } from '../../data/messaging/staged_conversation_list';
 import {
   ChatHistoryClearController,
   ensureSvipAccess,
@@ -130,7 +130,12 @@ function ConversationItem({
   );
 }
 
-/** The virtualised conversation rows with their selection marks. */
+/**
+ * The virtualised conversation rows with their selection marks. A row is a mark, a small picture
+ * and two lines of text, light enough to be drawn as it enters: the list builds no rows beyond its
+ * screen and no row waits for a turn as a stand-in (each of those was a second build of the row
+ * and more rows for every scroll to draw again and paint).
+ */
 export function ChatClearList({
   controller,
   serviceUid,
@@ -140,10 +145,12 @@ export function ChatClearList({
 }) {
   const state = useNotifier(controller);
   return (
-    <StagedConversationList
+    <AppList
+      preset="plain"
       className="chat-clear__list"
-      conversations={state.conversations}
+      rows={state.conversations}
       rowHeight={ROW_HEIGHT}
+      rowKey={(c) => c.conversationId}
       renderRow={(c) => (
         <ConversationItem
           conversation={c}

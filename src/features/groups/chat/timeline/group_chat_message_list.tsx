@@ -17,6 +17,7 @@ import { lastSelfGiftMessageId } from '../group_gift_flow';
 import { createSenderProfile } from '../group_chat_page_deps';
 import { LocalFiles } from '../../../../core/storage/local_file';
 import {
+  isHeavyGroupChatRow,
   isMessageInvisible,
   joinNoticeTimes,
   ownLocalPathOf,
@@ -26,6 +27,7 @@ import {
 } from './group_chat_rows';
 import { useOwnAvatarChanges } from '../../../../core/image/own_avatar';
 import { GiftCatalogue, MessageItem, RowContext } from './group_chat_bubbles';
+import { useGroupChatListMoves } from './use_group_chat_list_moves';
 
 function ActionMenu({
   message,
@@ -143,95 +145,6 @@ const ListItem = memo(function ListItem({
     </div>
   );
 });
-
-/** A scroll with no member's input for this long ends the member's move (and its fling). */
-const MOVE_SETTLE_MS = 160;
-
-/**
- * Tells the controller where the list stands on every scroll and whether the member is moving
- * it: from a finger, the wheel or a press on the scroll bar until the scrolling that follows has
- * settled. Scrolls of the view's own (pinning, jumps, keeping older rows in place) are not moves.
- */
-function useListMoves(controller: GroupChatController) {
-  const moving = useRef(false);
-  const touching = useRef(false);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  const lastTop = useRef(0);
-  const report = useCallback(
-    (el: HTMLElement) => {
-      // A jump up by more than a screen comes from outside the view (its own scrolls go down, or
-      // correct a few rows' heights), so it leaves the end as a move does.
-      const jumpedUp = el.scrollTop < lastTop.current - el.clientHeight;
-      lastTop.current = el.scrollTop;
-      controller.timeline.onListScroll({
-        offset: el.scrollTop,
-        maxOffset: Math.max(0, el.scrollHeight - el.clientHeight),
-        userScroll: moving.current || jumpedUp,
-      });
-    },
-    [controller],
-  );
-  const settleLater = useCallback(() => {
-    if (settle.current !== null) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      settle.current = null;
-      if (touching.current) return;
-      moving.current = false;
-      if (scroller.current) report(scroller.current);
-    }, MOVE_SETTLE_MS);
-  }, [report]);
-  useEffect(
-    () => () => {
-      if (settle.current !== null) clearTimeout(settle.current);
-    },
-    [],
-  );
-  const memberMoving = useCallback(() => moving.current, []);
-  const begin = useCallback(() => {
-    moving.current = true;
-    settleLater();
-  }, [settleLater]);
-  return {
-    handlers: {
-      onWheel: begin,
-      onTouchStart: () => {
-        touching.current = true;
-        moving.current = true;
-      },
-      onTouchEnd: () => {
-        touching.current = false;
-        settleLater();
-      },
-      onTouchCancel: () => {
-        touching.current = false;
-        settleLater();
-      },
-      // A press on the scroller itself, not on a row, holds its scroll bar until released.
-      onPointerDown: (event: React.PointerEvent) => {
-        const target = event.target as HTMLElement;
-        if (!target.hasAttribute('data-virtuoso-scroller')) return;
-        touching.current = true;
-        moving.current = true;
-        window.addEventListener(
-          'pointerup',
-          () => {
-            touching.current = false;
-            settleLater();
-          },
-          { once: true },
-        );
-      },
-    },
-    /** Told once a frame, after its paint, where the list stands. */
-    onScrolled: report,
-    onScroll: (el: HTMLElement) => {
-      scroller.current = el;
-      if (moving.current) settleLater();
-    },
-    memberMoving,
-  };
-}
 
 /**
  * Back to the newest rows. It alone follows whether the list is near its end, which turns as a
@@ -369,7 +282,7 @@ export function GroupChatMessageList({
     document.addEventListener('focusin', onFocus);
     return () => document.removeEventListener('focusin', onFocus);
   }, [controller, toEnd]);
-  const moves = useListMoves(controller);
+  const moves = useGroupChatListMoves(controller);
   return (
     <div
       className="group-chat-list"
@@ -385,6 +298,7 @@ export function GroupChatMessageList({
         rows={messages}
         rowKey={messageKey}
         renderRow={renderRow}
+        waits={isHeavyGroupChatRow}
         rowEstimate={estimatedRowHeight}
         sticky={sticky}
         // Pinned to the end: rows that grow (pictures, cards) never push the newest out of view.

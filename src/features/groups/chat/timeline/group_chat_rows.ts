@@ -157,6 +157,16 @@ export function imageBox(width: number, height: number): { width: number; height
   return { width: drawnHeight / ratio, height: drawnHeight };
 }
 
+/**
+ * Whether a row waits for its turn to mount when many enter together: a picture or a gift card
+ * (a picture, a background, an icon and two lines) costs more to build than its stand-in and the
+ * extra measuring a turn adds. A text, voice or system row is cheaper than that, so it mounts as
+ * it enters and never stands in; a recalled message is a one-line notice whatever it was.
+ */
+export function isHeavyGroupChatRow(message: GroupChatMessage): boolean {
+  return !message.recalled && (message.type === 'image' || message.type === 'gift');
+}
+
 /** An announcement too long for the card: more than 4 lines, or 73 characters without breaks. */
 export function isTextOverflow(text: string): boolean {
   return text.split('\n').length > 4 || text.replace(/\r?\n/gu, '').length > 72;

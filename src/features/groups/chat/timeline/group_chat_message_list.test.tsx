@@ -1,0 +1,219 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Emitter } from '../../../../core/utils/emitter';
+import { idle, runOnListClock } from '../../../../core/widgets/list_clock.test_fixture';
+import { GroupChatMessage, type GroupChatMessageType } from '../../../../data/groups/group_chat_models';
+import { GroupDetail } from '../../../../data/groups/group_models';
+import { GroupChatController, type GroupChatControllerDeps } from '../group_chat_controller';
+import { isHeavyGroupChatRow } from './group_chat_rows';
+import { GroupChatMessageList } from './group_chat_message_list';
+import { FakeResizeObserver } from '../../../../core/widgets/fake_resize_observer.test_fixture';
+
+runOnListClock();
+
+const ROW = 50;
+const KINDS: readonly GroupChatMessageType[] = ['text', 'text', 'image', 'audio', 'gift', 'system'];
+
+function messageAt(i: number): GroupChatMessage {
+  const type = KINDS[i % KINDS.length]!;
+  const payload =
+    type === 'image'
+      ? JSON.stringify({ url: 'https://img.example.com/p.webp', width: 1200, height: 900 })
+      : type === 'audio'
+        ? JSON.stringify({ duration: 3200 })
+        : type === 'gift'
+          ? JSON.stringify({
+              type: 'RECEIVED_GIFT',
+              data: { giftName: '玫瑰', direction: 1, memberInfo: {} },
+            })
+          : undefined;
+  return GroupChatMessage.create({
+    id: `m${i}`,
+    senderId: `2010${i % 9}`,
+    senderName: `球友${i % 9}`,
+    isSelf: false,
+    createTime: 1_700_000_000_000 + i * 60_000,
+    type,
+    text: type === 'text' ? '今晚八点老地方？' : type === 'system' ? '球友 加入了群聊' : '',
+    ...(payload ? { payload } : {}),
+  });
+}
+
+const MESSAGES = Array.from({ length: 200 }, (_, i) => messageAt(i));
+
+async function openedController(): Promise<GroupChatController> {
+  const never = <T,>() => new Promise<T>(() => {});
+  const deps = {
+    chat: {
+      enterSession: async () => ({
+        teamId: 't',
+        groupId: 'g',
+        title: '滨江羽毛球约球',
+        memberCount: 10,
+        members: [],
+        messages: MESSAGES,
+      }),
+      refreshSession: async () => null,
+      messagesOf: () => new Emitter<GroupChatMessage>(),
+      markRead: async () => {},
+      loadOlderMessages: async () => [],
+      sendText: never,
+      sendVoice: never,
+      sendImage: never,
+      recallMessage: async () => false,
+      resolveSender: async () => null,
+    },
+    groups: {
+      fetchGroupIdByTeamId: async () => 'g',
+      fetchMembers: async () => [],
+      fetchApplications: async () => [],
+      fetchGroupDetail: async () => GroupDetail.fromJson({ id: 'g' }, [], true),
+      myRoleOf: () => 'member',
+      forgetGroupRelation: () => {},
+    },
+    history: { peek: () => null, load: async () => [], save: async () => {} },
+    notices: { ensureLoaded: async () => {}, noticeOfTeam: () => null, mark: async () => {} },
+    deletedIds: { read: async () => new Set(), add: async () => {} },
+    team: null,
+    selfAccid: () => '201002',
+    fetchAccountBanEnd: async () => null,
+    cachedAccountBanEnd: () => null,
+    currentMemberId: () => 1002,
+    applyMuteAll: async () => true,
+    activeChats: { pushActiveChat: () => {}, popActiveChat: () => {} },
+    lifecycle: new Emitter(),
+    setTeamMemberCount: () => {},
+    rememberName: () => {},
+    knownName: () => '',
+    remarkOf: () => '',
+    selfProfile: () => null,
+    toast: () => {},
+    copy: async () => {},
+    confirmRecall: async () => false,
+    log: () => {},
+    now: () => Date.now(),
+    voice: {
+      requestMic: async () => false,
+      newPath: async () => '',
+      start: async () => {},
+      stop: async () => {},
+      cancel: async () => {},
+      deleteFile: async () => {},
+    },
+    image: {
+      chooseSource: async () => null,
+      sdkInt: async () => 33,
+      status: async () => 'denied',
+      request: async () => 'denied',
+      pick: async () => null,
+      compress: async () => null,
+    },
+  } as unknown as GroupChatControllerDeps;
+  const c = new GroupChatController({ teamId: 't', groupId: 'g', title: '', avatarUrl: null }, deps);
+  c.start();
+  for (let i = 0; i < 20 && !c.state.ready; i++)
+    await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+  expect(c.state.ready).toBe(true);
+  return c;
+}
+
+/** Every row box drawn as its stand-in while the list ran, by the kind of message it stood for. */
+function watchStandIns(root: HTMLElement): { kinds: () => GroupChatMessageType[]; stop: () => void } {
+  const seen: GroupChatMessageType[] = [];
+  const note = (el: Element) => {
+    const row = el.closest<HTMLElement>('[data-index]');
+    if (!row) return;
+    // Rows are numbered from a base far from 0 (older pages go in front); the last is the newest.
+    const rows = [...root.querySelectorAll<HTMLElement>('[data-index]')];
+    const last = Math.max(...rows.map((r) => Number(r.dataset.index)));
+    const message = MESSAGES[MESSAGES.length - 1 - (last - Number(row.dataset.index))];
+    if (message) seen.push(message.type);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('[data-stand-in]')) note(node);
+        node.querySelectorAll('[data-stand-in]').forEach(note);
+      }
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  return { kinds: () => seen, stop: () => observer.disconnect() };
+}
+
+beforeEach(() => {
+  FakeResizeObserver.all = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get: () => document.body,
+  });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.index !== undefined ? ROW : 640;
+    },
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const height = this.dataset.index !== undefined ? ROW : 640;
+    return { top: 0, left: 0, width: 412, height, bottom: height, right: 412, x: 0, y: 0 } as DOMRect;
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
+  delete (HTMLElement.prototype as { offsetHeight?: unknown }).offsetHeight;
+});
+
+describe('GroupChatMessageList', () => {
+  it('draws its text, voice and system rows as they enter; only pictures and gift cards wait as stand-ins', async () => {
+    const c = await openedController();
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const watch = watchStandIns(host);
+    const view = render(
+      <div style={{ height: 640 }}>
+        <GroupChatMessageList
+          controller={c}
+          state={c.state}
+          catalogue={{ gifts: [], loading: false, failed: false, revision: 0, reload: () => {} }}
+          onGiftSheet={() => {}}
+        />
+      </div>,
+      { container: host },
+    );
+    // The first layouts: the viewport's size, then the rows it brought in, then their turns.
+    for (let i = 0; i < 4; i++) {
+      act(() => FakeResizeObserver.reportAll());
+      await idle(100);
+    }
+    await idle(400);
+    const scroller = view.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    expect(scroller.querySelectorAll('[data-index]').length).toBeGreaterThan(20);
+    watch.stop();
+    const kinds = watch.kinds();
+    // The list opens with more rows than it builds at once: the rest waited.
+    expect(kinds.length).toBeGreaterThan(0);
+    expect(kinds.filter((k) => k !== 'image' && k !== 'gift')).toEqual([]);
+    c.dispose();
+  });
+
+  it.each([
+    ['text', false],
+    ['audio', false],
+    ['system', false],
+    ['image', true],
+    ['gift', true],
+  ] as const)('counts a %s row heavy: %s', (type, heavy) => {
+    const m = MESSAGES.find((x) => x.type === type)!;
+    expect(isHeavyGroupChatRow(m)).toBe(heavy);
+  });
+
+  it('counts a recalled picture light: it is a one-line notice', () => {
+    const m = MESSAGES.find((x) => x.type === 'image')!;
+    expect(isHeavyGroupChatRow(GroupChatMessage.copyWith(m, { recalled: true }))).toBe(false);
+  });
+});
