@@ -4,13 +4,10 @@
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { Emitter } from '../src/core/utils/emitter';
-import {
-  GroupChatController,
-  type GroupChatControllerDeps,
-} from '../src/features/groups/chat/group_chat_controller';
+import { GroupChatController } from '../src/features/groups/chat/group_chat_controller';
+import { quietGroupChatDeps } from '../src/features/groups/chat/group_chat_deps.test_fixture';
 import { GroupChatMessage } from '../src/data/groups/group_chat_models';
 import { GroupChatMessageList } from '../src/features/groups/chat/timeline/group_chat_message_list';
-import { GroupDetail } from '../src/data/groups/group_models';
 import {
   formatVoiceDuration,
   imageBox,
@@ -80,73 +77,7 @@ function messageAt(i: number): GroupChatMessage {
 function controller(): GroupChatController {
   const messages = Array.from({ length: BENCH_ROWS }, (_, i) => messageAt(i));
   const stream = new Emitter<GroupChatMessage>();
-  const never = <T,>() => new Promise<T>(() => {});
-  const deps: GroupChatControllerDeps = {
-    chat: {
-      enterSession: async () => ({
-        teamId: 't',
-        groupId: 'g',
-        title: '滨江羽毛球约球',
-        memberCount: 10,
-        members: [],
-        messages,
-      }),
-      refreshSession: async () => null,
-      messagesOf: () => stream,
-      markRead: async () => {},
-      loadOlderMessages: async () => [],
-      sendText: never,
-      sendVoice: never,
-      sendImage: never,
-      recallMessage: async () => false,
-      resolveSender: async () => null,
-    },
-    groups: {
-      fetchGroupIdByTeamId: async () => 'g',
-      fetchMembers: async () => [],
-      fetchApplications: async () => [],
-      fetchGroupDetail: async () => GroupDetail.fromJson({ id: 'g' }, [], true),
-      myRoleOf: () => 'member',
-      forgetGroupRelation: () => {},
-    },
-    history: { peek: () => null, load: async () => [], save: async () => {} },
-    notices: { ensureLoaded: async () => {}, noticeOfTeam: () => null, mark: async () => {} },
-    deletedIds: { read: async () => new Set(), add: async () => {} },
-    team: null,
-    selfAccid: () => '201002',
-    fetchAccountBanEnd: async () => null,
-    cachedAccountBanEnd: () => null,
-    currentMemberId: () => 1002,
-    applyMuteAll: async () => true,
-    activeChats: { pushActiveChat: () => {}, popActiveChat: () => {} },
-    lifecycle: new Emitter(),
-    setTeamMemberCount: () => {},
-    rememberName: () => {},
-    knownName: () => '',
-    remarkOf: () => '',
-    selfProfile: () => null,
-    toast: () => {},
-    copy: async () => {},
-    confirmRecall: async () => false,
-    log: () => {},
-    now: () => Date.now(),
-    voice: {
-      requestMic: async () => false,
-      newPath: async () => '',
-      start: async () => {},
-      stop: async () => {},
-      cancel: async () => {},
-      deleteFile: async () => {},
-    },
-    image: {
-      chooseSource: async () => null,
-      sdkInt: async () => 33,
-      status: async () => 'denied',
-      request: async () => 'denied',
-      pick: async () => null,
-      compress: async () => null,
-    },
-  };
+  const deps = quietGroupChatDeps(messages, stream);
   const c = new GroupChatController({ teamId: 't', groupId: 'g', title: '', avatarUrl: null }, deps);
   c.start();
   return c;

@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { ChatTimelineView } from './chat_timeline_view';
-import { FakeResizeObserver } from '../../core/widgets/fake_resize_observer.test_fixture';
+import {
+  FakeResizeObserver,
+  layOutListAt,
+  undoListLayout,
+} from '../../core/widgets/fake_resize_observer.test_fixture';
 
 runOnListClock();
 
@@ -16,33 +20,11 @@ type Row = (typeof ROWS)[number];
 let rowReads = 0;
 
 beforeEach(() => {
-  FakeResizeObserver.all = [];
   rowReads = 0;
-  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  // Every box is laid out (the list skips a box with no offset parent) and has its height.
-  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-    configurable: true,
-    get: () => document.body,
-  });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.index !== undefined ? ROW : 640;
-    },
-  });
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this.dataset.index !== undefined) rowReads++;
-    const height = this.dataset.index !== undefined ? ROW : 640;
-    return { top: 0, left: 0, width: 412, height, bottom: height, right: 412, x: 0, y: 0 } as DOMRect;
-  });
+  layOutListAt(ROW, () => rowReads++);
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
-  delete (HTMLElement.prototype as { offsetHeight?: unknown }).offsetHeight;
-});
+afterEach(undoListLayout);
 
 function mount(memberMoved: { now: boolean }) {
   const view = render(

@@ -9,6 +9,11 @@ import {
   fakeIntersectionWatchers,
   type IntersectionWatcher,
 } from '../../core/widgets/intersection_watchers.test_fixture';
+import {
+  captureScrollListeners,
+  countedScrollOffsets,
+  sendScrolls,
+} from '../../core/widgets/scroller_reads.test_fixture';
 import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
@@ -327,43 +332,19 @@ describe('the end of the 好友 list', () => {
       fakes.report({ isIntersecting, intersectionRatio: isIntersecting ? 1 : 0 });
     // The scroll listeners the list's own code puts on the scroller (it listens in the capture
     // phase, ahead of the virtualised list's own).
-    const own: EventListener[] = [];
-    const add = HTMLElement.prototype.addEventListener;
-    const spy = vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (
-      this: HTMLElement,
-      type: string,
-      listener: EventListenerOrEventListenerObject,
-      options?: boolean | AddEventListenerOptions,
-    ) {
-      const capture = typeof options === 'boolean' ? options : options?.capture;
-      if (type === 'scroll' && capture && typeof listener === 'function') own.push(listener);
-      return add.call(this, type, listener, options);
-    });
+    const { listeners: own, restore } = captureScrollListeners();
     try {
       const pages: number[] = [];
       const view = await mount('friends', undefined, pages);
       expect(pages).toEqual([1]);
       const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
       expect(scroller).not.toBeNull();
-      let reads = 0;
-      for (const key of ['scrollTop', 'scrollHeight', 'clientHeight'] as const)
-        Object.defineProperty(scroller, key, {
-          configurable: true,
-          get: () => {
-            reads++;
-            return key === 'scrollTop' ? 2600 : key === 'scrollHeight' ? 3300 : 640;
-          },
-        });
-      const scrollEvent = () => {
-        const event = new Event('scroll');
-        Object.defineProperty(event, 'target', { value: scroller });
-        return event;
-      };
+      const { reads } = countedScrollOffsets(scroller, { top: 2600, height: 3300, client: 640 });
       await act(async () => {
-        for (let i = 0; i < 10; i++) for (const listener of own) listener(scrollEvent());
+        sendScrolls(own, scroller, 10);
         await vi.advanceTimersByTimeAsync(100);
       });
-      expect(reads).toBe(0);
+      expect(reads()).toBe(0);
       expect(pages).toEqual([1]);
       // The list's end is watched within 80 px below the screen.
       const watch = watchers.find((w) => w.targets.some((t) => t.classList.contains('friend-list__end')));
@@ -371,13 +352,13 @@ describe('the end of the 好友 list', () => {
       expect(watch?.options?.root).toBe(scroller);
       endWithin(true);
       await act(async () => {
-        for (const listener of own) listener(scrollEvent());
+        sendScrolls(own, scroller, 1);
         await vi.advanceTimersByTimeAsync(100);
       });
-      expect(reads).toBe(0);
+      expect(reads()).toBe(0);
       expect(pages).toEqual([1, 2]);
     } finally {
-      spy.mockRestore();
+      restore();
       vi.unstubAllGlobals();
     }
   });

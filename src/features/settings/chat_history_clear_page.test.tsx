@@ -35,19 +35,20 @@ beforeEach(() => {
   });
 });
 
-async function mount(known: readonly number[]) {
-  const resolver = MessageConversationProfileResolver.instance;
-  for (const id of known) await resolver.resolveByUserId(`20${id}`);
-  asked.length = 0;
-  const asks = vi.spyOn(resolver, 'resolveByUserId');
-  const conversations = MEMBERS.map((id) => ({
-    conversationId: `201002|1|20${id}`,
+/** A one-to-one conversation with the account `accid`, as the chat service lists it. */
+function conversationWith(accid: number, name: string): NimConversation {
+  return {
+    conversationId: `201002|1|${accid}`,
     type: 'p2p',
-    name: `会话${id}`,
+    name,
     unreadCount: 0,
     updateTime: 0,
     lastMessage: { lastMessageState: 'default', messageType: 'text', text: '你好' },
-  })) as unknown as NimConversation[];
+  } as unknown as NimConversation;
+}
+
+/** The page's controller, opened on `conversations`; clearing and confirming do nothing. */
+async function openedOn(conversations: NimConversation[]): Promise<ChatHistoryClearController> {
   const controller = new ChatHistoryClearController({
     ensureReady: async () => new NeteaseChatBootstrapResult('ready', ''),
     fetchConversations: async () => conversations,
@@ -58,6 +59,31 @@ async function mount(known: readonly number[]) {
     log: () => undefined,
   });
   await controller.initialize();
+  return controller;
+}
+
+/** The page's list on a 640 px screen of 72 px rows; `note` runs after each of its commits and once it has settled. */
+async function drawList(controller: ChatHistoryClearController, note: () => void) {
+  const view = render(
+    <Profiler id="rows" onRender={note}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 72 }}>
+        <div style={{ height: 640, display: 'flex', flexDirection: 'column' }}>
+          <ChatClearList controller={controller} serviceUid={null} />
+        </div>
+      </VirtuosoMockContext.Provider>
+    </Profiler>,
+  );
+  await idle(1000);
+  note();
+  return view;
+}
+
+async function mount(known: readonly number[]) {
+  const resolver = MessageConversationProfileResolver.instance;
+  for (const id of known) await resolver.resolveByUserId(`20${id}`);
+  asked.length = 0;
+  const asks = vi.spyOn(resolver, 'resolveByUserId');
+  const controller = await openedOn(MEMBERS.map((id) => conversationWith(Number(`20${id}`), `会话${id}`)));
   // What each row's name showed, in order: its first build, then every later change.
   const names = new Map<string, string[]>();
   const note = () => {
@@ -70,17 +96,7 @@ async function mount(known: readonly number[]) {
     }
   };
   // Read after every commit of the list, so a name drawn and replaced in between is seen.
-  const view = render(
-    <Profiler id="rows" onRender={note}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 72 }}>
-        <div style={{ height: 640, display: 'flex', flexDirection: 'column' }}>
-          <ChatClearList controller={controller} serviceUid={null} />
-        </div>
-      </VirtuosoMockContext.Provider>
-    </Profiler>,
-  );
-  await idle(1000);
-  note();
+  const view = await drawList(controller, note);
   return { view, names, asks };
 }
 
@@ -117,41 +133,16 @@ describe('the chat-history clearing rows', () => {
   });
 
   it('a long list builds only the rows its screen shows, each drawn as it enters, none as a stand-in', async () => {
-    const conversations = Array.from({ length: 200 }, (_, i) => ({
-      conversationId: `201002|1|20${5000 + i}`,
-      type: 'p2p',
-      name: `会话${i}`,
-      unreadCount: 0,
-      updateTime: 0,
-      lastMessage: { lastMessageState: 'default', messageType: 'text', text: '你好' },
-    })) as unknown as NimConversation[];
-    const controller = new ChatHistoryClearController({
-      ensureReady: async () => new NeteaseChatBootstrapResult('ready', ''),
-      fetchConversations: async () => conversations,
-      sdk: {} as never,
-      clearLocalCopies: async () => undefined,
-      confirm: async () => false,
-      toast: () => undefined,
-      log: () => undefined,
-    });
-    await controller.initialize();
+    const controller = await openedOn(
+      Array.from({ length: 200 }, (_, i) => conversationWith(205000 + i, `会话${i}`)),
+    );
     let standIns = 0;
     const built = new Set<string>();
     const note = () => {
       standIns += document.querySelectorAll('[data-stand-in]').length;
       for (const row of document.querySelectorAll('[data-index]')) built.add(row.getAttribute('data-index')!);
     };
-    render(
-      <Profiler id="rows" onRender={note}>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 72 }}>
-          <div style={{ height: 640, display: 'flex', flexDirection: 'column' }}>
-            <ChatClearList controller={controller} serviceUid={null} />
-          </div>
-        </VirtuosoMockContext.Provider>
-      </Profiler>,
-    );
-    await idle(1000);
-    note();
+    await drawList(controller, note);
     // 640 px of 72 px rows: nine rows, the ninth cut by the screen's edge.
     expect(built.size).toBe(Math.ceil(640 / 72));
     expect(document.querySelectorAll('[data-testid="chat_clear_row"]').length).toBe(Math.ceil(640 / 72));

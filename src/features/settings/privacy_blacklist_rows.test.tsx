@@ -4,6 +4,11 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { fakeIntersectionWatchers } from '../../core/widgets/intersection_watchers.test_fixture';
+import {
+  captureScrollListeners,
+  countedScrollOffsets,
+  sendScrolls,
+} from '../../core/widgets/scroller_reads.test_fixture';
 import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { PrivacyBlacklistController } from './privacy_blacklist_controller';
 import type { PrivacyBlacklistRecord } from './privacy_blacklist_repository';
@@ -143,45 +148,21 @@ describe('the end of the blacklist', () => {
     const fakes = fakeIntersectionWatchers();
     // The scroll listeners the page's own code puts on the scroller (in the capture phase, ahead
     // of the virtualised list's own, which reads the offsets it needs itself).
-    const own: EventListener[] = [];
-    const add = HTMLElement.prototype.addEventListener;
-    const spy = vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (
-      this: HTMLElement,
-      type: string,
-      listener: EventListenerOrEventListenerObject,
-      options?: boolean | AddEventListenerOptions,
-    ) {
-      const capture = typeof options === 'boolean' ? options : options?.capture;
-      if (type === 'scroll' && capture && typeof listener === 'function') own.push(listener);
-      return add.call(this, type, listener, options);
-    });
+    const { listeners: own, restore } = captureScrollListeners();
     try {
       const pages: number[] = [];
       const view = await mount([], pages);
       expect(pages).toEqual([1]);
       const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
-      let reads = 0;
       // Scrolled to 60 px above the content's end.
-      for (const key of ['scrollTop', 'scrollHeight', 'clientHeight'] as const)
-        Object.defineProperty(scroller, key, {
-          configurable: true,
-          get: () => {
-            reads++;
-            return key === 'scrollTop' ? 3560 : key === 'scrollHeight' ? 4260 : 640;
-          },
-        });
+      const { reads } = countedScrollOffsets(scroller, { top: 3560, height: 4260, client: 640 });
       const scrolls = async (count: number) =>
         act(async () => {
-          for (let i = 0; i < count; i++)
-            for (const listener of own) {
-              const event = new Event('scroll');
-              Object.defineProperty(event, 'target', { value: scroller });
-              listener(event);
-            }
+          sendScrolls(own, scroller, count);
           await vi.advanceTimersByTimeAsync(100);
         });
       await scrolls(10);
-      expect(reads).toBe(0);
+      expect(reads()).toBe(0);
       expect(pages).toEqual([1]);
       // The content's end, after the list's bottom padding, is watched within 180 px below the screen.
       const watch = fakes.watchers.find((w) =>
@@ -192,10 +173,10 @@ describe('the end of the blacklist', () => {
       expect(watch?.targets[0]?.previousElementSibling?.querySelector('[data-index]')).not.toBeNull();
       fakes.report({ isIntersecting: true, intersectionRatio: 1 });
       await scrolls(1);
-      expect(reads).toBe(0);
+      expect(reads()).toBe(0);
       expect(pages).toEqual([1, 2]);
     } finally {
-      spy.mockRestore();
+      restore();
       vi.unstubAllGlobals();
     }
   });

@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Emitter } from '../../../../core/utils/emitter';
 import { idle, runOnListClock } from '../../../../core/widgets/list_clock.test_fixture';
 import { GroupChatMessage, type GroupChatMessageType } from '../../../../data/groups/group_chat_models';
-import { GroupDetail } from '../../../../data/groups/group_models';
-import { GroupChatController, type GroupChatControllerDeps } from '../group_chat_controller';
+import { GroupChatController } from '../group_chat_controller';
+import { quietGroupChatDeps } from '../group_chat_deps.test_fixture';
 import { isHeavyGroupChatRow } from './group_chat_rows';
 import { GroupChatMessageList } from './group_chat_message_list';
-import { FakeResizeObserver } from '../../../../core/widgets/fake_resize_observer.test_fixture';
+import {
+  FakeResizeObserver,
+  layOutListAt,
+  undoListLayout,
+} from '../../../../core/widgets/fake_resize_observer.test_fixture';
 
 runOnListClock();
 
@@ -43,73 +46,7 @@ function messageAt(i: number): GroupChatMessage {
 const MESSAGES = Array.from({ length: 200 }, (_, i) => messageAt(i));
 
 async function openedController(): Promise<GroupChatController> {
-  const never = <T,>() => new Promise<T>(() => {});
-  const deps = {
-    chat: {
-      enterSession: async () => ({
-        teamId: 't',
-        groupId: 'g',
-        title: '滨江羽毛球约球',
-        memberCount: 10,
-        members: [],
-        messages: MESSAGES,
-      }),
-      refreshSession: async () => null,
-      messagesOf: () => new Emitter<GroupChatMessage>(),
-      markRead: async () => {},
-      loadOlderMessages: async () => [],
-      sendText: never,
-      sendVoice: never,
-      sendImage: never,
-      recallMessage: async () => false,
-      resolveSender: async () => null,
-    },
-    groups: {
-      fetchGroupIdByTeamId: async () => 'g',
-      fetchMembers: async () => [],
-      fetchApplications: async () => [],
-      fetchGroupDetail: async () => GroupDetail.fromJson({ id: 'g' }, [], true),
-      myRoleOf: () => 'member',
-      forgetGroupRelation: () => {},
-    },
-    history: { peek: () => null, load: async () => [], save: async () => {} },
-    notices: { ensureLoaded: async () => {}, noticeOfTeam: () => null, mark: async () => {} },
-    deletedIds: { read: async () => new Set(), add: async () => {} },
-    team: null,
-    selfAccid: () => '201002',
-    fetchAccountBanEnd: async () => null,
-    cachedAccountBanEnd: () => null,
-    currentMemberId: () => 1002,
-    applyMuteAll: async () => true,
-    activeChats: { pushActiveChat: () => {}, popActiveChat: () => {} },
-    lifecycle: new Emitter(),
-    setTeamMemberCount: () => {},
-    rememberName: () => {},
-    knownName: () => '',
-    remarkOf: () => '',
-    selfProfile: () => null,
-    toast: () => {},
-    copy: async () => {},
-    confirmRecall: async () => false,
-    log: () => {},
-    now: () => Date.now(),
-    voice: {
-      requestMic: async () => false,
-      newPath: async () => '',
-      start: async () => {},
-      stop: async () => {},
-      cancel: async () => {},
-      deleteFile: async () => {},
-    },
-    image: {
-      chooseSource: async () => null,
-      sdkInt: async () => 33,
-      status: async () => 'denied',
-      request: async () => 'denied',
-      pick: async () => null,
-      compress: async () => null,
-    },
-  } as unknown as GroupChatControllerDeps;
+  const deps = quietGroupChatDeps(MESSAGES);
   const c = new GroupChatController({ teamId: 't', groupId: 'g', title: '', avatarUrl: null }, deps);
   c.start();
   for (let i = 0; i < 20 && !c.state.ready; i++)
@@ -142,31 +79,9 @@ function watchStandIns(root: HTMLElement): { kinds: () => GroupChatMessageType[]
   return { kinds: () => seen, stop: () => observer.disconnect() };
 }
 
-beforeEach(() => {
-  FakeResizeObserver.all = [];
-  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-    configurable: true,
-    get: () => document.body,
-  });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.index !== undefined ? ROW : 640;
-    },
-  });
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const height = this.dataset.index !== undefined ? ROW : 640;
-    return { top: 0, left: 0, width: 412, height, bottom: height, right: 412, x: 0, y: 0 } as DOMRect;
-  });
-});
+beforeEach(() => layOutListAt(ROW));
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
-  delete (HTMLElement.prototype as { offsetHeight?: unknown }).offsetHeight;
-});
+afterEach(undoListLayout);
 
 describe('GroupChatMessageList', () => {
   it('draws its text, voice and system rows as they enter; only pictures and gift cards wait as stand-ins', async () => {
