@@ -7,7 +7,7 @@
 // - ?layout=plain_chatclear: the app's 72 px rows as they stand in its markup and style classes: the
 //   tick mark, the 44 px grey avatar (these members' profiles are not known, so the list draws no
 //   picture either), the name and the last message.
-import { forwardRef, type HTMLAttributes } from 'react';
+import { forwardRef, useState, type HTMLAttributes } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { CenteredPullRefresh } from '../src/core/widgets/centered_pull_refresh';
@@ -148,6 +148,18 @@ function PlainBlacklist() {
   );
 }
 
+/** The blacklist as its page holds it: in the pull-to-refresh box, with the reload it runs. */
+function BenchBlacklist() {
+  const [controller] = useState(blacklistController);
+  return (
+    <div style={{ height: '100vh', background: '#f6f7f9' }}>
+      <CenteredPullRefresh onRefresh={() => controller.loadInitial()}>
+        <BlacklistRows controller={controller} s={412 / 750} />
+      </CenteredPullRefresh>
+    </div>
+  );
+}
+
 function PlainChatClearRow({ c }: { c: NimConversation }) {
   const last = (c as unknown as { lastMessage: { messageType: string; text: string } }).lastMessage;
   return (
@@ -178,11 +190,7 @@ function PlainChatClear() {
 const layout = new URLSearchParams(location.search).get('layout');
 const view =
   layout === 'blacklist' ? (
-    <div style={{ height: '100vh', background: '#f6f7f9' }}>
-      <CenteredPullRefresh>
-        <BlacklistRows controller={blacklistController()} s={412 / 750} />
-      </CenteredPullRefresh>
-    </div>
+    <BenchBlacklist />
   ) : layout === 'chatclear' ? (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <ChatClearList controller={chatClearController()} serviceUid={null} />

@@ -142,3 +142,79 @@ describe('the speed it tells', () => {
     expect(speeds).toHaveLength(3);
   });
 });
+
+describe('work waiting for the lists to rest', () => {
+  it('runs at once when nothing moves, else only once every list has stopped, slow ones too', () => {
+    const ran: string[] = [];
+    gate.whenListsRest(() => ran.push('at rest'));
+    expect(ran).toEqual(['at rest']);
+    const other = document.createElement('div');
+    document.body.append(other);
+    // A fling of one list, and another read slowly at a finger's pace a little later.
+    for (let i = 0; i <= 6; i++) scrollTo(1000 + i * 16, i * 60);
+    gate.whenListsRest(() => ran.push('after the fling'));
+    vi.advanceTimersByTime(100);
+    clock += 100;
+    other.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(STOPPED_AFTER_MS - 100);
+    clock += STOPPED_AFTER_MS - 100;
+    // The flung list has stopped; the slow one has not.
+    expect(gate.anyFast).toBe(false);
+    expect(ran).toEqual(['at rest']);
+    vi.advanceTimersByTime(100);
+    expect(ran).toEqual(['at rest', 'after the fling']);
+    other.remove();
+  });
+});
+
+describe('following a scroller', () => {
+  it('reads its offsets once per scroll event for every follower, and tells them once after the paint', async () => {
+    vi.useRealTimers();
+    let reads = 0;
+    const box = { top: 0, height: 5000 };
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => (reads++, box.top),
+      set: (top: number) => (box.top = top),
+    });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => box.height });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 800 });
+    const told: string[] = [];
+    const stopFirst = gate.followScroller(list, (offset, max) => told.push(`first ${offset}/${max}`));
+    gate.followScroller(list, (offset, max) => told.push(`second ${offset}/${max}`));
+    for (const top of [100, 300]) {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+    }
+    // One read an event, for the gate's speed and both followers.
+    expect(reads).toBe(2);
+    expect(told).toEqual([]);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+    expect(told).toEqual(['first 300/4200', 'second 300/4200']);
+    stopFirst();
+    list.scrollTop = 500;
+    list.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+    expect(told.slice(2)).toEqual(['second 500/4200']);
+  });
+});
+
+describe('following a scroller inside a shadow tree', () => {
+  it('hears its scroll events, which never reach the document', async () => {
+    vi.useRealTimers();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const inner = document.createElement('div');
+    host.attachShadow({ mode: 'open' }).append(inner);
+    Object.defineProperty(inner, 'scrollTop', { configurable: true, get: () => 240 });
+    Object.defineProperty(inner, 'scrollHeight', { configurable: true, get: () => 2000 });
+    Object.defineProperty(inner, 'clientHeight', { configurable: true, get: () => 800 });
+    const told: number[][] = [];
+    const stop = gate.followScroller(inner, (offset, max) => told.push([offset, max]));
+    inner.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+    expect(told).toEqual([[240, 1200]]);
+    stop();
+    host.remove();
+  });
+});

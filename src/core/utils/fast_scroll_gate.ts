@@ -1,4 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { afterPaintOnce } from './after_paint';
 
 /**
  * Which lists are moving fast, read from their scroll events, and the picture loads waiting for
@@ -41,6 +42,19 @@ const FRAME_MS = 1000 / 60;
  * once a list has stopped.
  */
 export type ScrollSpeedListener = (pxPerMs: number) => void;
+
+/** Told where a scroller stands: its offset and how far it can scroll (px). */
+export type ScrollOffsetsListener = (offset: number, maxExtent: number) => void;
+
+/** What follows one scroller's offsets, and the offsets of its last scroll event. */
+interface Followers {
+  readonly listeners: Set<ScrollOffsetsListener>;
+  readonly report: { request(): void; cancel(): void };
+  offset: number;
+  maxExtent: number;
+  /** Stops the scroller's own listener, for a scroller whose events the page does not hear. */
+  unhear: (() => void) | null;
+}
 
 interface Sample {
   readonly at: number;
@@ -90,6 +104,10 @@ export class FastScrollGate {
   private readonly speedListeners = new Set<ScrollSpeedListener>();
   /** Where each scroller stood at its last scroll event, after its motion has ended too. */
   private readonly lastTop = new WeakMap<Element, number>();
+  private readonly followers = new Map<Element, Followers>();
+  /** Work waiting for every list of the page to rest, in the order it was asked for. */
+  private readonly restWaiters: (() => void)[] = [];
+  private lastScrollAtNow = -Infinity;
   private readonly onScroll = (event: Event) => this.scrolled(event.target);
   /**
    * A finger going down on a moving list is part of its motion: the next flick of a member
@@ -118,6 +136,73 @@ export class FastScrollGate {
     this.motions.clear();
     this.waiters.clear();
     this.speedListeners.clear();
+    for (const followers of this.followers.values()) {
+      followers.report.cancel();
+      followers.unhear?.();
+    }
+    this.followers.clear();
+    // Work waiting for the lists to rest is not lost with the gate: nothing moves any more.
+    for (const work of this.restWaiters.splice(0)) work();
+  }
+
+  /** When the page last heard a scroll event, of any scroller (the page's clock, ms). */
+  get lastScrollAt(): number {
+    return this.lastScrollAtNow;
+  }
+
+  /**
+   * Tells `listener` the offsets of `scroller` once a frame after it scrolled, after that frame is
+   * painted, with the offsets of the frame's last scroll event. They are read in the event by the
+   * gate's own listener, which reads the scroller's position for its speed anyway: it captures at
+   * the document, ahead of the virtualised list's listener on the scroller, so the layout the reads
+   * need is made once, before the list puts in its new rows. Every view following one scroller
+   * shares those reads and one wait for the paint. The answer stops it.
+   */
+  followScroller(scroller: Element, listener: ScrollOffsetsListener): () => void {
+    let followers = this.followers.get(scroller);
+    if (!followers) {
+      const created: Followers = {
+        listeners: new Set(),
+        offset: 0,
+        maxExtent: 0,
+        report: afterPaintOnce(() => {
+          for (const each of [...created.listeners]) each(created.offset, created.maxExtent);
+        }),
+        unhear: null,
+      };
+      followers = created;
+      this.followers.set(scroller, created);
+      // A scroll event does not leave a shadow tree: a scroller inside one is heard on its own.
+      if (!scroller.isConnected || scroller.getRootNode() !== this.target) {
+        const hear = (event: Event) => {
+          if (event.target === scroller) this.scrolled(scroller);
+        };
+        scroller.addEventListener('scroll', hear, { capture: true, passive: true });
+        created.unhear = () => scroller.removeEventListener('scroll', hear, { capture: true });
+      }
+    }
+    const own = followers;
+    own.listeners.add(listener);
+    return () => {
+      own.listeners.delete(listener);
+      if (own.listeners.size > 0 || this.followers.get(scroller) !== own) return;
+      own.report.cancel();
+      own.unhear?.();
+      this.followers.delete(scroller);
+    };
+  }
+
+  /**
+   * Runs `work` once no list of the page moves (none has scrolled for `STOPPED_AFTER_MS`), now
+   * when none does: for work that need not land in the frames of a fling (writing what a flung
+   * list fetched), which would only make them late.
+   */
+  whenListsRest(work: () => void): void {
+    if (this.motions.size === 0) {
+      work();
+      return;
+    }
+    this.restWaiters.push(work);
   }
 
   /**
@@ -136,6 +221,11 @@ export class FastScrollGate {
     for (const [scroller, motion] of this.motions)
       if (motion.fast && scroller !== element && scroller.contains(element)) return true;
     return false;
+  }
+
+  /** Whether any list of the page is moving now, fast or slow (it scrolled within `STOPPED_AFTER_MS`). */
+  get anyMoving(): boolean {
+    return this.motions.size > 0;
   }
 
   /** Whether any list of the page is moving fast now (before an element exists to ask about). */
@@ -165,8 +255,21 @@ export class FastScrollGate {
         : target && 'scrollingElement' in target
           ? (target as Document).scrollingElement
           : null;
-    if (!scroller || this.snaps(scroller)) return;
     const at = now();
+    this.lastScrollAtNow = at;
+    if (!scroller) return;
+    const followers = this.followers.get(scroller);
+    const snaps = this.snaps(scroller);
+    if (snaps && !followers) return;
+    // Read once for everything that follows this scroller, where the list's own scroll handlers
+    // read it too: the layout it may cost is theirs.
+    const top = scroller.scrollTop;
+    if (followers) {
+      followers.offset = top;
+      followers.maxExtent = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+      followers.report.request();
+    }
+    if (snaps) return;
     let motion = this.motions.get(scroller);
     if (!motion) {
       motion = { samples: [], fast: false, slowSince: null, lastEventAt: at, stopTimer: null };
@@ -177,8 +280,6 @@ export class FastScrollGate {
     // bookkeeping in every frame of a fling.
     motion.stopTimer ??= this.stopTimer(scroller, motion, STOPPED_AFTER_MS);
     const samples = motion.samples;
-    // Read where the list's own scroll handlers read it too: the layout it may cost is theirs.
-    const top = scroller.scrollTop;
     const before = this.lastTop.get(scroller);
     this.lastTop.set(scroller, top);
     samples.push({ at, top });
@@ -235,6 +336,7 @@ export class FastScrollGate {
       if (this.motions.get(scroller) === motion) this.motions.delete(scroller);
       this.release();
       this.tellSpeed(0);
+      if (this.motions.size === 0) for (const work of this.restWaiters.splice(0)) work();
     }, ms);
   }
 

@@ -554,3 +554,20 @@ describe('BuildAheadZone', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('hearing the page scroll', () => {
+  it("adds no scroll listener of its own: the page's one scroll reader tells it", async () => {
+    vi.resetModules();
+    const listens = vi.spyOn(document, 'addEventListener');
+    try {
+      const turns = await import('./row_mount_turns');
+      const gate = await import('../utils/fast_scroll_gate');
+      void gate.FastScrollGate.instance;
+      new turns.RowMountTurns(1, manualFrames().request);
+      expect(listens.mock.calls.filter(([type]) => type === 'scroll')).toHaveLength(1);
+    } finally {
+      listens.mockRestore();
+      vi.resetModules();
+    }
+  });
+});

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { runAfterPaint } from '../utils/after_paint';
+import { FastScrollGate } from '../utils/fast_scroll_gate';
 
 /**
  * Asks for `run` once the frame being drawn is done. `room`, when given, tells how many
@@ -71,18 +72,10 @@ const MOVING_FOR_MS = 150;
  * a jump draws stand-ins: a list flung by a finger draws each row, text and layout, as it enters.
  */
 export const LIST_JUMP_SPEED = { enterAbove: 2000, exitBelow: 400 } as const;
-let lastScrollAt = -Infinity;
-let scrollWatched = false;
 
-/** Hears every scroll of the page (scroll events do not bubble, but they are captured). */
-function watchScrolls(): void {
-  if (scrollWatched || typeof document === 'undefined') return;
-  scrollWatched = true;
-  document.addEventListener('scroll', () => (lastScrollAt = now()), { capture: true, passive: true });
-}
-
+/** Whether the page scrolled lately, heard by the page's one scroll reader. */
 function scrolledLately(): boolean {
-  return now() - lastScrollAt < MOVING_FOR_MS;
+  return now() - FastScrollGate.instance.lastScrollAt < MOVING_FOR_MS;
 }
 
 /**
@@ -230,7 +223,8 @@ export class RowMountTurns {
   ) {
     this.opening = openingRows > 0;
     this.requestFrame = requestFrame === undefined ? browserFrames() : requestFrame;
-    if (this.requestFrame !== null) watchScrolls();
+    // The page's scroll reader hears every scroll from now on.
+    if (this.requestFrame !== null) void FastScrollGate.instance;
     this.overdueFrame =
       overdueFrame !== undefined
         ? overdueFrame

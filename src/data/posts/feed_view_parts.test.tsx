@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STILL_AFTER_SCROLL_MS, startEndlessAnimation } from '../../core/utils/endless_animation';
+import { FastScrollGate } from '../../core/utils/fast_scroll_gate';
 import { useFeedListScroller, useScrollPosition } from './feed_view_parts';
 
 afterEach(cleanup);
@@ -65,6 +66,40 @@ describe('useScrollPosition', () => {
     // The last event's offsets, read before the list grew by that event's rows; nothing read after.
     expect(calls).toEqual([[400, 3000 - 900]]);
     expect(reads).toBe(readsInEvents);
+  });
+});
+
+describe('useScrollPosition shares the page scroll reader', () => {
+  it("reads the scroller's position once a scroll event, with the fast-scroll gate reading it too, and adds no listener of its own", async () => {
+    FastScrollGate.resetForTests(document);
+    const listens = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const calls: [number, number][] = [];
+    const view = render(<Probe onScroll={(offset, max) => calls.push([offset, max])} />);
+    const scroller = view.getByTestId('scroller');
+    await act(async () => undefined);
+    let topReads = 0;
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => (topReads++, top),
+    });
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 3000 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 900 });
+    for (const next of [120, 240, 360]) {
+      top = next;
+      scroller.dispatchEvent(new Event('scroll'));
+    }
+    expect(topReads).toBe(3);
+    // React's root listens for every event type; the scroller itself carries no scroll listener.
+    const onScroller = listens.mock.contexts.filter(
+      (el, i) => el === scroller && listens.mock.calls[i]![0] === 'scroll',
+    );
+    expect(onScroller).toEqual([]);
+    listens.mockRestore();
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+    });
+    expect(calls).toEqual([[360, 2100]]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
-import { afterPaintOnce } from '../../core/utils/after_paint';
+import { FastScrollGate } from '../../core/utils/fast_scroll_gate';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
 import { assetUrl } from '../../core/utils/asset_url';
 
@@ -34,8 +34,8 @@ export function useElementWidth(element: HTMLElement | null, fallback: number): 
 /**
  * Calls `onScroll(offset, maxExtent)` after the scroll position of `element` changed, once a
  * frame, after that frame is painted, with the offsets of the frame's last scroll event. They are
- * read in the event, ahead of the virtualised list's own scroll listener (this one captures, so it
- * runs first at the scroller): the list reads the same offsets there and then puts in its new
+ * read in the event by the page's one scroll reader (`FastScrollGate`), ahead of the virtualised
+ * list's own scroll listener: the list reads the same offsets there and then puts in its new
  * rows, so the layout the reads need is made once for both. Read after the list's rows changed,
  * or after the paint once row turns have built rows, they would lay the frame out a second time.
  */
@@ -49,21 +49,9 @@ export function useScrollPosition(
   });
   useEffect(() => {
     if (!element) return;
-    let offset = 0;
-    let maxExtent = 0;
-    const report = afterPaintOnce(() => latest.current(offset, maxExtent));
-    const handler = (event: Event) => {
-      // A capturing listener also hears the scrolling of inner scrollers; only its own counts.
-      if (event.target !== element) return;
-      offset = element.scrollTop;
-      maxExtent = Math.max(0, element.scrollHeight - element.clientHeight);
-      report.request();
-    };
-    element.addEventListener('scroll', handler, { passive: true, capture: true });
-    return () => {
-      report.cancel();
-      element.removeEventListener('scroll', handler, { capture: true });
-    };
+    return FastScrollGate.instance.followScroller(element, (offset, maxExtent) =>
+      latest.current(offset, maxExtent),
+    );
   }, [element]);
 }
 

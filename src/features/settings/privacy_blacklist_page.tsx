@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, banOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -13,7 +13,8 @@ import { MEMBER_TEXT_CLASS } from '../../core/widgets/member_text';
 import { plainDisplayText } from '../../core/utils/display_text';
 import { useDesignScale } from '../../core/utils/design_units';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
-import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
+import { useScrollParent } from '../../data/posts/feed_view_parts';
+import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { PrivacyBlacklistController } from './privacy_blacklist_controller';
 import {
@@ -29,6 +30,8 @@ import { ApiClient } from '../../core/network/api_client';
 const FILE_STEM = 'privacy_blacklist_page';
 /** The cards wait for their turns themselves, inside the gap below each. */
 const OWN_STAGING = { kind: 'own' } as const;
+/** How near the content's end a scroll must leave the screen for the next page to be asked for. */
+const LOAD_MORE_WITHIN_PX = 180;
 
 /** The grey detail line: age, exposure and when the member was blocked. */
 export function blacklistDetailLine(record: PrivacyBlacklistRecord): string {
@@ -163,9 +166,17 @@ function MessageCard(props: {
 export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistController; s: number }) {
   const state = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
-  useScrollPosition(scroller, (offset, max) => {
-    if (offset >= max - 180) void controller.loadMore().catch((e: unknown) => ignored(FILE_STEM, e));
-  });
+  // The next page is asked for on each scroll that leaves the content's end within 180 px below
+  // the screen. Where the end lies is the observer's to tell, from the frame's own layout: read
+  // from the scroller in each scroll event, its offsets cost every frame of a fling a read and an
+  // after-paint turn that the list beside it does not need.
+  const [end, setEnd] = useState<HTMLDivElement | null>(null);
+  useScrolledNearEnd(
+    scroller,
+    end,
+    LOAD_MORE_WITHIN_PX,
+    () => void controller.loadMore().catch((e: unknown) => ignored(FILE_STEM, e)),
+  );
   const rowHeight = 128 * s + 14 * s;
   // The cards read their sizes from `--s` in the stylesheet.
   const listStyle = useMemo(
@@ -195,32 +206,39 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
     [controller],
   );
   return (
-    <div ref={probe} style={listStyle}>
-      {scroller && (
-        <AppList
-          preset="memberCards"
-          scrollParent={scroller}
-          rows={state.items}
-          rowHeight={rowHeight}
-          rowKey={(record, index) => `${record.memberId}_${index}`}
-          staging={OWN_STAGING}
-          renderRow={(record) => (
-            <BlacklistCell
-              s={s}
-              record={record}
-              removing={state.removing.has(record.memberId)}
-              onOpen={open}
-              onRemove={remove}
-            />
-          )}
-        />
-      )}
-      {state.loadingMore ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }} data-testid="blacklist_more">
-          <IonSpinner name="crescent" />
-        </div>
-      ) : null}
-    </div>
+    <>
+      <div ref={probe} style={listStyle}>
+        {scroller && (
+          <AppList
+            preset="memberCards"
+            scrollParent={scroller}
+            rows={state.items}
+            rowHeight={rowHeight}
+            rowKey={(record, index) => `${record.memberId}_${index}`}
+            staging={OWN_STAGING}
+            renderRow={(record) => (
+              <BlacklistCell
+                s={s}
+                record={record}
+                removing={state.removing.has(record.memberId)}
+                onOpen={open}
+                onRemove={remove}
+              />
+            )}
+          />
+        )}
+        {state.loadingMore ? (
+          <div
+            style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+            data-testid="blacklist_more"
+          >
+            <IonSpinner name="crescent" />
+          </div>
+        ) : null}
+      </div>
+      {/* The content's end, below the list's bottom padding: the box the end observer watches. */}
+      <div ref={setEnd} className="settings-blacklist__end" />
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { fakeIntersectionWatchers } from '../../core/widgets/intersection_watchers.test_fixture';
 import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { PrivacyBlacklistController } from './privacy_blacklist_controller';
 import type { PrivacyBlacklistRecord } from './privacy_blacklist_repository';
@@ -52,7 +53,7 @@ afterEach(cleanup);
 
 const S = 412 / 750;
 
-async function mount(removed: PrivacyBlacklistRecord[] = []) {
+async function mount(removed: PrivacyBlacklistRecord[] = [], pages: number[] = []) {
   const items: PrivacyBlacklistRecord[] = Array.from({ length: 30 }, (_, i) => ({
     memberId: 5000 + i,
     blockedAtText: `${i + 1}天前`,
@@ -64,7 +65,12 @@ async function mount(removed: PrivacyBlacklistRecord[] = []) {
     age: 20 + i,
   }));
   const controller = new PrivacyBlacklistController({
-    repository: { fetchPage: async () => ({ items, total: items.length, hasMore: false }) },
+    repository: {
+      fetchPage: async (page) => {
+        pages.push(page);
+        return { items, total: 90, hasMore: page < 3 };
+      },
+    },
     removeBlacklistedMember: async () => undefined,
     removeFromImBlacklist: async () => undefined,
     confirmRemoval: async () => false,
@@ -129,5 +135,68 @@ describe('the blacklist cards', () => {
     const button = view.getAllByTestId(/^blacklist_remove_/)[1]!;
     await act(async () => void fireEvent.click(button));
     expect(removed.map((r) => r.memberId)).toEqual([Number(button.dataset.testid!.split('_').pop())]);
+  });
+});
+
+describe('the end of the blacklist', () => {
+  it('a scroll reads nothing of the scroller to know the end is near, and asks for the next page once it is', async () => {
+    const fakes = fakeIntersectionWatchers();
+    // The scroll listeners the page's own code puts on the scroller (in the capture phase, ahead
+    // of the virtualised list's own, which reads the offsets it needs itself).
+    const own: EventListener[] = [];
+    const add = HTMLElement.prototype.addEventListener;
+    const spy = vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (
+      this: HTMLElement,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      const capture = typeof options === 'boolean' ? options : options?.capture;
+      if (type === 'scroll' && capture && typeof listener === 'function') own.push(listener);
+      return add.call(this, type, listener, options);
+    });
+    try {
+      const pages: number[] = [];
+      const view = await mount([], pages);
+      expect(pages).toEqual([1]);
+      const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+      let reads = 0;
+      // Scrolled to 60 px above the content's end.
+      for (const key of ['scrollTop', 'scrollHeight', 'clientHeight'] as const)
+        Object.defineProperty(scroller, key, {
+          configurable: true,
+          get: () => {
+            reads++;
+            return key === 'scrollTop' ? 3560 : key === 'scrollHeight' ? 4260 : 640;
+          },
+        });
+      const scrolls = async (count: number) =>
+        act(async () => {
+          for (let i = 0; i < count; i++)
+            for (const listener of own) {
+              const event = new Event('scroll');
+              Object.defineProperty(event, 'target', { value: scroller });
+              listener(event);
+            }
+          await vi.advanceTimersByTimeAsync(100);
+        });
+      await scrolls(10);
+      expect(reads).toBe(0);
+      expect(pages).toEqual([1]);
+      // The content's end, after the list's bottom padding, is watched within 180 px below the screen.
+      const watch = fakes.watchers.find((w) =>
+        w.targets.some((t) => t.classList.contains('settings-blacklist__end')),
+      );
+      expect(watch?.options?.rootMargin).toBe('0px 0px 180px 0px');
+      expect(watch?.options?.root).toBe(scroller);
+      expect(watch?.targets[0]?.previousElementSibling?.querySelector('[data-index]')).not.toBeNull();
+      fakes.report({ isIntersecting: true, intersectionRatio: 1 });
+      await scrolls(1);
+      expect(reads).toBe(0);
+      expect(pages).toEqual([1, 2]);
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });
