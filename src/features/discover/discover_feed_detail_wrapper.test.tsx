@@ -7,10 +7,21 @@ import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 vi.mock('../../data/posts/device_discover_feed_repository', () => ({
   DeviceDiscoverFeedRepository: { create: () => ({}) },
 }));
+const made = vi.hoisted(() => ({ comments: 0, myFeeds: 0 }));
 vi.mock('../../data/posts/discover_comment_repository', () => ({
-  DeviceDiscoverCommentRepository: class {},
+  DeviceDiscoverCommentRepository: class {
+    constructor() {
+      made.comments += 1;
+    }
+  },
 }));
-vi.mock('../../data/posts/my_profile_feed_repository', () => ({ DeviceMyProfileFeedRepository: class {} }));
+vi.mock('../../data/posts/my_profile_feed_repository', () => ({
+  DeviceMyProfileFeedRepository: class {
+    constructor() {
+      made.myFeeds += 1;
+    }
+  },
+}));
 vi.mock('../../core/navigation/use_page_in_view', () => ({ usePageInView: () => true }));
 vi.mock('./discover_immersive_feed_item', async () => {
   const { createElement: h } = await import('react');
@@ -103,5 +114,14 @@ describe('the opened post’s answer while its page slides in', () => {
       await vi.advanceTimersByTimeAsync(10);
     });
     expect(view.getByTestId('post-text').textContent).toBe('详情里的文字');
+  });
+});
+
+describe('the page’s first render', () => {
+  it('makes neither the comments’ nor her own posts’ repository', () => {
+    made.comments = 0;
+    made.myFeeds = 0;
+    render(<DiscoverFeedDetailWrapper post={opened} openComment={false} isActive isSinglePage />);
+    expect(made).toEqual({ comments: 0, myFeeds: 0 });
   });
 });

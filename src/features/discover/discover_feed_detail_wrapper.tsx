@@ -59,11 +59,18 @@ function showMoreDialog(isMine: boolean, c: DiscoverFeedDetailWrapperController)
 
 function detailDeps(): DetailDeps {
   const feeds = DeviceDiscoverFeedRepository.create();
-  const comments = new DeviceDiscoverCommentRepository();
+  // The comments' and the member's own posts' repositories serve a sheet or a menu opened later:
+  // made at their first use, they stay out of the page's first render, in the tap's own task.
+  let comments: DeviceDiscoverCommentRepository | null = null;
+  let myFeeds: DeviceMyProfileFeedRepository | null = null;
+  const mine = () => (myFeeds ??= new DeviceMyProfileFeedRepository());
   const navigator = () => appNavigatorKey.currentState;
   return {
     feeds,
-    myFeeds: new DeviceMyProfileFeedRepository(),
+    myFeeds: {
+      editFeed: (params) => mine().editFeed(params),
+      deleteFeed: (postId) => mine().deleteFeed(postId),
+    },
     addLikedMember: (id) => new DeviceOtherProfileRepository().addLikedMember(id),
     signedInMemberId: () => {
       const id = AuthRepository.instance.currentUser?.id ?? 0;
@@ -73,7 +80,11 @@ function detailDeps(): DetailDeps {
     toast: (t) => AppToast.show(t),
     showError: (e) => AppToast.showError(e),
     closeRoute: () => void navigator()?.pop(),
-    openCommentSheet: (r) => showDiscoverCommentSheet(null, { ...r, commentRepository: comments }),
+    openCommentSheet: (r) =>
+      showDiscoverCommentSheet(null, {
+        ...r,
+        commentRepository: (comments ??= new DeviceDiscoverCommentRepository()),
+      }),
     showShare: (post, onShared) => {
       const r = feedShareRequest(post, screenWidth());
       ShareBottomSheet.show(null, r.description, r.feedInfo, r.link, r.thumbUrl, r.title, r.scale, {

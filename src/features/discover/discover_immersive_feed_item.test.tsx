@@ -8,7 +8,7 @@ import { DiscoverFeedPost, type DiscoverFeedPostInit } from '../../data/posts/di
 import { mapDiscoverPost } from '../../data/posts/discover_post_mapping';
 import { DiscoverImmersiveFeedItem } from './discover_immersive_feed_item';
 
-function item(fields: Partial<DiscoverFeedPostInit> = {}) {
+function item(fields: Partial<DiscoverFeedPostInit> = {}, ownPost = false) {
   const post = new DiscoverFeedPost({
     feedKey: 'k7',
     id: 7,
@@ -35,7 +35,7 @@ function item(fields: Partial<DiscoverFeedPostInit> = {}) {
       currentMemberId={1002}
       likedMemberIds={new Set()}
       isActive
-      isOwnPost={false}
+      isOwnPost={ownPost}
       canPlayVideo={false}
     />,
   );
@@ -73,6 +73,43 @@ describe('immersive post item', () => {
       const view = item(fields);
       expect(view.container.querySelectorAll('.vexa-inline-icon').length).toBeGreaterThan(3);
       expect(view.container.querySelectorAll('ion-icon')).toHaveLength(0);
+    },
+  );
+
+  // Each style property set from the render is parsed one by one as the page's first render
+  // builds it, in the tap's own task: the item's own boxes take their sizes from the stylesheet,
+  // in design units (--u) set once on the item.
+  it.each([
+    ['a visitor’s view of a post with a place', {}, false, true],
+    ['her own friends-only post', { visibleRange: 2, authorId: 1002 }, true, true],
+    [
+      'a post with a picture and an exposure badge',
+      { imageUrl: 'https://x/p.jpg', exposure: true },
+      false,
+      false,
+    ],
+  ] as [string, Partial<DiscoverFeedPostInit>, boolean, boolean][])(
+    'sets no style on its own boxes for %s, only the unit on the item',
+    (_name, fields, own, fills) => {
+      const view = item({ avatarUrl: 'https://x/a.jpg', ...fields }, own);
+      const root = view.getByTestId('feed_detail_item_7');
+      // The pictures, the badge and the rail's and caption's shared parts style their own boxes.
+      const sharedBox = '.vexa-immersive__rail > div:first-child, .vexa-immersive__rail > span + div';
+      const insideShared = [
+        '.app-network-image',
+        '.vexa-immersive__fill > :not(.vexa-immersive__placeholder)',
+        '.vexa-exposure-badge',
+        '.vexa-immersive__exposure > *',
+        '.vexa-ripple-hi',
+        '.vexa-immersive__action',
+        '.vexa-immersive__caption > :nth-child(-n+2)',
+      ].join(', ');
+      const styled = [...root.querySelectorAll<HTMLElement>('[style]')].filter(
+        (el) => !el.matches(sharedBox) && el.closest(insideShared) === null,
+      );
+      // A post with nothing behind its caption has its dark placeholder stretched over the item.
+      expect(styled.map((el) => el.getAttribute('style'))).toEqual(fills ? ['height: 100%;'] : []);
+      expect(root.style.getPropertyValue('--u')).toMatch(/^[\d.]+px$/);
     },
   );
 

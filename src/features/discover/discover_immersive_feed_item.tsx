@@ -8,7 +8,7 @@ import {
   location,
   peopleOutline,
 } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { SmartFitImage } from '../../core/image/app_network_image_preview';
 import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
@@ -47,6 +47,8 @@ export interface DiscoverImmersiveFeedItemProps {
   isOwnPost: boolean;
   canPlayVideo: boolean;
 }
+
+const FILLS_ITEM: CSSProperties = { height: '100%' };
 
 /** The post's own http(s) media for the preview: its media, else its video and picture. */
 export function immersivePreviewItems(post: DiscoverFeedPost): DiscoverImagePreviewItem[] {
@@ -123,13 +125,19 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
     fillsItem = true;
     background = (
       <div className="vexa-immersive__placeholder" data-testid="feed_detail_plain_background">
-        <InlineIcon icon={imageOutline} style={{ fontSize: 48, color: '#888' }} />
+        <InlineIcon icon={imageOutline} className="vexa-immersive__placeholder-icon" />
       </div>
     );
   }
   const selfOnly = post.visibleRange === 3 || post.status === 2;
   return (
-    <div className="vexa-immersive" data-testid={`feed_detail_item_${post.id}`}>
+    // One design unit in pixels, read by the stylesheet's sizes: the item's boxes are sized by
+    // their classes, and the page's first render sets no style property on them one by one.
+    <div
+      className="vexa-immersive"
+      data-testid={`feed_detail_item_${post.id}`}
+      style={{ '--u': `${u}px` } as CSSProperties}
+    >
       <LikeAnimationOverlay
         handle={overlay}
         onDoubleTap={() => {
@@ -138,23 +146,21 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
         onSingleTap={() => {
           if (!videoBackground) openPreview(post);
         }}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        className="vexa-immersive__overlay"
       >
         <div className="vexa-immersive__media">
-          <div style={{ width: '100%', height: fillsItem ? '100%' : 'auto' }}>{background}</div>
+          <div className="vexa-immersive__fill" style={fillsItem ? FILLS_ITEM : undefined}>
+            {background}
+          </div>
         </div>
         <div className="vexa-immersive__shade" />
         <div className="vexa-immersive__top-shade" />
         {post.exposure && (
-          <div style={{ position: 'absolute', left: 24, top: 64, zIndex: 4 }}>
+          <div className="vexa-immersive__exposure">
             <AppExposureBadge height={20} feedExposure />
           </div>
         )}
-        <div
-          className="vexa-immersive__rail"
-          style={{ right: 32 * u, bottom: 60 * u, width: 108 * u }}
-          onPointerUp={(e) => e.stopPropagation()}
-        >
+        <div className="vexa-immersive__rail" onPointerUp={(e) => e.stopPropagation()}>
           <RailPendantFrame u={u} pendantUrl={post.pendantIcon}>
             <span
               data-testid="feed_detail_avatar"
@@ -162,14 +168,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
                 e.stopPropagation();
                 p.onAuthorTap?.(post);
               }}
-              style={{
-                width: 100 * u,
-                height: 100 * u,
-                borderRadius: '50%',
-                border: `${3 * u}px solid #fff`,
-                overflow: 'hidden',
-                background: '#ddd',
-              }}
+              className="vexa-immersive__avatar"
             >
               {post.avatarUrl && (
                 <AppNetworkImage
@@ -187,19 +186,13 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
                   e.stopPropagation();
                   p.onLikeMember?.();
                 }}
-                style={{
-                  position: 'absolute',
-                  bottom: 13 * u - 17 * u,
-                  fontSize: 34 * u,
-                  color: '#ff5a7a',
-                  lineHeight: 1,
-                }}
+                className="vexa-immersive__add-like"
               >
-                <InlineIcon icon={addCircle} style={{ background: '#fff', borderRadius: '50%' }} />
+                <InlineIcon icon={addCircle} className="vexa-immersive__add-like-icon" />
               </span>
             )}
           </RailPendantFrame>
-          <div style={{ height: 48 * u }} />
+          <div className="vexa-immersive__gap-48" />
           {!isSelf && <RailGreetButton u={u} onGreet={() => p.onGreet?.()} />}
           <CountAction
             testId="discover_feed_like"
@@ -218,7 +211,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
               p.onLike();
             }}
           />
-          <div style={{ height: 32 * u }} />
+          <div className="vexa-immersive__gap-32" />
           <CountAction
             testId="discover_feed_comment"
             u={u}
@@ -228,7 +221,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
           />
           {p.isOwnPost && (
             <>
-              <div style={{ height: 32 * u }} />
+              <div className="vexa-immersive__gap-32" />
               <CountAction
                 testId="discover_feed_promote"
                 u={u}
@@ -241,14 +234,14 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
                         ? 'assets/app_icon/promote_icon_red.png'
                         : 'assets/app_icon/promote_icon_white.png',
                     )}
-                    style={{ width: 44 * u, height: 50 * u, objectFit: 'contain' }}
+                    className="vexa-immersive__promote-icon"
                   />
                 }
                 onTap={() => p.onPromote?.()}
               />
             </>
           )}
-          <div style={{ height: 32 * u }} />
+          <div className="vexa-immersive__gap-32" />
           <CountAction
             testId="discover_feed_share"
             u={u}
@@ -257,11 +250,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
             onTap={p.onShare}
           />
         </div>
-        <div
-          className="vexa-immersive__caption"
-          style={{ left: 32 * u, right: 160 * u, bottom: 60 * u }}
-          onPointerUp={(e) => e.stopPropagation()}
-        >
+        <div className="vexa-immersive__caption" onPointerUp={(e) => e.stopPropagation()}>
           <CaptionAuthorLine
             u={u}
             authorName={post.authorName}
@@ -270,32 +259,21 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
           >
             {post.authorExposure && <AppExposureBadge height={34 * u} />}
             {(selfOnly || post.isFriendVisibleOnly) && (
-              <span
-                className="vexa-immersive__range"
-                style={{ fontSize: 22 * u }}
-                data-testid="feed_detail_range"
-              >
-                <InlineIcon icon={selfOnly ? eyeOffOutline : peopleOutline} style={{ fontSize: 20 * u }} />
+              <span className="vexa-immersive__range" data-testid="feed_detail_range">
+                <InlineIcon
+                  icon={selfOnly ? eyeOffOutline : peopleOutline}
+                  className="vexa-immersive__range-icon"
+                />
                 {post.isSelfVisibleOnly || selfOnly ? '仅自己可见' : '仅好友可见'}
               </span>
             )}
           </CaptionAuthorLine>
           <CaptionText u={u} content={post.content} topic={post.tag} />
-          <div
-            style={{
-              marginTop: 10 * u,
-              display: 'flex',
-              alignItems: 'center',
-              fontSize: 22 * u,
-              color: 'rgba(255,255,255,0.6)',
-            }}
-          >
+          <div className="vexa-immersive__place-line">
             {(post.locationText ?? '').trim() !== '' && (
               <>
-                <InlineIcon icon={location} style={{ fontSize: 22 * u, color: 'rgba(255,255,255,0.7)' }} />
-                <span style={{ margin: `0 ${12 * u}px 0 ${4 * u}px`, color: 'rgba(255,255,255,0.7)' }}>
-                  {post.locationText}
-                </span>
+                <InlineIcon icon={location} className="vexa-immersive__place-icon" />
+                <span className="vexa-immersive__place">{post.locationText}</span>
               </>
             )}
             <span>{post.createTime ?? ''}</span>
@@ -314,7 +292,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
           >
             <InlineIcon icon={arrowBack} />
           </button>
-          <span style={{ flex: 1 }} />
+          <span className="vexa-immersive__top-gap" />
           {counter !== '' && <span className="vexa-immersive__pill">{counter}</span>}
           <button
             type="button"
