@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
-import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import { handScrolled, idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
 import { DiscoverPublishMentionController } from './discover_publish_mention_controller';
 import { MentionFriendList } from './discover_publish_mention_page';
@@ -37,5 +38,44 @@ describe('the mention picker rows', () => {
     // A friend without a picture shows the first character of the name.
     const blank = rows.find((row) => row.querySelector('.publish-avatar-blank'));
     expect(blank?.querySelector('.publish-avatar-blank')!.textContent).toBe('西');
+  });
+
+  it('a flung list builds only the rows on its screen, each drawn whole as it enters, none as a stand-in', async () => {
+    const many = Array.from(
+      { length: 300 },
+      (_, i) => new MyFriendRecord(i + 1, `西湖边的小${i % 50}`, '', `20${i + 1}`, `/a/${i % 80}.webp`, 1),
+    );
+    const controller = new DiscoverPublishMentionController(
+      async () => ({ friends: many, hasMore: false }),
+      [],
+    );
+    await controller.loadInitialPage();
+    // Read after every commit of the list: a stand-in drawn and replaced in between is seen.
+    let standIns = 0;
+    let mostRows = 0;
+    const note = () => {
+      standIns += document.querySelectorAll('[data-stand-in]').length;
+      mostRows = Math.max(mostRows, document.querySelectorAll('[data-index]').length);
+    };
+    const view = render(
+      <Profiler id="rows" onRender={note}>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 70 }}>
+          <div style={{ height: 640 }}>
+            <MentionFriendList controller={controller} />
+          </div>
+        </VirtuosoMockContext.Provider>
+      </Profiler>,
+    );
+    await idle(500);
+    const scroller = view.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    const { scrollBy } = handScrolled(scroller, many.length * 70);
+    // 48 px a frame: a finger's flick, 3,000 px a second.
+    await scrollBy(48, 60);
+    await idle(500);
+    note();
+    // 640 px of 70 px rows: ten rows, and an eleventh while one is cut at each edge.
+    expect(mostRows).toBeLessThanOrEqual(Math.ceil(640 / 70) + 1);
+    expect(standIns).toBe(0);
+    expect(view.getAllByTestId('publish_mention_friend').length).toBeGreaterThanOrEqual(Math.ceil(640 / 70));
   });
 });

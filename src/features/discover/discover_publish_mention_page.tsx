@@ -60,17 +60,20 @@ const LOADING_MORE = (
   </div>
 );
 
-/** A row's stand-in sits inside the cell's gap. */
-const MENTION_STAGING = { height: MENTION_CELL_HEIGHT - 8 };
-
-/** The virtualised friend rows of the picker; a tap selects or deselects. */
+/**
+ * The virtualised friend rows of the picker; a tap selects or deselects. A row is a button, a tick,
+ * a picture and a name: each is drawn whole as it enters, with nothing built beyond the screen and
+ * no stand-in. Built ahead of the screen in idle turns, each row was committed on its own and the
+ * page laid out again for it, between the frames of a fling. A jump (a drag of the scroll bar)
+ * draws blank rows until the list slows down.
+ */
 export function MentionFriendList({ controller }: { controller: DiscoverPublishMentionController }) {
   const state = useNotifier(controller);
   const [toggle] = useState(() => (f: MyFriendRecord) => controller.toggleFriend(f));
   const selected = state.selected;
   return (
     <AppList
-      preset="people"
+      preset="plain"
       className="publish-mention__list"
       rows={state.friends}
       footer={state.isLoadingMore ? LOADING_MORE : undefined}
@@ -78,7 +81,6 @@ export function MentionFriendList({ controller }: { controller: DiscoverPublishM
       endReached={() => void controller.loadMore()}
       rowKey={(f) => f.memberId}
       rowHeight={MENTION_CELL_HEIGHT}
-      staging={MENTION_STAGING}
       renderRow={(f) => (
         <div className="publish-mention__cell">
           <MentionRow friend={f} selected={selected.has(f.memberId)} onToggle={toggle} />
