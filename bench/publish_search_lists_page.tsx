@@ -2,7 +2,8 @@
 // (?layout=mentions), 10,000 members in the search results (?layout=members), or the plain
 // virtualised list each is read against, drawn as plain markup in the lists' own style classes
 // with the same content at the same heights. The rows draw the demo's avatars.
-// - ?layout=plain_mentions: 70 px rows with the tick box, the 40 px avatar and the name.
+// - ?layout=plain_mentions: 70 px rows with the tick box, the 40 px avatar and the name, in the
+//   picker row's own markup and attributes.
 // - ?layout=plain_members: 100 px member cards with the 58 px avatar in its ring, the name (red with
 //   the VIP picture), the gender-and-age pill, the city, the words (or 这个人没留下痕迹), the online
 //   text and the hi picture in its two rings.
@@ -71,9 +72,15 @@ function PlainMentionRow({ i }: { i: number }) {
   const f = mentionRows[i]!;
   return (
     <div className="publish-mention__cell">
-      <button type="button" className="publish-mention__row">
-        <span className="publish-mention__check" />
-        <img src={f.avatar ?? undefined} />
+      <button
+        type="button"
+        className="publish-mention__row"
+        data-testid="publish_mention_friend"
+        data-key={`mention_friend_${f.memberId}`}
+        data-selected={false}
+      >
+        <span className="publish-mention__check " />
+        <img src={f.avatar ?? undefined} alt="" decoding="async" />
         <span className="publish-mention__name">{f.nickname}</span>
       </button>
     </div>
