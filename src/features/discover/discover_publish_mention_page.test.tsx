@@ -2,7 +2,8 @@
 import { render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeIntersectionWatchers } from '../../core/widgets/intersection_watchers.test_fixture';
 import { handScrolled, idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
 import { DiscoverPublishMentionController } from './discover_publish_mention_controller';
@@ -77,5 +78,47 @@ describe('the mention picker rows', () => {
     expect(mostRows).toBeLessThanOrEqual(Math.ceil(640 / 70) + 1);
     expect(standIns).toBe(0);
     expect(view.getAllByTestId('publish_mention_friend').length).toBeGreaterThanOrEqual(Math.ceil(640 / 70));
+  });
+
+  it('asks for the next page once a scroll comes within 200 px of the end, and only then', async () => {
+    const { watchers, report } = fakeIntersectionWatchers();
+    const asked: number[] = [];
+    const controller = new DiscoverPublishMentionController(async (page) => {
+      asked.push(page);
+      return { friends: page === 1 ? friends : [], hasMore: page === 1 };
+    }, []);
+    await controller.loadInitialPage();
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 70 }}>
+        <div style={{ height: 640 }}>
+          <MentionFriendList controller={controller} />
+        </div>
+      </VirtuosoMockContext.Provider>,
+    );
+    await idle(500);
+    const scroller = view.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    const scroll = async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+      await idle(100);
+    };
+    // The end is read from the box that closes the list, 200 px below the screen.
+    expect(watchers).toHaveLength(1);
+    expect(watchers[0]!.options?.root).toBe(scroller);
+    expect(watchers[0]!.options?.rootMargin).toBe('0px 0px 200px 0px');
+    expect(watchers[0]!.targets[0]!.className).toBe('publish-mention__end');
+    // Far from the end: a scroll asks nothing.
+    await scroll();
+    report({ intersectionRatio: 0 });
+    await idle(100);
+    expect(asked).toEqual([1]);
+    // The end comes near without a scroll of the member's (the rows changed): nothing is asked
+    // until one.
+    report({ intersectionRatio: 1 });
+    await idle(100);
+    expect(asked).toEqual([1]);
+    await scroll();
+    await scroll();
+    expect(asked).toEqual([1, 2]);
+    vi.unstubAllGlobals();
   });
 });

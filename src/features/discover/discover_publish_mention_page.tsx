@@ -1,9 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppList } from '../../core/widgets/app_list';
+import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
 import {
   DeviceMyFriendsRepository,
   type MyFriendRecord,
@@ -60,6 +61,9 @@ const LOADING_MORE = (
   </div>
 );
 
+/** How near its end (in pixels) a scroll of the list asks for the next page of friends. */
+const LOAD_MORE_WITHIN_PX = 200;
+
 /**
  * The virtualised friend rows of the picker; a tap selects or deselects. A row is a button, a tick,
  * a picture and a name: each is drawn whole as it enters, with nothing built beyond the screen and
@@ -71,14 +75,29 @@ export function MentionFriendList({ controller }: { controller: DiscoverPublishM
   const state = useNotifier(controller);
   const [toggle] = useState(() => (f: MyFriendRecord) => controller.toggleFriend(f));
   const selected = state.selected;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [end, setEnd] = useState<HTMLElement | null>(null);
+  // The next page is asked for by the distance of the list's end, read from the box that closes
+  // its footer: the list's own end report comes once its last row is drawn, which, with nothing
+  // built beyond the screen, is only once that row is on it.
+  useScrolledNearEnd(scroller, end, LOAD_MORE_WITHIN_PX, () => void controller.loadMore());
+  const loadingMore = state.isLoadingMore;
+  const footer = useMemo(
+    () => (
+      <>
+        {loadingMore && LOADING_MORE}
+        <div ref={setEnd} className="publish-mention__end" />
+      </>
+    ),
+    [loadingMore],
+  );
   return (
     <AppList
       preset="plain"
       className="publish-mention__list"
       rows={state.friends}
-      footer={state.isLoadingMore ? LOADING_MORE : undefined}
-      endThreshold={200}
-      endReached={() => void controller.loadMore()}
+      footer={footer}
+      scrollerRef={setScroller}
       rowKey={(f) => f.memberId}
       rowHeight={MENTION_CELL_HEIGHT}
       renderRow={(f) => (
