@@ -162,14 +162,15 @@ function PlainBillItem({ item }: { item: BillItem }) {
     <div className={`bill-row${item.first ? ' bill-row--first' : ''}${item.last ? ' bill-row--last' : ''}`}>
       <span
         className={`bill-row__icon ${r.walletType === 2 ? 'bill-row__icon--coin' : 'bill-row__icon--gold'}`}
+        aria-hidden="true"
       />
       <div className="bill-row__main">
-        <span className="bill-row__title">{r.title}</span>
+        <span className="bill-row__title vexa-member-text">{r.title}</span>
         <span className="bill-row__time">{r.timeText}</span>
       </div>
       <div className="bill-row__side">
         <span className="bill-row__amount">{`${r.amount >= 0 ? '+' : '-'} ${Math.abs(r.amount).toFixed(2)}`}</span>
-        {r.remark ? <span className="bill-row__remark">{r.remark}</span> : null}
+        {r.remark ? <span className="bill-row__remark vexa-member-text">{r.remark}</span> : null}
       </div>
     </div>
   );
