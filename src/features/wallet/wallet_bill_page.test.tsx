@@ -69,6 +69,20 @@ describe('the wallet bill while flung', () => {
     }
     expect(view.getAllByTestId('wallet_bill_card').length).toBeGreaterThanOrEqual(10);
   });
+
+  it('draws white row boxes while the list jumps as a scroll-bar drag does, and builds the rows once it rests', async () => {
+    const { view, scrollBy } = await mountBills();
+    // 2,000 px a frame: far faster than any finger, 125,000 px a second.
+    await scrollBy(2000, 8);
+    const standIns = view.getAllByTestId('list-row-stand-in');
+    expect(standIns.length).toBeGreaterThan(0);
+    expect(standIns[0]!.className).toContain('bill-row');
+    expect(standIns[0]!.style.height).toBe(`${ITEM}px`);
+
+    await idle(1000);
+    expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+    expect(view.getAllByTestId('wallet_bill_card').length).toBeGreaterThanOrEqual(10);
+  });
 });
 
 describe('the end of the wallet bill', () => {

@@ -8,6 +8,7 @@ import { MemberText } from '../../core/widgets/member_text';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { AppList } from '../../core/widgets/app_list';
+import { ListRowStandIn } from '../../core/widgets/staged_row';
 import { useScrollParent } from '../../data/posts/feed_view_parts';
 import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
 import {
@@ -128,6 +129,11 @@ function Footer({
 /** How near the content's end (px below the screen) a scroll asks for the next page. */
 const LOAD_MORE_WITHIN_PX = 220;
 
+/** A blank item while the list jumps: a white row box, so the jump shows the rows' card, not the page. */
+const BlankBillRow = ({ height }: { height: number }) => (
+  <ListRowStandIn height={height} className="bill-row" />
+);
+
 function BillList({ controller }: { controller: WalletBillTabController }) {
   const s = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
@@ -155,6 +161,7 @@ function BillList({ controller }: { controller: WalletBillTabController }) {
             rows={items}
             rowHeight={BILL_ITEM_HEIGHT}
             rowKey={(item, index) => (item.kind === 'month' ? `m-${item.group.key}` : `r-${index}`)}
+            blankRow={BlankBillRow}
             renderRow={renderItem}
           />
         ) : null}
