@@ -77,6 +77,15 @@ describe('the post detail page while it waits for its slide', () => {
     expect(drawn(view.getByTestId('post-1'))).toBe(true);
   });
 
+  it('shows the post as its page stops being invisible without a slide (a new root)', async () => {
+    const view = render(inOutlet(<DiscoverFeedDetailPage args={single()} />));
+    view.getByTestId('discover_feed_detail_page').classList.remove('ion-page-invisible');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(drawn(view.getByTestId('post-1'))).toBe(true);
+  });
+
   it('draws the post in its first frame on a page shown without a slide', () => {
     const view = render(<DiscoverFeedDetailPage args={single()} />);
     expect(view.getByTestId('discover_feed_detail_page').classList.contains('ion-page-invisible')).toBe(

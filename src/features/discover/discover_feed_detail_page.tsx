@@ -15,23 +15,36 @@ import './discover_feed_detail_wrapper.css';
 const NEIGHBOURS_AFTER_ENTRY_MS = 1000;
 
 /**
- * Keeps `box` out of the page's style and layout until the Ionic page holding it begins its
- * slide-in, and shows it at once on a page shown without one. A page is built in the tap's own
- * task, and the browser lays out what that task added before the task ends (it hit-tests the
- * touch's follow-up mouse events); the slide's first frame then styles the whole page again as
- * Ionic starts to move it, so the post's boxes were styled and laid out twice before they were
- * first seen. Shown as the slide begins, they are styled and laid out once, in that frame.
+ * Keeps `box` out of the page's style and layout while the Ionic page holding it waits invisible
+ * for its slide-in, and shows it in the task that starts the slide (`ionViewWillEnter`), or as the
+ * page stops being invisible some other way (a new root is shown without a slide), at the entry
+ * limit at the latest; on a page shown without waiting, at once. A page is built in the tap's own
+ * task, and the browser brought the style and layout of what that task added up to date before
+ * the task ended; the slide's first frame then styled the whole page again as Ionic started to
+ * move it, so the post's boxes were styled and laid out twice before they were first seen. Shown
+ * as the slide begins, they are styled and laid out once, in the frame that first shows them.
  */
 function useShownAsSlideBegins(box: React.RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
-    const page = el.closest('.ion-page');
-    if (!page?.classList.contains('ion-page-invisible')) return;
+    const page = el?.closest('.ion-page');
+    if (!el || !page?.classList.contains('ion-page-invisible')) return;
     el.hidden = true;
-    return whenPageSlideBegins(el, () => {
+    let stopSlide = () => {};
+    const show = () => {
       el.hidden = false;
+      visible.disconnect();
+      stopSlide();
+    };
+    const visible = new MutationObserver(() => {
+      if (!page.classList.contains('ion-page-invisible')) show();
     });
+    visible.observe(page, { attributes: true, attributeFilter: ['class'] });
+    stopSlide = whenPageSlideBegins(el, show);
+    return () => {
+      visible.disconnect();
+      stopSlide();
+    };
   }, [box]);
 }
 
