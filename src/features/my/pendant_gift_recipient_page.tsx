@@ -6,6 +6,7 @@ import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { AppList } from '../../core/widgets/app_list';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import type { NimConversation } from '../../platform/messaging/messaging';
@@ -21,7 +22,6 @@ import {
   recipientMemberIdOf,
   type RecipientProfile,
 } from './pendant_gift_recipient_controller';
-import { StagedConversationList } from '../../data/messaging/staged_conversation_list';
 import './mall_page.css';
 
 function recipientProfileOf(
@@ -137,7 +137,12 @@ const noneKnown = (): RecipientProfile | null => null;
 /** A row's height, as the stylesheet draws it. */
 const ROW_HEIGHT = 69;
 
-/** The chat partners, virtualised; one row selected at a time. */
+/**
+ * The chat partners, virtualised; one row selected at a time. A row is a name, a line and a small
+ * picture, light enough to be built in the frame it enters: nothing is built beyond the screen and
+ * no row waits for a later turn as a stand-in (turns built ahead cost more, per scroll and in idle
+ * time, than the rows themselves).
+ */
 export function RecipientList({
   controller,
   resolve,
@@ -151,10 +156,12 @@ export function RecipientList({
   const s = useNotifier(controller);
   const lookup = useMemo(() => profileLookup(resolve, known), [resolve, known]);
   return (
-    <StagedConversationList
+    <AppList
+      preset="plain"
       style={{ flex: 1 }}
-      conversations={s.conversations}
+      rows={s.conversations}
       rowHeight={ROW_HEIGHT}
+      rowKey={(c) => c.conversationId}
       renderRow={(c) => (
         <Row
           conversation={c}
