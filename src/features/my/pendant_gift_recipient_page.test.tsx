@@ -8,6 +8,11 @@ import type { NimConversation } from '../../platform/messaging/messaging';
 import { PendantGiftRecipientController, type RecipientProfile } from './pendant_gift_recipient_controller';
 import { RecipientList } from './pendant_gift_recipient_page';
 
+// The pendant frame's picture is the image layer's own (loaded, cached and measured there).
+vi.mock('../../core/image/app_network_image', () => ({
+  AppNetworkImage: ({ url }: { url: string }) => <div className="app-network-image" data-url={url} />,
+}));
+
 runOnListClock();
 
 const conversationsOf = (count: number) =>
@@ -132,5 +137,29 @@ describe('the gift recipient rows', () => {
     expect(built.size).toBe(Math.ceil(640 / 69));
     expect(document.querySelectorAll(ROW).length).toBe(Math.ceil(640 / 69));
     expect(standIns).toBe(0);
+  });
+
+  it('a row without a pendant draws its grey circle and picture from the stylesheet, with no style of its own', async () => {
+    const { view } = await mount({ resolve: async (accid) => profileOf(accid), known: profileOf });
+    const rows = view.getAllByTestId('gift_recipient_row');
+    expect(rows.length).toBeGreaterThan(4);
+    for (const row of rows) {
+      const styled = [row, ...row.querySelectorAll('*')].filter((el) => el.hasAttribute('style'));
+      expect(styled.map((el) => el.className)).toEqual([]);
+      expect(row.querySelector('.gift-recipient__avatar > img.gift-recipient__photo')).not.toBeNull();
+    }
+  });
+
+  it('a row with a pendant keeps the pendant frame over its picture', async () => {
+    const withPendant = (accid: string): RecipientProfile => ({
+      ...profileOf(accid),
+      pendantIcon: 'https://img.example.com/pendant.png',
+    });
+    const { view } = await mount({ resolve: async (accid) => withPendant(accid), known: withPendant });
+    for (const row of view.getAllByTestId('gift_recipient_row')) {
+      expect(row.querySelector('[data-testid="app-pendant-frame"]')).not.toBeNull();
+      expect(row.querySelector('.gift-recipient__avatar')).toBeNull();
+      expect(row.querySelector('img.gift-recipient__photo')).not.toBeNull();
+    }
   });
 });

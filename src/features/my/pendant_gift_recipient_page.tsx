@@ -81,6 +81,9 @@ function profileLookup(
   };
 }
 
+/** The avatar circle's side, as the stylesheet draws it without a pendant. */
+const AVATAR_SIZE = 44;
+
 const Row = memo(function Row({
   conversation,
   selected,
@@ -109,6 +112,8 @@ const Row = memo(function Row({
   }, []);
   const preview = useMemo(() => formatLastMessage(conversation.lastMessage, ownId()), [conversation]);
   const avatar = safeImageUrl(profile?.avatarUrl);
+  const pendant = safeImageUrl(profile?.pendantIcon);
+  const photo = avatar ? <img className="gift-recipient__photo" src={avatar} alt="" /> : null;
   const name = profile?.nickname.trim() || conversation.name?.trim() || '用户';
   return (
     <button
@@ -119,11 +124,14 @@ const Row = memo(function Row({
       onClick={() => onTap(conversation.conversationId)}
     >
       <span className={`gift-recipient__mark${selected ? ' gift-recipient__mark--on' : ''}`} />
-      <AppPendantAvatar size={44} pendantUrl={safeImageUrl(profile?.pendantIcon)}>
-        {avatar ? (
-          <img src={avatar} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        ) : null}
-      </AppPendantAvatar>
+      {pendant ? (
+        <AppPendantAvatar size={AVATAR_SIZE} pendantUrl={pendant}>
+          {photo}
+        </AppPendantAvatar>
+      ) : (
+        // Without a pendant the grey circle is the stylesheet's: no style of its own per row.
+        <div className="gift-recipient__avatar">{photo}</div>
+      )}
       <span className="gift-recipient__text">
         <span className="gift-recipient__name">{name}</span>
         <span className="gift-recipient__preview">{preview}</span>
