@@ -170,7 +170,7 @@ function PlainRequestRow({ i }: { i: number }) {
           <button className="pf-button filled">接受</button>
         </div>
       )}
-      <span className="pf-time">申请时间{r.applyTimeText}</span>
+      <span className="pf-time">申请时间 {r.applyTimeText}</span>
     </div>
   );
 }

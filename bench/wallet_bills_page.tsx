@@ -8,7 +8,7 @@
 //   signed amount and the remark, under 66 px month headers with the month's expense and income.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ItemProps } from 'react-virtuoso';
 import { RechargeBillController } from '../src/features/wallet/recharge_bill_controller';
 import { RechargeBillBody } from '../src/features/wallet/recharge_bill_page';
 import { RechargeBillRecord } from '../src/features/wallet/recharge_bill_repository';
@@ -67,11 +67,11 @@ function PlainRechargeCard({ r }: { r: RechargeBillRecord }) {
     <div className="wallet-card recharge-bill-card">
       <div className="bill-card__title">
         <span>红豆充值</span>
-        <span>+{r.arrivalAmount}豆</span>
+        <span>{`+${r.arrivalAmount}豆`}</span>
       </div>
       <div className="bill-card__row">
         <span>实付金额</span>
-        <span>￥{r.amount.toFixed(2)}</span>
+        <span>{`￥${r.amount.toFixed(2)}`}</span>
       </div>
       <div className="bill-card__row">
         <span>订单状态</span>
@@ -85,17 +85,33 @@ function PlainRechargeCard({ r }: { r: RechargeBillRecord }) {
   );
 }
 
+/**
+ * A list item that keeps its row's bottom margin inside its box: the plain list then measures a
+ * recharge card with the gap below it, 122 px, the height the app's list places it at (a margin
+ * left to collapse out of the item made it measure 112 px and draw a card more than the app).
+ */
+const MarginHoldingItem = ({
+  context: _context,
+  item: _item,
+  ...props
+}: ItemProps<unknown> & { context?: unknown }) => (
+  <div {...props} style={{ ...props.style, display: 'flow-root' }} />
+);
+const MARGIN_HOLDING = { Item: MarginHoldingItem };
+
 /** A plain scroller holding a plain virtualised list, as the pages' pull-to-refresh scrollers hold theirs. */
 function PlainScroller<T>({
   className,
   style,
   data,
   row,
+  holdMargins = false,
 }: {
   className?: string;
   style?: CSSProperties;
   data: readonly T[];
   row: (item: T) => ReactNode;
+  holdMargins?: boolean;
 }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
@@ -106,7 +122,12 @@ function PlainScroller<T>({
     >
       <div className={className} style={style}>
         {scroller && (
-          <Virtuoso customScrollParent={scroller} data={data} itemContent={(_, item) => row(item)} />
+          <Virtuoso
+            customScrollParent={scroller}
+            data={data}
+            itemContent={(_, item) => row(item)}
+            {...(holdMargins ? { components: MARGIN_HOLDING } : {})}
+          />
         )}
       </div>
     </div>
@@ -162,14 +183,15 @@ function PlainBillItem({ item }: { item: BillItem }) {
     <div className={`bill-row${item.first ? ' bill-row--first' : ''}${item.last ? ' bill-row--last' : ''}`}>
       <span
         className={`bill-row__icon ${r.walletType === 2 ? 'bill-row__icon--coin' : 'bill-row__icon--gold'}`}
+        aria-hidden="true"
       />
       <div className="bill-row__main">
-        <span className="bill-row__title">{r.title}</span>
+        <span className="bill-row__title vexa-member-text">{r.title}</span>
         <span className="bill-row__time">{r.timeText}</span>
       </div>
       <div className="bill-row__side">
         <span className="bill-row__amount">{`${r.amount >= 0 ? '+' : '-'} ${Math.abs(r.amount).toFixed(2)}`}</span>
-        {r.remark ? <span className="bill-row__remark">{r.remark}</span> : null}
+        {r.remark ? <span className="bill-row__remark vexa-member-text">{r.remark}</span> : null}
       </div>
     </div>
   );
@@ -192,6 +214,7 @@ const view =
       style={{ padding: '12px 0 24px' }}
       data={rechargeRecords}
       row={(r) => <PlainRechargeCard r={r} />}
+      holdMargins
     />
   );
 createRoot(document.getElementById('root')!).render(view);

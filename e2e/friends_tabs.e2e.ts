@@ -147,6 +147,8 @@ describe('message centre friends, requests, QR code and scanner', () => {
           await page.mouse.wheel(0, -400);
           await page.waitForTimeout(200);
           await page.mouse.wheel(0, 4000);
+          // The wheel glides: it comes to rest before the next pull up, which would cut it short.
+          await page.waitForTimeout(400);
           return oldest.count();
         },
         // Each page arrives over the stand-in's network; a loaded machine needs more than 20 s.

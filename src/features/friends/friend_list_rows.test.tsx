@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { readFileSync } from 'node:fs';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -14,7 +15,7 @@ import {
   countedScrollOffsets,
   sendScrolls,
 } from '../../core/widgets/scroller_reads.test_fixture';
-import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import { handScrolled, idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
 import type { FriendListTabController } from './friend_list_tab_controller';
@@ -53,9 +54,9 @@ afterEach(cleanup);
 const noop = () => undefined;
 const base = { toast: noop, canUseOneKeyDelete: async () => true, confirm: async () => true, push: noop };
 
-function friendsTab(longPressed: number[] = [], pages?: number[]): () => FriendsTabController {
+function friendsTab(longPressed: number[] = [], pages?: number[], count = 40): () => FriendsTabController {
   const rows = Array.from(
-    { length: 40 },
+    { length: count },
     (_, i) =>
       new MyFriendRecord(
         i + 1,
@@ -91,8 +92,8 @@ function friendsTab(longPressed: number[] = [], pages?: number[]): () => Friends
   };
 }
 
-function requestsTab(): () => NewFriendsTabController {
-  const records = Array.from({ length: 40 }, (_, i) => ({
+function requestsTab(count = 40): () => NewFriendsTabController {
+  const records = Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     memberId: 5000 + i,
     nickname: `九溪徒步的小${i}`,
@@ -362,4 +363,54 @@ describe('the end of the 好友 list', () => {
       vi.unstubAllGlobals();
     }
   });
+});
+
+describe('what a moving friend list builds', () => {
+  /** Every row the list has built, and every stand-in it drew, read after each of its commits. */
+  async function watched(tab: 'friends' | 'requests') {
+    const built = new Set<string>();
+    let standIns = 0;
+    const note = () => {
+      standIns += document.querySelectorAll('[data-stand-in]').length;
+      for (const row of document.querySelectorAll('[data-index]')) built.add(row.getAttribute('data-index')!);
+    };
+    const rowHeight = tab === 'friends' ? 80 : 84;
+    const view = render(
+      <Profiler id="rows" onRender={note}>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: rowHeight }}>
+          <div style={{ height: 640 }}>
+            {tab === 'friends' ? (
+              <FriendsTabView create={friendsTab(undefined, undefined, 300)} />
+            ) : (
+              <NewFriendsTabView isActive create={requestsTab(300)} />
+            )}
+          </div>
+        </VirtuosoMockContext.Provider>
+      </Profiler>,
+    );
+    await idle(500);
+    note();
+    const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+    return {
+      built,
+      standIns: () => standIns,
+      rowHeight,
+      scroll: handScrolled(scroller, 300 * rowHeight),
+      note,
+    };
+  }
+
+  it.each([['friends'], ['requests']] as const)(
+    '%s: the list opens with the rows its screen shows, and a flick builds each row as it enters, none ahead, none as a stand-in',
+    async (tab) => {
+      const list = await watched(tab);
+      expect(list.built.size).toBe(Math.ceil(640 / list.rowHeight));
+      // A finger's flick: 40 px a frame for 20 frames (2,500 px a second).
+      await list.scroll.scrollBy(40, 20);
+      await idle(500);
+      list.note();
+      expect(list.built.size).toBe(Math.ceil((640 + 800) / list.rowHeight));
+      expect(list.standIns()).toBe(0);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
@@ -7,20 +8,26 @@ import type { NimConversation } from '../../platform/messaging/messaging';
 import { PendantGiftRecipientController, type RecipientProfile } from './pendant_gift_recipient_controller';
 import { RecipientList } from './pendant_gift_recipient_page';
 
+// The pendant frame's picture is the image layer's own (loaded, cached and measured there).
+vi.mock('../../core/image/app_network_image', () => ({
+  AppNetworkImage: ({ url }: { url: string }) => <div className="app-network-image" data-url={url} />,
+}));
+
 runOnListClock();
 
-const conversations = Array.from(
-  { length: 30 },
-  (_, i) =>
-    ({
-      conversationId: `201001|1|20${3000 + i}`,
-      type: 'p2p',
-      name: `会话${i}`,
-      unreadCount: 0,
-      updateTime: 0,
-      lastMessage: { messageType: 'text', text: `第 ${i + 1} 条` },
-    }) as unknown as NimConversation,
-);
+const conversationsOf = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) =>
+      ({
+        conversationId: `201001|1|20${3000 + i}`,
+        type: 'p2p',
+        name: `会话${i}`,
+        unreadCount: 0,
+        updateTime: 0,
+        lastMessage: { messageType: 'text', text: `第 ${i + 1} 条` },
+      }) as unknown as NimConversation,
+  );
 
 const profileOf = (accid: string): RecipientProfile => ({
   nickname: `会员${accid.slice(2)}`,
@@ -28,7 +35,8 @@ const profileOf = (accid: string): RecipientProfile => ({
   pendantIcon: null,
 });
 
-async function controller(): Promise<PendantGiftRecipientController> {
+async function controller(count = 30): Promise<PendantGiftRecipientController> {
+  const conversations = conversationsOf(count);
   const c = new PendantGiftRecipientController(
     { pendantName: '星光', pendantPrice: 199, currentMemberId: 1001 },
     {
@@ -51,8 +59,11 @@ const ROW = '[data-testid="gift_recipient_row"]';
 async function mount(props: {
   resolve: (accid: string) => Promise<RecipientProfile | null>;
   known?: (accid: string) => RecipientProfile | null;
+  count?: number;
+  /** Runs after each commit of the list, and once it has settled. */
+  note?: () => void;
 }) {
-  const list = await controller();
+  const list = await controller(props.count);
   const inserted = new WeakSet<Node>();
   const changedRows = new Set<Element>();
   const observer = new MutationObserver((records) => {
@@ -71,14 +82,18 @@ async function mount(props: {
   // What a row shows: its texts and which elements it holds (an attribute set on an element
   // already there, such as a picture's address, is not a second build of the row).
   observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  const note = props.note ?? (() => undefined);
   const view = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 69 }}>
-      <div style={{ height: 640 }}>
-        <RecipientList controller={list} resolve={props.resolve} known={props.known} />
-      </div>
-    </VirtuosoMockContext.Provider>,
+    <Profiler id="rows" onRender={note}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 69 }}>
+        <div style={{ height: 640 }}>
+          <RecipientList controller={list} resolve={props.resolve} known={props.known} />
+        </div>
+      </VirtuosoMockContext.Provider>
+    </Profiler>,
   );
   await idle(500);
+  note();
   observer.disconnect();
   return { view, changedRows };
 }
@@ -108,5 +123,43 @@ describe('the gift recipient rows', () => {
     expect(resolve).toHaveBeenCalledTimes(rows.length);
     for (const row of rows)
       expect(row.querySelector('.gift-recipient__name')!.textContent).toMatch(/^会员\d+$/);
+  });
+
+  it('a long list builds only the rows its screen shows, each drawn whole as it enters, none as a stand-in', async () => {
+    let standIns = 0;
+    const built = new Set<string>();
+    const note = () => {
+      standIns += document.querySelectorAll('[data-stand-in]').length;
+      for (const row of document.querySelectorAll('[data-index]')) built.add(row.getAttribute('data-index')!);
+    };
+    await mount({ resolve: async (accid) => profileOf(accid), known: profileOf, count: 200, note });
+    // 640 px of 69 px rows: ten rows, the tenth cut by the screen's edge.
+    expect(built.size).toBe(Math.ceil(640 / 69));
+    expect(document.querySelectorAll(ROW).length).toBe(Math.ceil(640 / 69));
+    expect(standIns).toBe(0);
+  });
+
+  it('a row without a pendant draws its grey circle and picture from the stylesheet, with no style of its own', async () => {
+    const { view } = await mount({ resolve: async (accid) => profileOf(accid), known: profileOf });
+    const rows = view.getAllByTestId('gift_recipient_row');
+    expect(rows.length).toBeGreaterThan(4);
+    for (const row of rows) {
+      const styled = [row, ...row.querySelectorAll('*')].filter((el) => el.hasAttribute('style'));
+      expect(styled.map((el) => el.className)).toEqual([]);
+      expect(row.querySelector('.gift-recipient__avatar > img.gift-recipient__photo')).not.toBeNull();
+    }
+  });
+
+  it('a row with a pendant keeps the pendant frame over its picture', async () => {
+    const withPendant = (accid: string): RecipientProfile => ({
+      ...profileOf(accid),
+      pendantIcon: 'https://img.example.com/pendant.png',
+    });
+    const { view } = await mount({ resolve: async (accid) => withPendant(accid), known: withPendant });
+    for (const row of view.getAllByTestId('gift_recipient_row')) {
+      expect(row.querySelector('[data-testid="app-pendant-frame"]')).not.toBeNull();
+      expect(row.querySelector('.gift-recipient__avatar')).toBeNull();
+      expect(row.querySelector('img.gift-recipient__photo')).not.toBeNull();
+    }
   });
 });

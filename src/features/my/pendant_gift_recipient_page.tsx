@@ -6,6 +6,7 @@ import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { AppList } from '../../core/widgets/app_list';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import type { NimConversation } from '../../platform/messaging/messaging';
@@ -21,7 +22,6 @@ import {
   recipientMemberIdOf,
   type RecipientProfile,
 } from './pendant_gift_recipient_controller';
-import { StagedConversationList } from '../../data/messaging/staged_conversation_list';
 import './mall_page.css';
 
 function recipientProfileOf(
@@ -81,6 +81,9 @@ function profileLookup(
   };
 }
 
+/** The avatar circle's side, as the stylesheet draws it without a pendant. */
+const AVATAR_SIZE = 44;
+
 const Row = memo(function Row({
   conversation,
   selected,
@@ -109,6 +112,8 @@ const Row = memo(function Row({
   }, []);
   const preview = useMemo(() => formatLastMessage(conversation.lastMessage, ownId()), [conversation]);
   const avatar = safeImageUrl(profile?.avatarUrl);
+  const pendant = safeImageUrl(profile?.pendantIcon);
+  const photo = avatar ? <img className="gift-recipient__photo" src={avatar} alt="" /> : null;
   const name = profile?.nickname.trim() || conversation.name?.trim() || '用户';
   return (
     <button
@@ -119,11 +124,14 @@ const Row = memo(function Row({
       onClick={() => onTap(conversation.conversationId)}
     >
       <span className={`gift-recipient__mark${selected ? ' gift-recipient__mark--on' : ''}`} />
-      <AppPendantAvatar size={44} pendantUrl={safeImageUrl(profile?.pendantIcon)}>
-        {avatar ? (
-          <img src={avatar} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        ) : null}
-      </AppPendantAvatar>
+      {pendant ? (
+        <AppPendantAvatar size={AVATAR_SIZE} pendantUrl={pendant}>
+          {photo}
+        </AppPendantAvatar>
+      ) : (
+        // Without a pendant the grey circle is the stylesheet's: no style of its own per row.
+        <div className="gift-recipient__avatar">{photo}</div>
+      )}
       <span className="gift-recipient__text">
         <span className="gift-recipient__name">{name}</span>
         <span className="gift-recipient__preview">{preview}</span>
@@ -137,7 +145,14 @@ const noneKnown = (): RecipientProfile | null => null;
 /** A row's height, as the stylesheet draws it. */
 const ROW_HEIGHT = 69;
 
-/** The chat partners, virtualised; one row selected at a time. */
+/**
+ * The chat partners, virtualised; one row selected at a time. A row is a name, a line and a small
+ * picture, light enough to be built in the frame it enters, so nothing is built beyond the screen:
+ * rows built ahead in idle turns cost more, per scroll and in idle time, than the rows themselves.
+ * The `comments` preset is the one that builds nothing ahead yet keeps the built rows through a
+ * scroll-bar jump, the rows entering meanwhile coming back a few a frame once it slows; the
+ * `plain` preset would blank every row on a jump and build the whole screen in one task after it.
+ */
 export function RecipientList({
   controller,
   resolve,
@@ -151,10 +166,12 @@ export function RecipientList({
   const s = useNotifier(controller);
   const lookup = useMemo(() => profileLookup(resolve, known), [resolve, known]);
   return (
-    <StagedConversationList
+    <AppList
+      preset="comments"
       style={{ flex: 1 }}
-      conversations={s.conversations}
+      rows={s.conversations}
       rowHeight={ROW_HEIGHT}
+      rowKey={(c) => c.conversationId}
       renderRow={(c) => (
         <Row
           conversation={c}

@@ -1,7 +1,9 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { memo, useEffect } from 'react';
-import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
+import { memo, useEffect, useState } from 'react';
+import { useScrollParent } from '../../data/posts/feed_view_parts';
+import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
+import { ListRowStandIn } from '../../core/widgets/staged_row';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { AppList } from '../../core/widgets/app_list';
@@ -109,45 +111,54 @@ export function RechargeBillBody({ controller }: { controller: RechargeBillContr
   );
 }
 
-const RECORD_STAGING = {
-  height: RECORD_CARD_HEIGHT,
-  className: 'wallet-card recharge-bill-card',
-  contentDeps: (record: RechargeBillRecord) => [record],
-};
 const renderRecord = (record: RechargeBillRecord) => <RecordCard record={record} />;
+/** A card's blank box while the list jumps: the card's own box, so nothing moves when it is built. */
+const BlankCard = () => (
+  <ListRowStandIn height={RECORD_CARD_HEIGHT} className="wallet-card recharge-bill-card" />
+);
+/** How near the content's end (px below the screen) a scroll asks for the next page. */
+const LOAD_MORE_WITHIN_PX = 220;
 
 function RechargeBillList({ controller }: { controller: RechargeBillController }) {
   const s = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
-  useScrollPosition(scroller, (offset, max) => {
-    if (offset >= max - 220) void controller.loadMore();
-  });
+  // The next page is asked for on each scroll that leaves the content's end within 220 px below
+  // the screen. Where the end lies is the observer's to tell, from the frame's own layout: read
+  // from the scroller, its offsets cost every frame of a fling a read and an after-paint turn.
+  const [end, setEnd] = useState<HTMLDivElement | null>(null);
+  useScrolledNearEnd(scroller, end, LOAD_MORE_WITHIN_PX, () => void controller.loadMore());
   return (
-    <div
-      ref={probe}
-      data-testid="recharge_bill_list"
-      style={{ padding: '12px 0 calc(24px + env(safe-area-inset-bottom))' }}
-    >
-      {scroller ? (
-        <AppList
-          preset="bills"
-          scrollParent={scroller}
-          rows={s.records}
-          rowHeight={RECORD_ITEM_HEIGHT}
-          rowKey={(_, index) => index}
-          staging={RECORD_STAGING}
-          renderRow={renderRecord}
-        />
-      ) : null}
-      <div className="wallet-centre" style={{ minHeight: 48 }}>
-        {s.loadingMore ? (
-          <IonSpinner role="progressbar" aria-label="加载中" name="dots" />
-        ) : s.hasMore ? (
-          '继续下拉查看更多'
-        ) : (
-          '没有更多记录了'
-        )}
+    <>
+      <div
+        ref={probe}
+        data-testid="recharge_bill_list"
+        style={{ padding: '12px 0 calc(24px + env(safe-area-inset-bottom))' }}
+      >
+        {scroller ? (
+          // Cards of four lines of text: each is built as it enters, as a plain list builds its
+          // own, with nothing built ahead and no turns to wait for.
+          <AppList
+            preset="plain"
+            scrollParent={scroller}
+            rows={s.records}
+            rowHeight={RECORD_ITEM_HEIGHT}
+            rowKey={(_, index) => index}
+            blankRow={BlankCard}
+            renderRow={renderRecord}
+          />
+        ) : null}
+        <div className="wallet-centre" style={{ minHeight: 48 }}>
+          {s.loadingMore ? (
+            <IonSpinner role="progressbar" aria-label="加载中" name="dots" />
+          ) : s.hasMore ? (
+            '继续下拉查看更多'
+          ) : (
+            '没有更多记录了'
+          )}
+        </div>
       </div>
-    </div>
+      {/* The content's end, below the list's bottom padding: the box the end observer watches. */}
+      <div ref={setEnd} data-testid="recharge_bill_end" />
+    </>
   );
 }

@@ -8,7 +8,9 @@ import { MemberText } from '../../core/widgets/member_text';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { AppList } from '../../core/widgets/app_list';
-import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
+import { ListRowStandIn } from '../../core/widgets/staged_row';
+import { useScrollParent } from '../../data/posts/feed_view_parts';
+import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
 import {
   BILL_FILTERS,
   groupByMonth,
@@ -124,47 +126,56 @@ function Footer({
   );
 }
 
+/** How near the content's end (px below the screen) a scroll asks for the next page. */
+const LOAD_MORE_WITHIN_PX = 220;
+
+/** A blank item while the list jumps: a white row box, so the jump shows the rows' card, not the page. */
+const BlankBillRow = ({ height }: { height: number }) => (
+  <ListRowStandIn height={height} className="bill-row" />
+);
+
 function BillList({ controller }: { controller: WalletBillTabController }) {
   const s = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   const items = useMemo(() => flatten(groupByMonth(s.rows)), [s.rows]);
-  useScrollPosition(scroller, (offset, max) => {
-    if (offset >= max - 220) void controller.loadMore();
-  });
+  // The next page is asked for on each scroll that leaves the content's end within 220 px below
+  // the screen. Where the end lies is the observer's to tell, from the frame's own layout: read
+  // from the scroller, its offsets cost every frame of a fling a read and an after-paint turn.
+  const [end, setEnd] = useState<HTMLDivElement | null>(null);
+  useScrolledNearEnd(scroller, end, LOAD_MORE_WITHIN_PX, () => void controller.loadMore());
   const filter = controller.filter;
   const renderItem = useCallback(
     (item: BillItem) =>
       item.kind === 'month' ? <MonthHeader group={item.group} filter={filter} /> : <BillRow item={item} />,
     [filter],
   );
-  const staging = useMemo(
-    () => ({
-      className: (item: BillItem) => (item.kind === 'month' ? undefined : rowClassName(item)),
-      contentDeps: (item: BillItem) => (item.kind === 'month' ? [item.group, filter] : [item]),
-    }),
-    [filter],
-  );
   return (
-    <div ref={probe} className="bill-list" data-testid="wallet_bill_list">
-      {scroller && items.length > 0 ? (
-        <AppList
-          preset="bills"
-          scrollParent={scroller}
-          rows={items}
-          rowHeight={BILL_ITEM_HEIGHT}
-          rowKey={(item, index) => (item.kind === 'month' ? `m-${item.group.key}` : `r-${index}`)}
-          staging={staging}
-          renderRow={renderItem}
+    <>
+      <div ref={probe} className="bill-list" data-testid="wallet_bill_list">
+        {scroller && items.length > 0 ? (
+          // Rows of a few lines of text: each is built as it enters, as a plain list builds its
+          // own, with nothing built ahead and no turns to wait for.
+          <AppList
+            preset="plain"
+            scrollParent={scroller}
+            rows={items}
+            rowHeight={BILL_ITEM_HEIGHT}
+            rowKey={(item, index) => (item.kind === 'month' ? `m-${item.group.key}` : `r-${index}`)}
+            blankRow={BlankBillRow}
+            renderRow={renderItem}
+          />
+        ) : null}
+        <Footer
+          total={s.total}
+          hasMore={s.hasMore}
+          loadingMore={s.loadingMore}
+          withdrawOnly={controller.withdrawOnly}
+          onMore={() => void controller.loadMore()}
         />
-      ) : null}
-      <Footer
-        total={s.total}
-        hasMore={s.hasMore}
-        loadingMore={s.loadingMore}
-        withdrawOnly={controller.withdrawOnly}
-        onMore={() => void controller.loadMore()}
-      />
-    </div>
+      </div>
+      {/* The content's end, below the list's bottom padding: the box the end observer watches. */}
+      <div ref={setEnd} data-testid="wallet_bill_end" />
+    </>
   );
 }
 

@@ -24,18 +24,53 @@ const members = Array.from({ length: 300 }, (_, i) =>
   GroupMember.fromJson({ memberId: i + 1, nickname: `跑友${i + 1}`, avatar: '', role: i === 0 ? 1 : 3 }),
 );
 
+function openOn(list: readonly GroupMember[]) {
+  GroupRepository.instance = {
+    fetchGroupDetail: async () =>
+      GroupDetail.fromJson({ id: '3001', name: '西湖夜跑团', inGroup: true }, [...list], true),
+    myRoleOf: () => 'member',
+  } as unknown as GroupRepository;
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+      <GroupMemberListPage groupId="3001" />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
 describe('GroupMemberListPage', () => {
+  it('builds only the rows its screen shows, each drawn as it enters, none as a stand-in', async () => {
+    const view = openOn(members);
+    let standIns = 0;
+    const built = new Set<string>();
+    const note = () => {
+      standIns += view.container.querySelectorAll('[data-stand-in]').length;
+      for (const row of view.container.querySelectorAll('[data-index]'))
+        built.add(row.getAttribute('data-index')!);
+    };
+    for (let i = 0; i < 10; i++) {
+      await idle(20);
+      note();
+    }
+    // 640 px of 63 px rows: eleven rows, the eleventh cut by the screen's edge.
+    expect(built.size).toBe(Math.ceil(640 / ROW));
+    expect(view.getAllByTestId('group-member-row')).toHaveLength(Math.ceil(640 / ROW));
+    const scroller = view.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    const { scrollBy } = handScrolled(scroller, members.length * ROW);
+    for (let i = 0; i < 20; i++) {
+      await scrollBy(ROW, 1);
+      note();
+      // What is built at any moment is the screen and the row coming in at its edge.
+      expect(view.container.querySelectorAll('[data-index]').length).toBeLessThanOrEqual(
+        Math.ceil(640 / ROW) + 1,
+      );
+    }
+    await idle(1000);
+    note();
+    expect(standIns).toBe(0);
+  });
+
   it('builds each member row once while a finger flings the list: rows already drawn are not built again', async () => {
-    GroupRepository.instance = {
-      fetchGroupDetail: async () =>
-        GroupDetail.fromJson({ id: '3001', name: '西湖夜跑团', inGroup: true }, members, true),
-      myRoleOf: () => 'member',
-    } as unknown as GroupRepository;
-    const view = render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
-        <GroupMemberListPage groupId="3001" />
-      </VirtuosoMockContext.Provider>,
-    );
+    const view = openOn(members);
     await idle(200);
     const scroller = view.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
     expect(view.getAllByTestId('group-member-row').length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AuthSessionStore } from '../../../core/account/auth_session_store';
 import { AdManager } from '../../../data/ad/ad_manager';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
@@ -129,7 +129,11 @@ function BannerStrip() {
   );
 }
 
-/** A member row's height, as the stylesheet draws it. */
+/**
+ * A member row's height, as the stylesheet draws it. A row (a picture, a name, a tag) is light
+ * enough to be built in the frame it enters, so the list builds nothing beyond its screen and no
+ * row waits for a turn: rows built ahead waited as stand-ins for idle turns, each forcing a layout.
+ */
 const MEMBER_ROW_HEIGHT = 63;
 
 /** "成员列表" of one circle with the owner's and administrators' member actions. */
@@ -153,12 +157,6 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
   }, [controller]);
   useRouteAware({ didPopNext: () => void controller.loadSilent() });
   const shown = controller.shown;
-  // The list draws its rows again each time its window moves (every few pixels of a fling): a
-  // row whose member and mute mark are unchanged keeps what it drew.
-  const staging = useMemo(
-    () => ({ contentDeps: (m: GroupMember) => [m, controller.isMuted(m)] }),
-    [controller],
-  );
   let body;
   if (state.loading) {
     body = (
@@ -186,12 +184,11 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
             <div className="group-member-list__center group-member-list__empty">未找到相关成员</div>
           ) : (
             <AppList
-              preset="people"
+              preset="plain"
               className="group-member-list__list"
               rows={shown}
               rowKey={(m) => m.memberId}
               rowHeight={MEMBER_ROW_HEIGHT}
-              staging={staging}
               renderRow={(m) => (
                 <div
                   className="group-member-list__row"

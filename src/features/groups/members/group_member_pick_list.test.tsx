@@ -52,6 +52,41 @@ async function mount(onToggle?: (id: number) => void) {
 }
 
 describe('GroupMemberPickList', () => {
+  it('builds only the rows its screen shows, each drawn as it enters, none as a stand-in', async () => {
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+        <Host />
+      </VirtuosoMockContext.Provider>,
+    );
+    let standIns = 0;
+    const built = new Set<string>();
+    const note = () => {
+      standIns += view.container.querySelectorAll('[data-stand-in]').length;
+      for (const row of view.container.querySelectorAll('[data-index]'))
+        built.add(row.getAttribute('data-index')!);
+    };
+    for (let i = 0; i < 10; i++) {
+      await idle(20);
+      note();
+    }
+    // 640 px of 61 px rows: eleven rows, the eleventh cut by the screen's edge.
+    expect(built.size).toBe(Math.ceil(640 / ROW));
+    const scroller = view.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    const { scrollBy } = handScrolled(scroller, members.length * ROW);
+    for (let i = 0; i < 20; i++) {
+      await scrollBy(ROW, 1);
+      note();
+      // What is built at any moment is the screen and the row coming in at its edge.
+      expect(view.container.querySelectorAll('[data-index]').length).toBeLessThanOrEqual(
+        Math.ceil(640 / ROW) + 1,
+      );
+    }
+    await idle(1000);
+    note();
+    expect(view.getAllByTestId('candidate').length).toBeLessThanOrEqual(Math.ceil(640 / ROW) + 1);
+    expect(standIns).toBe(0);
+  });
+
   it('builds each row once while a finger flings it: rows already drawn are not built again', async () => {
     const { view, scrollBy } = await mount();
     drawn.length = 0;

@@ -40,8 +40,9 @@ const PICK_ROW_HEIGHT = 61;
 
 /**
  * The candidates of a member picker (administrators, mutes): a circle can hold thousands, so only
- * the rows on screen are drawn, and blank boxes while the list jumps; rows entering together are
- * built a row per frame after the first screen. A tap anywhere on a row toggles it.
+ * the rows on screen are drawn, and blank boxes while the list jumps. A row is a tick, a picture
+ * and a name, light enough to be built in the frame it enters: nothing is built beyond the screen
+ * and no row waits for a turn. A tap anywhere on a row toggles it.
  */
 export function GroupMemberPickList({
   members,
@@ -58,24 +59,14 @@ export function GroupMemberPickList({
   // A row's tap reaches the latest handler, so a row kept from an earlier drawing stays current.
   const toggle = useRef(onToggle);
   toggle.current = onToggle;
-  const staging = useMemo(
-    () => ({
-      className: (_: GroupMember, index: number) => `group-mute__card-row ${cardEdge(index, members.length)}`,
-      // The list draws its rows again each time its window moves (every few pixels of a fling): a
-      // row whose member, tick and corners are unchanged keeps what it drew.
-      contentDeps: (m: GroupMember) => [m, chosen.has(m.memberId), members],
-    }),
-    [members, chosen],
-  );
   return (
     <div className="group-mute__pick">
       <AppList
-        preset="people"
+        preset="plain"
         className="group-mute__pick-list"
         rows={members}
         rowKey={(m) => m.memberId}
         rowHeight={PICK_ROW_HEIGHT}
-        staging={staging}
         renderRow={(m, index) => {
           const on = chosen.has(m.memberId);
           const edge = cardEdge(index, members.length);
