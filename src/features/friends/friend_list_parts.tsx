@@ -9,7 +9,7 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { AppList, type ListPresetName } from '../../core/widgets/app_list';
+import { AppList } from '../../core/widgets/app_list';
 import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
 import { useNotifier } from '../../core/utils/notifier';
 import { useRowLongPress, useScrollParent } from '../../data/posts/feed_view_parts';
@@ -224,17 +224,11 @@ function FriendListBody<R, K>({
   const style = useMemo(() => ({ '--friend-row-height': `${rowHeight}px` }) as CSSProperties, [rowHeight]);
   // One long press for all rows: a row entering the list mounts no timer, effect or handlers for it.
   const longPress = useRowLongPress('.friend-list__cell', onLongPressRow);
-  // The rows take the comment sheet's turns: the list builds only what its screen shows, each row
-  // in the frame it enters (a screenful at once as it opens), and keeps its built rows through a
-  // jump, the rows entering meanwhile standing in until it rests. Built ahead as well, every
-  // redraw of the list went over half a screen more rows, and the rows built ahead came in idle
-  // turns of their own, each committing and laying the page out between the fling's frames.
-  const preset: ListPresetName = 'comments';
   return (
     <div ref={probe} className="friend-list" style={style} {...longPress}>
       {scroller && (
         <AppList
-          preset={preset}
+          preset="contacts"
           scrollParent={scroller}
           rows={rows}
           rowHeight={rowHeight}

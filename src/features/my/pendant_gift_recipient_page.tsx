@@ -145,14 +145,7 @@ const noneKnown = (): RecipientProfile | null => null;
 /** A row's height, as the stylesheet draws it. */
 const ROW_HEIGHT = 69;
 
-/**
- * The chat partners, virtualised; one row selected at a time. A row is a name, a line and a small
- * picture, light enough to be built in the frame it enters, so nothing is built beyond the screen:
- * rows built ahead in idle turns cost more, per scroll and in idle time, than the rows themselves.
- * The `comments` preset is the one that builds nothing ahead yet keeps the built rows through a
- * scroll-bar jump, the rows entering meanwhile coming back a few a frame once it slows; the
- * `plain` preset would blank every row on a jump and build the whole screen in one task after it.
- */
+/** The chat partners, virtualised; one row selected at a time. */
 export function RecipientList({
   controller,
   resolve,
@@ -167,7 +160,7 @@ export function RecipientList({
   const lookup = useMemo(() => profileLookup(resolve, known), [resolve, known]);
   return (
     <AppList
-      preset="comments"
+      preset="contacts"
       style={{ flex: 1 }}
       rows={s.conversations}
       rowHeight={ROW_HEIGHT}
