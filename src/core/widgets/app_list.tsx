@@ -55,18 +55,16 @@ export type ListPreset = {
  * - `people`: one-height rows of an avatar, a name and a line or two (the conversations). Each is
  *   cheap, so a screenful (12) is built at once on opening and the rest one a frame; 400 px are
  *   built ahead so a flick meets rows that exist.
- * - `contacts`: one-height rows of a member to open or pick (friends, friend requests, gift
- *   recipients), light enough to be built in the frame they enter: nothing is built ahead, since
- *   rows built ahead came in idle turns of their own, each committing and laying the page out
- *   between a fling's frames, and every redraw of the list went over half a screen more rows. A
- *   screenful is built at once on opening; a jump keeps the built rows, the rows entering
+ * - `contacts`: one-height rows of a member to open, pick or remove (friends, friend requests,
+ *   gift recipients, the blacklist), light enough to be built in the frame they enter. Nothing is
+ *   built ahead: rows built ahead came in idle turns of their own, each committing and laying the
+ *   page out between a fling's frames, and every redraw of the list went over half a screen more
+ *   rows. A screenful is built at once on opening; a jump keeps the built rows, the rows entering
  *   meanwhile coming back a few a frame once it slows (blanked all at once, a whole screen came
  *   back in one task).
  * - `memberCards`: taller measured rows of a member with pictures, badges and buttons (visitors,
- *   search results, the blacklist). Eight open at once (a screen of them); a jump keeps the built
- *   cards, since a card blanked and rebuilt loads its pictures again.
- * - `bills`: one-height text rows of an amount and a date, grouped by month. A screen holds about
- *   twenty, all built at once on opening; 240 px ahead is enough for such light rows.
+ *   search results). Eight open at once (a screen of them); a jump keeps the built cards, since a
+ *   card blanked and rebuilt loads its pictures again.
  * - `notices`: measured notice rows (an avatar, a text that wraps, sometimes a picture), eight per
  *   screen; built cards stay through a jump.
  * - `comments`: measured comment rows with replies that open and close. Three a frame: they are
@@ -85,14 +83,14 @@ export type ListPreset = {
  *   last screen of messages shows whole, three a frame after that; 300 px are built above (where a
  *   member scrolls to) and 200 below, in chunks of 400 px so a scroll of a few rows a frame builds
  *   rows every few frames. A jump blanks the rows, but only while the member moves the list.
- * - `plain`: light rows of text and a small picture (search results, short pickers): every row
- *   is built as it enters, with no turns and nothing built ahead beyond the list's own default.
+ * - `plain`: light rows of text and a small picture (search results, pickers, bills, a circle's
+ *   members): every row is built as it enters, with no turns and nothing built ahead beyond the
+ *   list's own default.
  */
 export const LIST_PRESETS = {
   people: { rowsPerTurn: 1, openingRows: 12, buildAhead: 400, onJump: 'keepRows', turnAfter: 'idle' },
   contacts: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   memberCards: { rowsPerTurn: 1, openingRows: 8, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
-  bills: { rowsPerTurn: 1, openingRows: 24, buildAhead: 240, onJump: 'keepRows', turnAfter: 'idle' },
   notices: { rowsPerTurn: 1, openingRows: 8, buildAhead: 200, onJump: 'keepRows', turnAfter: 'idle' },
   comments: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   feed: { rowsPerTurn: 1, openingRows: 4, buildAhead: 500, onJump: 'keepRows', turnAfter: 'idle' },

@@ -210,7 +210,7 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
       <div ref={probe} style={listStyle}>
         {scroller && (
           <AppList
-            preset="memberCards"
+            preset="contacts"
             scrollParent={scroller}
             rows={state.items}
             rowHeight={rowHeight}

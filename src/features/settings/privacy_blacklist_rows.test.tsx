@@ -134,6 +134,13 @@ describe('the blacklist cards', () => {
     expect(drawn).toEqual({ staged: 0, pendant: 0, text: 0 });
   });
 
+  it('the list builds only the cards its screen shows, each whole, none ahead of the screen', async () => {
+    await mount();
+    const built = [...document.querySelectorAll('[data-index]')];
+    expect(built).toHaveLength(Math.ceil(640 / (142 * S)));
+    expect(document.querySelectorAll('[data-stand-in]')).toHaveLength(0);
+  });
+
   it('a card still opens nothing when its 移出 is tapped, and asks for the removal of its member', async () => {
     const removed: PrivacyBlacklistRecord[] = [];
     const view = await mount(removed);
