@@ -59,3 +59,31 @@ export function handScrolled(
   };
   return { scrollBy, top: () => top };
 }
+
+/**
+ * What a virtualised list has built, read each time `note` is called (after each of its commits,
+ * from a `Profiler`, or after each scroll step): every row index it held and every stand-in it
+ * drew, so a stand-in drawn and replaced between two reads of the screen is still counted.
+ */
+export function builtRowsWatch(root: ParentNode = document) {
+  const built = new Set<string>();
+  let standIns = 0;
+  let mostRows = 0;
+  return {
+    built,
+    /** Stand-ins seen over all the reads. */
+    get standIns() {
+      return standIns;
+    },
+    /** The most rows held at one read. */
+    get mostRows() {
+      return mostRows;
+    },
+    note: () => {
+      standIns += root.querySelectorAll('[data-stand-in]').length;
+      const rows = root.querySelectorAll('[data-index]');
+      mostRows = Math.max(mostRows, rows.length);
+      for (const row of rows) built.add(row.getAttribute('data-index')!);
+    },
+  };
+}

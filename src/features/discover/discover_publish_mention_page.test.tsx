@@ -4,7 +4,12 @@ import { Profiler } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeIntersectionWatchers } from '../../core/widgets/intersection_watchers.test_fixture';
-import { handScrolled, idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import {
+  builtRowsWatch,
+  handScrolled,
+  idle,
+  runOnListClock,
+} from '../../core/widgets/list_clock.test_fixture';
 import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
 import { DiscoverPublishMentionController } from './discover_publish_mention_controller';
 import { MentionFriendList } from './discover_publish_mention_page';
@@ -52,12 +57,8 @@ describe('the mention picker rows', () => {
     );
     await controller.loadInitialPage();
     // Read after every commit of the list: a stand-in drawn and replaced in between is seen.
-    let standIns = 0;
-    let mostRows = 0;
-    const note = () => {
-      standIns += document.querySelectorAll('[data-stand-in]').length;
-      mostRows = Math.max(mostRows, document.querySelectorAll('[data-index]').length);
-    };
+    const rows = builtRowsWatch();
+    const { note } = rows;
     const view = render(
       <Profiler id="rows" onRender={note}>
         <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 70 }}>
@@ -75,8 +76,8 @@ describe('the mention picker rows', () => {
     await idle(500);
     note();
     // 640 px of 70 px rows: ten rows, and an eleventh while one is cut at each edge.
-    expect(mostRows).toBeLessThanOrEqual(Math.ceil(640 / 70) + 1);
-    expect(standIns).toBe(0);
+    expect(rows.mostRows).toBeLessThanOrEqual(Math.ceil(640 / 70) + 1);
+    expect(rows.standIns).toBe(0);
     expect(view.getAllByTestId('publish_mention_friend').length).toBeGreaterThanOrEqual(Math.ceil(640 / 70));
   });
 

@@ -15,7 +15,12 @@ import {
   countedScrollOffsets,
   sendScrolls,
 } from '../../core/widgets/scroller_reads.test_fixture';
-import { handScrolled, idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import {
+  builtRowsWatch,
+  handScrolled,
+  idle,
+  runOnListClock,
+} from '../../core/widgets/list_clock.test_fixture';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
 import type { FriendListTabController } from './friend_list_tab_controller';
@@ -368,12 +373,8 @@ describe('the end of the 好友 list', () => {
 describe('what a moving friend list builds', () => {
   /** Every row the list has built, and every stand-in it drew, read after each of its commits. */
   async function watched(tab: 'friends' | 'requests') {
-    const built = new Set<string>();
-    let standIns = 0;
-    const note = () => {
-      standIns += document.querySelectorAll('[data-stand-in]').length;
-      for (const row of document.querySelectorAll('[data-index]')) built.add(row.getAttribute('data-index')!);
-    };
+    const rows = builtRowsWatch();
+    const { built, note } = rows;
     const rowHeight = tab === 'friends' ? 80 : 84;
     const view = render(
       <Profiler id="rows" onRender={note}>
@@ -393,7 +394,7 @@ describe('what a moving friend list builds', () => {
     const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
     return {
       built,
-      standIns: () => standIns,
+      standIns: () => rows.standIns,
       rowHeight,
       scroll: handScrolled(scroller, 300 * rowHeight),
       note,

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
-import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import { builtRowsWatch, idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import type { NimConversation } from '../../platform/messaging/messaging';
 import { PendantGiftRecipientController, type RecipientProfile } from './pendant_gift_recipient_controller';
 import { RecipientList } from './pendant_gift_recipient_page';
@@ -126,17 +126,13 @@ describe('the gift recipient rows', () => {
   });
 
   it('a long list builds only the rows its screen shows, each drawn whole as it enters, none as a stand-in', async () => {
-    let standIns = 0;
-    const built = new Set<string>();
-    const note = () => {
-      standIns += document.querySelectorAll('[data-stand-in]').length;
-      for (const row of document.querySelectorAll('[data-index]')) built.add(row.getAttribute('data-index')!);
-    };
+    const rows = builtRowsWatch();
+    const { built, note } = rows;
     await mount({ resolve: async (accid) => profileOf(accid), known: profileOf, count: 200, note });
     // 640 px of 69 px rows: ten rows, the tenth cut by the screen's edge.
     expect(built.size).toBe(Math.ceil(640 / 69));
     expect(document.querySelectorAll(ROW).length).toBe(Math.ceil(640 / 69));
-    expect(standIns).toBe(0);
+    expect(rows.standIns).toBe(0);
   });
 
   it('a row without a pendant draws its grey circle and picture from the stylesheet, with no style of its own', async () => {

@@ -5,7 +5,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import { builtRowsWatch, idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
 import { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
@@ -136,16 +136,12 @@ describe('the chat-history clearing rows', () => {
     const controller = await openedOn(
       Array.from({ length: 200 }, (_, i) => conversationWith(205000 + i, `会话${i}`)),
     );
-    let standIns = 0;
-    const built = new Set<string>();
-    const note = () => {
-      standIns += document.querySelectorAll('[data-stand-in]').length;
-      for (const row of document.querySelectorAll('[data-index]')) built.add(row.getAttribute('data-index')!);
-    };
+    const rows = builtRowsWatch();
+    const { built, note } = rows;
     await drawList(controller, note);
     // 640 px of 72 px rows: nine rows, the ninth cut by the screen's edge.
     expect(built.size).toBe(Math.ceil(640 / 72));
     expect(document.querySelectorAll('[data-testid="chat_clear_row"]').length).toBe(Math.ceil(640 / 72));
-    expect(standIns).toBe(0);
+    expect(rows.standIns).toBe(0);
   });
 });

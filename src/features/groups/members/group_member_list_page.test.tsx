@@ -4,7 +4,12 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { GroupRepository } from '../../../data/groups/group_repository';
 import { GroupDetail, GroupMember } from '../../../data/groups/group_models';
-import { handScrolled, idle, runOnListClock } from '../../../core/widgets/list_clock.test_fixture';
+import {
+  builtRowsWatch,
+  handScrolled,
+  idle,
+  runOnListClock,
+} from '../../../core/widgets/list_clock.test_fixture';
 
 /** Every name a row drew, in order: a row built again draws its name again. */
 const drawn: string[] = [];
@@ -40,13 +45,8 @@ function openOn(list: readonly GroupMember[]) {
 describe('GroupMemberListPage', () => {
   it('builds only the rows its screen shows, each drawn as it enters, none as a stand-in', async () => {
     const view = openOn(members);
-    let standIns = 0;
-    const built = new Set<string>();
-    const note = () => {
-      standIns += view.container.querySelectorAll('[data-stand-in]').length;
-      for (const row of view.container.querySelectorAll('[data-index]'))
-        built.add(row.getAttribute('data-index')!);
-    };
+    const rows = builtRowsWatch(view.container);
+    const { built, note } = rows;
     for (let i = 0; i < 10; i++) {
       await idle(20);
       note();
@@ -66,7 +66,7 @@ describe('GroupMemberListPage', () => {
     }
     await idle(1000);
     note();
-    expect(standIns).toBe(0);
+    expect(rows.standIns).toBe(0);
   });
 
   it('builds each member row once while a finger flings the list: rows already drawn are not built again', async () => {

@@ -4,7 +4,12 @@ import { useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { GroupMember } from '../../../data/groups/group_models';
-import { handScrolled, idle, runOnListClock } from '../../../core/widgets/list_clock.test_fixture';
+import {
+  builtRowsWatch,
+  handScrolled,
+  idle,
+  runOnListClock,
+} from '../../../core/widgets/list_clock.test_fixture';
 
 /** Every name a row drew, in order: a row built again draws its name again. */
 const drawn: string[] = [];
@@ -58,13 +63,8 @@ describe('GroupMemberPickList', () => {
         <Host />
       </VirtuosoMockContext.Provider>,
     );
-    let standIns = 0;
-    const built = new Set<string>();
-    const note = () => {
-      standIns += view.container.querySelectorAll('[data-stand-in]').length;
-      for (const row of view.container.querySelectorAll('[data-index]'))
-        built.add(row.getAttribute('data-index')!);
-    };
+    const rows = builtRowsWatch(view.container);
+    const { built, note } = rows;
     for (let i = 0; i < 10; i++) {
       await idle(20);
       note();
@@ -84,7 +84,7 @@ describe('GroupMemberPickList', () => {
     await idle(1000);
     note();
     expect(view.getAllByTestId('candidate').length).toBeLessThanOrEqual(Math.ceil(640 / ROW) + 1);
-    expect(standIns).toBe(0);
+    expect(rows.standIns).toBe(0);
   });
 
   it('builds each row once while a finger flings it: rows already drawn are not built again', async () => {
