@@ -177,7 +177,7 @@ describe('AppList', () => {
     [{ index: 'LAST' as const, align: 'end' as const }, rows.length * ROW - 640],
   ])('its handle scrolls to a row (%o)', async (target, expected) => {
     const handle = createRef<AppListHandle>();
-    const { top } = await mountList('people', { handle });
+    const { top } = await mountList('memberCards', { handle });
     const { index, ...options } = target;
     act(() => handle.current!.scrollToIndex(index, options));
     await idle(100);
@@ -362,7 +362,7 @@ describe('AppList rows kept as its window moves', () => {
         <ScrollerHost>
           {(scroller) => (
             <AppList
-              preset="people"
+              preset="memberCards"
               scrollParent={scroller}
               rows={rows}
               rowHeight={ROW}

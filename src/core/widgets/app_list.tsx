@@ -52,16 +52,13 @@ export type ListPreset = {
  * The presets, named after the rows they serve. Every staged list but the chat keeps its built rows
  * through a jump: rows blanked all at once came back all at once when it slowed, a screenful
  * built in one task, and their lists dropped most of their frames there.
- * - `people`: one-height rows of an avatar, a name and a line or two (the conversations). Each is
- *   cheap, so a screenful (12) is built at once on opening and the rest one a frame; 400 px are
- *   built ahead so a flick meets rows that exist.
- * - `contacts`: one-height rows of a member to open, pick or remove (friends, friend requests,
- *   gift recipients, the blacklist), light enough to be built in the frame they enter. Nothing is
- *   built ahead: rows built ahead came in idle turns of their own, each committing and laying the
- *   page out between a fling's frames, and every redraw of the list went over half a screen more
- *   rows. A screenful is built at once on opening; a jump keeps the built rows, the rows entering
- *   meanwhile coming back a few a frame once it slows (blanked all at once, a whole screen came
- *   back in one task).
+ * - `contacts`: one-height rows of a member or a conversation to open, pick or remove (the
+ *   conversations, friends, friend requests, gift recipients, the blacklist), light enough to be
+ *   built in the frame they enter. Nothing is built ahead: rows built ahead came in idle turns of
+ *   their own, each committing and laying the page out between a fling's frames, and every redraw
+ *   of the list went over half a screen more rows. A screenful is built at once on opening; a jump
+ *   keeps the built rows, the rows entering meanwhile coming back a few a frame once it slows
+ *   (blanked all at once, a whole screen came back in one task).
  * - `memberCards`: taller measured rows of a member with pictures, badges and buttons (visitors,
  *   search results). Eight open at once (a screen of them); a jump keeps the built cards, since a
  *   card blanked and rebuilt loads its pictures again.
@@ -88,7 +85,6 @@ export type ListPreset = {
  *   list's own default.
  */
 export const LIST_PRESETS = {
-  people: { rowsPerTurn: 1, openingRows: 12, buildAhead: 400, onJump: 'keepRows', turnAfter: 'idle' },
   contacts: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   memberCards: { rowsPerTurn: 1, openingRows: 8, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
   notices: { rowsPerTurn: 1, openingRows: 8, buildAhead: 200, onJump: 'keepRows', turnAfter: 'idle' },

@@ -109,7 +109,7 @@ export function ConversationListView(props: ConversationListViewProps) {
     <div ref={probe} data-testid="conversation-list">
       {scroller ? (
         <AppList
-          preset="people"
+          preset="contacts"
           scrollParent={scroller}
           rows={rows}
           // Under 全部 every row shows; other chips hide rows (they take no space), which only a

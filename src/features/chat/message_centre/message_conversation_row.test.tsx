@@ -6,7 +6,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { resolveNicknameColor } from '../../../core/image/member_badges';
 import { Emitter } from '../../../core/utils/emitter';
 import { cssColor } from '../../../core/widgets/app_color';
-import { handScrolled, idle, runOnListClock } from '../../../core/widgets/list_clock.test_fixture';
+import {
+  builtRowsWatch,
+  handScrolled,
+  idle,
+  runOnListClock,
+} from '../../../core/widgets/list_clock.test_fixture';
 import type { ConversationRow } from '../../../data/messaging/message_conversation_records';
 import { fakeConversationRowDeps, lonelyRowProps, previewContextOf } from './conversation_row.test_fixture';
 import { CONVERSATION_ROW_HEIGHT, ConversationListView } from './message_conversation_list_view';
@@ -129,6 +134,23 @@ const titles = (view: ReturnType<typeof render>) =>
   view.getAllByTestId('conversation-title').map((t) => t.textContent);
 
 describe('conversation rows entering the list', () => {
+  it('are built only as the screen shows them, none ahead of it and none as a stand-in', async () => {
+    const { deps } = countingDeps();
+    const { view, scrollBy } = mountList(conversations(300), deps);
+    const rows = builtRowsWatch(view.container);
+    await idle(100);
+    rows.note();
+    // 640 px of rows: the screen and the row cut by its bottom edge.
+    const screen = Math.ceil(640 / CONVERSATION_ROW_HEIGHT);
+    expect(rows.built.size).toBe(screen);
+    for (let frame = 0; frame < 20; frame++) {
+      await scrollBy(CONVERSATION_ROW_HEIGHT / 2, 1);
+      rows.note();
+    }
+    expect(rows.mostRows).toBeLessThanOrEqual(screen + 1);
+    expect(rows.standIns).toBe(0);
+  });
+
   it('are each built once over a fling, with their profiles and senders in memory drawn at once', async () => {
     const rows = conversations(300);
     const { deps, builds } = countingDeps();
