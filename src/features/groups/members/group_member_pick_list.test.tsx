@@ -76,11 +76,9 @@ describe('GroupMemberPickList', () => {
     for (let i = 0; i < 20; i++) {
       await scrollBy(ROW, 1);
       note();
-      // What is built at any moment is the screen and the row coming in at its edge.
-      expect(view.container.querySelectorAll('[data-index]').length).toBeLessThanOrEqual(
-        Math.ceil(640 / ROW) + 1,
-      );
     }
+    // What is built at any moment is the screen and the row coming in at its edge.
+    expect(rows.mostRows).toBeLessThanOrEqual(Math.ceil(640 / ROW) + 1);
     await idle(1000);
     note();
     expect(view.getAllByTestId('candidate').length).toBeLessThanOrEqual(Math.ceil(640 / ROW) + 1);
