@@ -3,7 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiscoverFeedPost, MediaItem, MediaType } from '../../data/posts/discover_feed_post';
 import { DiscoverWaterfallController } from './discover_waterfall_controller';
-import { PostCard, type DiscoverWaterfallViewProps } from './discover_waterfall_view';
+import { DiscoverWaterfallView, PostCard, type DiscoverWaterfallViewProps } from './discover_waterfall_view';
+import { handScrolled, idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
 import type { FeedGuideTipStore } from './feed_guide_tips';
 import { GUIDE_TIP_QUIET_MS, GuideTipGate } from './guide_tip_gate';
 import { AuthRepository } from '../../core/auth/auth_repository';
@@ -106,5 +107,61 @@ describe('waterfall card', () => {
     expect(page.getByTestId('discover_waterfall_hi_tip')).toBeTruthy();
     act(() => page.getByTestId('discover_waterfall_hi_100').click());
     expect(page.queryByTestId('discover_waterfall_hi_tip')).toBeNull();
+  });
+});
+
+describe('waterfall list in motion', () => {
+  runOnListClock();
+
+  /** The list on a 640 px phone screen whose content moves up as it scrolls. */
+  async function phoneList(count: number) {
+    const posts = Array.from({ length: count }, (_, i) => post(i));
+    let top = 0;
+    const isScroller = (e: Element) => e.classList.contains('vexa-pull-refresh__scroll');
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const y = isScroller(this) ? 0 : -top;
+      return { top: y, bottom: y, left: 0, right: 0, width: 0, height: 0, x: 0, y } as DOMRect;
+    });
+    const page = render(
+      <DiscoverWaterfallView
+        {...(view as unknown as DiscoverWaterfallViewProps)}
+        posts={posts}
+        hasMore={false}
+        onRefresh={async () => {}}
+        onLoadMore={async () => {}}
+        bottomInset={0}
+      />,
+    );
+    const scroller = page.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+    const hand = handScrolled(scroller, 100_000);
+    const scrollBy = async (step: number, frames: number) => {
+      await hand.scrollBy(step, frames);
+      top = hand.top();
+    };
+    // The scroller is found after the first commit, and the columns read it in theirs.
+    await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(16);
+    });
+    const cards = () => page.container.querySelectorAll('[data-testid^="discover_waterfall_card_"]').length;
+    const standIns = () => page.container.querySelectorAll('[data-stand-in]').length;
+    return { scrollBy, cards, standIns };
+  }
+
+  // Each card here is 324 px high with its gap: a 640 px screen shows two of each column at a
+  // time, three while one leaves at the top and the next enters at the bottom.
+  it('builds only the cards the screen shows, as it opens and through a fling', async () => {
+    const list = await phoneList(200);
+    await idle(400);
+    const opened = list.cards();
+    let most = 0;
+    let standIns = 0;
+    for (let i = 0; i < 40; i++) {
+      await list.scrollBy(50, 1);
+      most = Math.max(most, list.cards());
+      standIns += list.standIns();
+    }
+    expect({ opened, most, standIns }).toEqual({ opened: 4, most: 6, standIns: 0 });
   });
 });

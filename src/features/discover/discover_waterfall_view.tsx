@@ -386,6 +386,10 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
       </div>
     );
   };
+  // Each column builds only the cards the screen shows, each in the scroll event that brings it
+  // in. Cards built 500 px above and below held ten cards where the screen shows four to six:
+  // every scroll step that moved the window built and removed cards no one saw, and a jump
+  // built two screens of them in one task.
   const column = (rows: ColumnRow[], side: 'left' | 'right') => (
     <div
       data-testid={`discover_waterfall_${side}`}
@@ -397,7 +401,7 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
           items={rows}
           keyOf={cellKey}
           estimate={estimate}
-          overscan={500}
+          overscan={0}
           onMeasured={measured}
           render={row}
         />
