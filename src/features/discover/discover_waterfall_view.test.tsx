@@ -116,10 +116,9 @@ describe('waterfall list in motion', () => {
   /** The list on a 640 px phone screen whose content moves up as it scrolls. */
   async function phoneList(count: number) {
     const posts = Array.from({ length: count }, (_, i) => post(i));
-    let top = 0;
-    const isScroller = (e: Element) => e.classList.contains('vexa-pull-refresh__scroll');
+    let scroller: HTMLElement | null = null;
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const y = isScroller(this) ? 0 : -top;
+      const y = this === scroller ? 0 : -(scroller?.scrollTop ?? 0);
       return { top: y, bottom: y, left: 0, right: 0, width: 0, height: 0, x: 0, y } as DOMRect;
     });
     const page = render(
@@ -132,16 +131,12 @@ describe('waterfall list in motion', () => {
         bottomInset={0}
       />,
     );
-    const scroller = page.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
-    const hand = handScrolled(scroller, 100_000);
-    const scrollBy = async (step: number, frames: number) => {
-      await hand.scrollBy(step, frames);
-      top = hand.top();
-    };
+    scroller = page.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+    const { scrollBy } = handScrolled(scroller, 100_000);
     // The scroller is found after the first commit, and the columns read it in theirs.
     await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
     await act(async () => {
-      scroller.dispatchEvent(new Event('scroll'));
+      scroller!.dispatchEvent(new Event('scroll'));
       await vi.advanceTimersByTimeAsync(16);
     });
     const cards = () => page.container.querySelectorAll('[data-testid^="discover_waterfall_card_"]').length;
