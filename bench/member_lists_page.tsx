@@ -4,9 +4,10 @@
 // heights. ?layout=plain_visitors: 108 px rows with the 71 px avatar in its white ring, the name
 // (red with the VIP or SVIP picture for members), the gender-and-age pill, the time, the pin and
 // distance line, the 看过了你的资料 line and the hi picture in its two rings. ?layout=plain_liked: two
-// columns of virtualised cards on one scroller, each card the post's 186×200 picture, the 36 px
-// avatar and author, the words with the #找人聊天 tag, the like and comment counts with their icons
-// and the Hi pill (the first card with its 邂逅新朋友 tip), split between the columns as the page does.
+// columns of virtualised cards on one scroller, each card the waterfall card's own elements,
+// classes and inline styles as plain markup (the 200 px picture, the 36 px avatar in its circle and
+// the author, the words with the #找人聊天 tag, the like and comment counts with their icons and the
+// Hi pill, the first card with its 邂逅新朋友 tip), split between the columns as the page does.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -108,22 +109,9 @@ const PLAIN_CSS = `
 .pm-hi { position: relative; flex: none; width: 43.9px; height: 43.9px; }
 .pm-hi span { position: absolute; left: 50%; top: 50%; box-sizing: border-box; border-radius: 50%; border: 1px solid rgba(34, 197, 94, 0.6); transform: translate(-50%, -50%); }
 .pm-hi img { position: relative; display: block; width: 39.6px; height: 39.6px; margin: 2.2px; }
-.pm-scroller { height: 100vh; overflow-y: auto; background: #f6f7f9; }
+.pm-scroller { height: 100vh; overflow-y: auto; background: #f5f6f8; }
 .pm-columns { display: flex; gap: 8px; padding: 8px 16px 54px; align-items: flex-start; }
 .pm-column { flex: 1; min-width: 0; }
-.pm-cell { padding-bottom: 6px; }
-.pm-card { border-radius: 10px; background: #fff; overflow: hidden; }
-.pm-cover { display: block; width: 100%; height: 200px; object-fit: cover; }
-.pm-body { padding: 8px 10px; display: flex; flex-direction: column; gap: 6px; }
-.pm-author { display: flex; align-items: center; gap: 8px; font-size: 13px; font-weight: 600; color: #141313; }
-.pm-author img { width: 36px; height: 36px; border-radius: 50%; background: #f0f0f0; object-fit: cover; }
-.pm-words { font-size: 13px; line-height: 17.55px; color: #444; }
-.pm-words b { font-weight: 500; color: #008653; }
-.pm-tip { position: relative; align-self: flex-end; display: flex; align-items: center; gap: 6px; padding: 6px 10px; border-radius: 8px; background: rgba(51, 51, 51, 0.8); color: #fff; font-size: 12px; font-weight: 600; }
-.pm-tip img { width: 22px; height: 22px; }
-.pm-counts { display: flex; align-items: center; gap: 20px; height: 21px; margin-top: -2px; font-size: 12px; font-weight: 500; }
-.pm-counts span { display: flex; align-items: center; gap: 3px; }
-.pm-say { padding: 2px 10px; border-radius: 12px; border: 1px solid #00d885; color: #008854; font-weight: 600; font-style: italic; }
 `;
 
 const BADGES: Record<string, { src: string; width: number }> = {
@@ -172,42 +160,127 @@ function PlainVisitorRow({ i }: { i: number }) {
 
 const liked = likedPosts();
 
+const LIKE_PATH =
+  'M22 34.5C20.6 33.4 3 22 3 12.2 3 6.8 7.2 2.5 12.4 2.5c3.9 0 7.1 2.2 9.6 5.6 2.5-3.4 5.7-5.6 9.6-5.6C36.8 2.5 41 6.8 41 12.2 41 22 23.4 33.4 22 34.5z';
+const COMMENT_PATH =
+  'M19 3.5c8.6 0 15.5 6.9 15.5 15.5S27.6 34.5 19 34.5c-2.6 0-5-.6-7.2-1.7L4 34.5l1.9-7.1A15.4 15.4 0 0 1 3.5 19C3.5 10.4 10.4 3.5 19 3.5z';
+
+/** The liked waterfall's card as plain markup: the app's elements, classes and inline styles. */
 function PlainLikedCard({ i }: { i: number }) {
   const p = liked[i]!;
   const cover = p.mediaItems[0];
   return (
-    <div className="pm-cell">
-      <div className="pm-card">
-        <img className="pm-cover" src={cover?.url} width={186} height={200} />
-        <div className="pm-body">
-          <div className="pm-author">
-            <img src={p.avatarUrl ?? undefined} width={36} height={36} />
-            <span>{p.authorName}</span>
+    <div className="vexa-feed-row">
+      <div className="vexa-wf-card">
+        <div className="vexa-like-overlay vexa-wf-card__media" style={{ height: 200 }}>
+          <div style={{ height: 200 }}>
+            <div className="app-network-image " style={{ width: '100%', height: 200, overflow: 'visible' }}>
+              <img
+                alt=""
+                draggable={false}
+                decoding="async"
+                src={cover?.url}
+                style={{ objectFit: 'cover' }}
+              />
+            </div>
           </div>
-          <div className="pm-words">
-            {p.content} <b>#{p.tag}</b>
+        </div>
+        <div className="vexa-wf-card__body">
+          <div className="vexa-wf-card__author">
+            <span className="vexa-wf-card__avatar">
+              <div
+                className="app-pendant-avatar"
+                style={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: '50%',
+                  overflow: 'hidden',
+                  background: 'rgb(240, 240, 240)',
+                  flex: '0 0 auto',
+                }}
+              >
+                <div className="app-network-image " style={{ width: 36, height: 36, overflow: 'visible' }}>
+                  <img
+                    alt=""
+                    draggable={false}
+                    decoding="async"
+                    src={p.avatarUrl ?? undefined}
+                    style={{ objectFit: 'cover' }}
+                  />
+                </div>
+              </div>
+            </span>
+            <span className="vexa-feed-author-name vexa-wf-card__name">
+              <span
+                className="app-nickname-text app-nickname-text--one-line vexa-wf-card__name-text vexa-member-text"
+                style={{ color: 'rgb(20, 19, 19)' }}
+              >
+                {p.authorName}
+              </span>
+            </span>
+          </div>
+          <div className="vexa-feed-content-text vexa-wf-card__text" style={{ WebkitLineClamp: 2 }}>
+            <span>{p.content}</span>
+            <span style={{ color: 'rgb(0, 134, 83)', fontWeight: 500 }}> #{p.tag}</span>
           </div>
           {i === 0 && (
-            <div className="pm-tip">
-              <img src="/assets/app_icon/ripple_hi_btn.png" width={22} height={22} />
-              邂逅新朋友
+            <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6, pointerEvents: 'none' }}>
+              <div
+                style={{
+                  position: 'relative',
+                  background: 'rgba(51, 51, 51, 0.8)',
+                  borderRadius: 8,
+                  padding: '6px 10px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                <img alt="" width={22} height={22} src="/assets/app_icon/ripple_hi_btn.png" />
+                <span style={{ fontSize: 12, fontWeight: 600, color: 'rgb(255, 255, 255)' }}>邂逅新朋友</span>
+                <svg
+                  width="10"
+                  height="5"
+                  aria-hidden="true"
+                  style={{ position: 'absolute', top: '100%', right: 14 }}
+                >
+                  <path d="M0 0 L10 0 L5 5 Z" fill="rgba(51, 51, 51, 0.8)" />
+                </svg>
+              </div>
             </div>
           )}
-          <div className="pm-counts">
-            <span style={{ color: '#ee0000' }}>
-              <svg width="18" height="16" viewBox="0 0 18 16">
-                <path d="M9 15S1 10 1 5a4 4 0 0 1 8-1 4 4 0 0 1 8 1c0 5-8 10-8 10z" fill="#f33" />
-              </svg>
-              {p.likeCount}
+          <div className="vexa-wf-card__actions">
+            <span role="button" className="vexa-wf-card__action">
+              <span className="vexa-feed-like-swap-icon">
+                <svg width={18.408648648648647} height={15.48} viewBox="0 0 44 37" aria-hidden="true">
+                  <path
+                    d={LIKE_PATH}
+                    fill="#ff4444"
+                    stroke="#ff4444"
+                    strokeWidth="3"
+                    strokeLinejoin="round"
+                  />
+                </svg>
+              </span>
+              <span className="vexa-wf-card__count vexa-wf-card__count--liked">{p.likeCount}</span>
             </span>
-            <span style={{ color: '#999' }}>
-              <svg width="17" height="17" viewBox="0 0 17 17">
-                <circle cx="8.5" cy="8.5" r="6.7" fill="none" stroke="#999" strokeWidth="1.5" />
-                <path d="M5.6 9.5q2.9 2.3 5.8 0" fill="none" stroke="#999" strokeWidth="1.5" />
+            <span role="button" className="vexa-wf-card__action">
+              <svg width={16.56} height={16.56} viewBox="0 0 38 38" aria-hidden="true">
+                <path d={COMMENT_PATH} fill="none" stroke="#999999" strokeWidth="3" strokeLinejoin="round" />
+                <path
+                  d="M12.5 20.5c1.6 2.6 3.8 3.9 6.5 3.9s4.9-1.3 6.5-3.9"
+                  fill="none"
+                  stroke="#999999"
+                  strokeWidth="3"
+                  strokeLinecap="round"
+                />
               </svg>
-              {p.commentCount}
+              <span className="vexa-wf-card__count vexa-wf-card__count--comment">{p.commentCount}</span>
             </span>
-            <span className="pm-say">Hi</span>
+            <span role="button" className="vexa-wf-card__hi">
+              Hi
+            </span>
           </div>
         </div>
       </div>
