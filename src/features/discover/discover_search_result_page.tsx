@@ -144,18 +144,21 @@ export function SearchMemberList({
   // screen, read from the empty box after the footer. The list's own end report comes when its
   // last card is built, which depends on how far ahead it builds, not on that distance.
   const [end, setEnd] = useState<HTMLElement | null>(null);
-  useScrolledNearEnd(scroller, end, MEMBERS_LOAD_MORE_WITHIN_PX, () => void controller.loadMoreMembers());
-  // A new end box for every length of the list: the old box was reported near before the new
-  // cards came, and a scroll in the frame before the box is seen again would ask for one more page.
-  const count = state.members.length;
+  useScrolledNearEnd(
+    scroller,
+    end,
+    MEMBERS_LOAD_MORE_WITHIN_PX,
+    () => void controller.loadMoreMembers(),
+    state.members.length,
+  );
   const footerView = useMemo(
     () => (
       <>
         <MemberListFooter footer={footer} />
-        <div key={count} ref={setEnd} data-testid="discover_search_member_end" />
+        <div ref={setEnd} data-testid="discover_search_member_end" />
       </>
     ),
-    [footer, count],
+    [footer],
   );
   return (
     <AppList

@@ -28,7 +28,13 @@ export function GroupSearchResultList({ controller }: { controller: GroupSearchC
   const state = useNotifier(controller);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [end, setEnd] = useState<HTMLElement | null>(null);
-  useScrolledNearEnd(scroller, end, GROUP_SEARCH_LOAD_MORE_WITHIN_PX, () => controller.loadMore());
+  useScrolledNearEnd(
+    scroller,
+    end,
+    GROUP_SEARCH_LOAD_MORE_WITHIN_PX,
+    () => controller.loadMore(),
+    state.results.length,
+  );
   return (
     <AppList
       preset="plain"
@@ -50,10 +56,7 @@ export function GroupSearchResultList({ controller }: { controller: GroupSearchC
             loadingMore={state.loadingMore}
             endText={state.keyword ? '没有更多结果' : ''}
           />
-          {/* A new box for every length of the list: the old one was reported near before the new
-              rows came, and a scroll in the frame before the box is seen again would ask for one
-              more page. */}
-          <div key={state.results.length} ref={setEnd} data-testid="group-search-end" />
+          <div ref={setEnd} data-testid="group-search-end" />
         </>
       }
     />
