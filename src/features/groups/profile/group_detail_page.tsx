@@ -427,7 +427,7 @@ function FeedBody({
   // The next page is asked for once the page is 320 px or less from its end: an empty box at the
   // feed's end is watched, rather than the scroller's offsets read after every frame of a scroll.
   const [end, setEnd] = useState<HTMLDivElement | null>(null);
-  useScrolledNearEnd(scroller, end, 320, () => void controller.loadMoreFeeds());
+  useScrolledNearEnd(scroller, end, 320, () => void controller.loadMoreFeeds(), rows.length);
   const { feed, detail } = state;
   let hint: string | null = null;
   if (!detail?.inGroup) hint = '加入群后可查看群员动态';
