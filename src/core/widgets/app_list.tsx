@@ -63,7 +63,9 @@ export type ListPreset = {
  *   search results). Eight open at once (a screen of them); a jump keeps the built cards, since a
  *   card blanked and rebuilt loads its pictures again.
  * - `notices`: measured notice rows (an avatar, a text that wraps, sometimes a picture), eight per
- *   screen; built cards stay through a jump.
+ *   screen, each built in the frame it enters. Nothing is built ahead: the rows built ahead came
+ *   in idle turns of their own, each committing and laying the page out between a fling's frames,
+ *   which the plain list never does. Built cards stay through a jump.
  * - `comments`: measured comment rows with replies that open and close. Three a frame: they are
  *   short, and the sheet's screen holds a dozen, built at once on opening.
  * - `feed`: post cards a screen high or more (pictures, players, counts). Four open at once; the
@@ -90,7 +92,7 @@ export type ListPreset = {
 export const LIST_PRESETS = {
   contacts: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   memberCards: { rowsPerTurn: 1, openingRows: 8, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
-  notices: { rowsPerTurn: 1, openingRows: 8, buildAhead: 200, onJump: 'keepRows', turnAfter: 'idle' },
+  notices: { rowsPerTurn: 1, openingRows: 8, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   comments: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   feed: { rowsPerTurn: 1, openingRows: 4, buildAhead: 500, onJump: 'keepRows', turnAfter: 'idle' },
   waterfall: { rowsPerTurn: 1, openingRows: 6, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
