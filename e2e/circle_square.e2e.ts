@@ -37,7 +37,17 @@ describe('circle square', () => {
     await badminton.getByTestId('group-join-button').filter({ hasText: '审核中' }).waitFor();
 
     // A free circle: joined at once, and it heads 我的圈子 in place of the banner.
+    // It is the fifth card, below the screen: the list builds only the cards it shows, so the
+    // member scrolls down to it first.
     const food = rows.filter({ hasText: '杭城探店美食群' });
+    await page.mouse.move(206, 600);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(300);
+        return food.count();
+      })
+      .toBe(1);
     await food.getByTestId('group-join-button').filter({ hasText: '+ 加入' }).click();
     await page.getByText('加入成功').waitFor();
     const mine = tab.getByTestId('my-circles-section');

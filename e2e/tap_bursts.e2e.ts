@@ -94,6 +94,17 @@ describe('a burst of touches does one thing', () => {
     const tab = page.getByTestId('circle_square_tab_view');
     const rows = tab.getByTestId('circle-list-item');
     const food = rows.filter({ hasText: '杭城探店美食群' });
+    // The fifth card lies below the screen, and the list builds only the cards it shows: the
+    // member scrolls down to it first.
+    await rows.first().waitFor({ timeout: 20_000 });
+    await page.mouse.move(206, 600);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(300);
+        return food.count();
+      })
+      .toBe(1);
     await food.getByTestId('group-join-button').filter({ hasText: '+ 加入' }).waitFor({ timeout: 20_000 });
     await food.scrollIntoViewIfNeeded();
     await settle(page);
