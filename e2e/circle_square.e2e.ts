@@ -3,6 +3,7 @@ import { onBackendRequest, settle } from './harness';
 import { recordRequests, tapControlTenTimes } from './tap_steps';
 import { closeHomeOverlays, signInBySms } from './sign_in_steps';
 import { phoneForScenario } from './phone_steps';
+import { wheelDownTo } from './circle_steps';
 
 // 陈一诺 (member 1003) lives in 杭州 and belongs to no circle yet.
 const PHONE = '18667100003';
@@ -40,14 +41,7 @@ describe('circle square', () => {
     // It is the fifth card, below the screen: the list builds only the cards it shows, so the
     // member scrolls down to it first.
     const food = rows.filter({ hasText: '杭城探店美食群' });
-    await page.mouse.move(206, 600);
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 300);
-        await page.waitForTimeout(300);
-        return food.count();
-      })
-      .toBe(1);
+    await wheelDownTo(page, food);
     await food.getByTestId('group-join-button').filter({ hasText: '+ 加入' }).click();
     await page.getByText('加入成功').waitFor();
     const mine = tab.getByTestId('my-circles-section');

@@ -9,7 +9,7 @@ import {
   signInBySms,
 } from './sign_in_steps';
 import { recordRequests, touchSpotTenTimes, touchTenTimesWhere } from './tap_steps';
-import { openRunningClubManage } from './circle_steps';
+import { openRunningClubManage, wheelDownTo } from './circle_steps';
 
 // Ten real touches 40 ms apart on one spot, where the screen changes under the finger after the
 // first: the rest of the burst must reach nothing that slid or showed up beneath it.
@@ -97,14 +97,7 @@ describe('a burst of touches does one thing', () => {
     // The fifth card lies below the screen, and the list builds only the cards it shows: the
     // member scrolls down to it first.
     await rows.first().waitFor({ timeout: 20_000 });
-    await page.mouse.move(206, 600);
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 300);
-        await page.waitForTimeout(300);
-        return food.count();
-      })
-      .toBe(1);
+    await wheelDownTo(page, food);
     await food.getByTestId('group-join-button').filter({ hasText: '+ 加入' }).waitFor({ timeout: 20_000 });
     await food.scrollIntoViewIfNeeded();
     await settle(page);
