@@ -3,6 +3,7 @@ import { onBackendRequest, settle } from './harness';
 import { recordRequests, tapControlTenTimes } from './tap_steps';
 import { closeHomeOverlays, signInBySms } from './sign_in_steps';
 import { phoneForScenario } from './phone_steps';
+import { wheelDownTo } from './circle_steps';
 
 // 陈一诺 (member 1003) lives in 杭州 and belongs to no circle yet.
 const PHONE = '18667100003';
@@ -37,7 +38,10 @@ describe('circle square', () => {
     await badminton.getByTestId('group-join-button').filter({ hasText: '审核中' }).waitFor();
 
     // A free circle: joined at once, and it heads 我的圈子 in place of the banner.
+    // It is the fifth card, below the screen: the list builds only the cards it shows, so the
+    // member scrolls down to it first.
     const food = rows.filter({ hasText: '杭城探店美食群' });
+    await wheelDownTo(page, food);
     await food.getByTestId('group-join-button').filter({ hasText: '+ 加入' }).click();
     await page.getByText('加入成功').waitFor();
     const mine = tab.getByTestId('my-circles-section');

@@ -9,7 +9,7 @@ import {
   signInBySms,
 } from './sign_in_steps';
 import { recordRequests, touchSpotTenTimes, touchTenTimesWhere } from './tap_steps';
-import { openRunningClubManage } from './circle_steps';
+import { openRunningClubManage, wheelDownTo } from './circle_steps';
 
 // Ten real touches 40 ms apart on one spot, where the screen changes under the finger after the
 // first: the rest of the burst must reach nothing that slid or showed up beneath it.
@@ -94,6 +94,10 @@ describe('a burst of touches does one thing', () => {
     const tab = page.getByTestId('circle_square_tab_view');
     const rows = tab.getByTestId('circle-list-item');
     const food = rows.filter({ hasText: '杭城探店美食群' });
+    // The fifth card lies below the screen, and the list builds only the cards it shows: the
+    // member scrolls down to it first.
+    await rows.first().waitFor({ timeout: 20_000 });
+    await wheelDownTo(page, food);
     await food.getByTestId('group-join-button').filter({ hasText: '+ 加入' }).waitFor({ timeout: 20_000 });
     await food.scrollIntoViewIfNeeded();
     await settle(page);

@@ -73,7 +73,10 @@ export type ListPreset = {
  *   jump (their pictures and players are costly to build again).
  * - `waterfall`: half-width post cards in two columns: six (three rows of two) open at once.
  * - `circleCards`: circle rows on the square and in lists (a cover, a name, counts, a join
- *   button): six open at once; built ahead by 300 px.
+ *   button): six open at once. Nothing is built ahead: cards built ahead came in idle turns of
+ *   their own, each committing and laying the page out between a fling's frames (and again at
+ *   rest after it), where a card built in the frame it enters costs that frame no more than the
+ *   same card in plain markup; built cards stay through a jump.
  * - `circleFeed`: a circle's posts under its profile: one card a turn once the page has slid in
  *   (the cards that come while it slides are built with the list, see the profile page), each
  *   turn right after a paint rather than in idle time, which a slide hardly leaves (turns waiting
@@ -96,7 +99,7 @@ export const LIST_PRESETS = {
   comments: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   feed: { rowsPerTurn: 1, openingRows: 4, buildAhead: 500, onJump: 'keepRows', turnAfter: 'idle' },
   waterfall: { rowsPerTurn: 1, openingRows: 6, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
-  circleCards: { rowsPerTurn: 1, openingRows: 6, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
+  circleCards: { rowsPerTurn: 1, openingRows: 6, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   circleFeed: { rowsPerTurn: 1, openingRows: 0, buildAhead: 0, onJump: 'keepRows', turnAfter: 'paint' },
   chatTimeline: {
     rowsPerTurn: 3,
