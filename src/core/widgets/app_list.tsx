@@ -71,7 +71,9 @@ export type ListPreset = {
  * - `feed`: post cards a screen high or more (pictures, players, counts). Four open at once; the
  *   list builds 500 px ahead because one card is most of a screen, and keeps built cards on a
  *   jump (their pictures and players are costly to build again).
- * - `waterfall`: half-width post cards in two columns: six (three rows of two) open at once.
+ * - `waterfall`: half-width post cards in two columns: six (three rows of two) open at once. The
+ *   columns lay their cards out themselves and say how far ahead they build; they take only their
+ *   turns from here.
  * - `circleCards`: circle rows on the square and in lists (a cover, a name, counts, a join
  *   button): six open at once. Nothing is built ahead: cards built ahead came in idle turns of
  *   their own, each committing and laying the page out between a fling's frames (and again at
@@ -98,7 +100,7 @@ export const LIST_PRESETS = {
   notices: { rowsPerTurn: 1, openingRows: 8, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   comments: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   feed: { rowsPerTurn: 1, openingRows: 4, buildAhead: 500, onJump: 'keepRows', turnAfter: 'idle' },
-  waterfall: { rowsPerTurn: 1, openingRows: 6, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
+  waterfall: { rowsPerTurn: 1, openingRows: 6, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   circleCards: { rowsPerTurn: 1, openingRows: 6, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   circleFeed: { rowsPerTurn: 1, openingRows: 0, buildAhead: 0, onJump: 'keepRows', turnAfter: 'paint' },
   chatTimeline: {
