@@ -319,9 +319,6 @@ export type AppListProps<T> = {
   heightEstimates?: number[];
   followOutput?: () => 'auto' | 'smooth' | false;
   totalHeightChanged?: (height: number) => void;
-  endReached?: () => void;
-  /** How near its end (in pixels) the list counts as at its end. */
-  endThreshold?: number;
   onScroll?: (event: React.UIEvent<HTMLElement>) => void;
   scrollerRef?: (element: HTMLElement | null) => void;
   /**
@@ -517,8 +514,6 @@ export function AppList<T>(props: AppListProps<T>) {
         : {})}
       {...(followOutput ? { followOutput } : {})}
       {...(props.totalHeightChanged ? { totalListHeightChanged: props.totalHeightChanged } : {})}
-      {...(props.endReached ? { endReached: props.endReached } : {})}
-      {...(props.endThreshold !== undefined ? { atBottomThreshold: props.endThreshold } : {})}
       context={ends}
       {...(props.onScroll ? { onScroll: props.onScroll } : {})}
       scrollSeekConfiguration={scrollSeek}

@@ -11,7 +11,7 @@ export interface IntersectionWatcher {
 /**
  * Puts stand-ins for the browser's intersection observers in place (undone by
  * `vi.unstubAllGlobals`): the test reads what they watch, and says what the browser would report
- * after its layout, the same entry for every target.
+ * after its layout, the same entry for every target of every observer still connected.
  */
 export function fakeIntersectionWatchers() {
   const watchers: IntersectionWatcher[] = [];
@@ -34,7 +34,8 @@ export function fakeIntersectionWatchers() {
   );
   const report = (entry: Partial<IntersectionObserverEntry>) =>
     act(() => {
-      for (const w of watchers)
+      // A disconnected observer, as the browser's, reports nothing more.
+      for (const w of watchers.filter((w) => w.targets.length > 0))
         w.callback(
           w.targets.map((target) => ({ target, ...entry }) as IntersectionObserverEntry),
           w as unknown as IntersectionObserver,

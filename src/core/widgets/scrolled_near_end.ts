@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterPaintOnce } from '../utils/after_paint';
 
 /**
@@ -8,18 +8,25 @@ import { afterPaintOnce } from '../utils/after_paint';
  * intersection observer, from the frame's own layout: read from the scroller in every scroll
  * event, its offsets made the browser lay the page out ahead of the frame, once more in every frame
  * of a fling. Without an observer, the offsets of a frame's last scroll are read after its paint.
+ *
+ * `rows` is how many rows the list holds. When it changes, the end is taken as not near until the
+ * observer has seen where it now lies: a page that just came in moved the end away, but the
+ * observer reports that only after the next frame's layout, and a scroll in that frame would
+ * ask for one page more. The watch is set up again in the commit that brought the rows, so no
+ * scroll after it reads the old answer.
  */
 export function useScrolledNearEnd(
   scroller: HTMLElement | null,
   end: HTMLElement | null,
   distance: number,
   onNearEnd: () => void,
+  rows: number,
 ): void {
   const latest = useRef(onNearEnd);
   useEffect(() => {
     latest.current = onNearEnd;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!scroller || !end) return;
     const own = (event: Event) => event.target === scroller;
     if (typeof IntersectionObserver !== 'function') {
@@ -58,5 +65,5 @@ export function useScrolledNearEnd(
       watcher.disconnect();
       scroller.removeEventListener('scroll', onScroll, { capture: true });
     };
-  }, [scroller, end, distance]);
+  }, [scroller, end, distance, rows]);
 }

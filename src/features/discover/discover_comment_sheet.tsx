@@ -146,8 +146,12 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
   const listShown = !s.isLoading && items.length > 0;
   // Whether the list's end is within reach is read from its footer (see the hook): only while
   // the list is shown, whose scroller it is.
-  useScrolledNearEnd(listShown ? scrollerBox : null, footerBox, LOAD_MORE_WITHIN_PX, () =>
-    controller.scrolledNearEnd(),
+  useScrolledNearEnd(
+    listShown ? scrollerBox : null,
+    footerBox,
+    LOAD_MORE_WITHIN_PX,
+    () => controller.scrolledNearEnd(),
+    items.length,
   );
 
   const counter = controller.counter;

@@ -80,7 +80,13 @@ export function MentionFriendList({ controller }: { controller: DiscoverPublishM
   // The next page is asked for by the distance of the list's end, read from the box that closes
   // its footer: the list's own end report comes once its last row is drawn, which, with nothing
   // built beyond the screen, is only once that row is on it.
-  useScrolledNearEnd(scroller, end, LOAD_MORE_WITHIN_PX, () => void controller.loadMore());
+  useScrolledNearEnd(
+    scroller,
+    end,
+    LOAD_MORE_WITHIN_PX,
+    () => void controller.loadMore(),
+    state.friends.length,
+  );
   const loadingMore = state.isLoadingMore;
   const footer = useMemo(
     () => (

@@ -12,6 +12,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
 import { AppList, useListRowReady, useListSizes } from '../../core/widgets/app_list';
+import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
@@ -116,6 +117,9 @@ function MemberListFooter({ footer }: { footer: MemberFooter }) {
 /** The cards draw their own stand-ins (a card's light form) until their turns. */
 const OWN_STAGING = { kind: 'own' } as const;
 
+/** How near its end (in pixels) a scroll of the member list asks for the next page of members. */
+export const MEMBERS_LOAD_MORE_WITHIN_PX = 120;
+
 /**
  * The found members, virtualised, as cards with their background. A jump draws stand-ins,
  * and the cards that come to rest mount one per frame, so no frame builds a screenful of cards.
@@ -132,11 +136,30 @@ export function SearchMemberList({
   const sizes = useListSizes();
   const [greet] = useState(() => (m: FindFriendProfile) => void controller.greetMember(m));
   const footer: MemberFooter = state.isLoadingMoreMembers ? 'loading' : state.memberCursor ? 'more' : 'end';
-  const footerView = useMemo(() => <MemberListFooter footer={footer} />, [footer]);
   // The cards' greeting rings hold still while the list moves.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const scrollerRef = useCallback((el: HTMLElement | null) => setScroller(el), []);
   useEndlessAnimationsStillWhileScrolling(scroller);
+  // The next page is asked for on each scroll that leaves the list's end within 120 px below the
+  // screen, read from the empty box after the footer. The list's own end report comes when its
+  // last card is built, which depends on how far ahead it builds, not on that distance.
+  const [end, setEnd] = useState<HTMLElement | null>(null);
+  useScrolledNearEnd(
+    scroller,
+    end,
+    MEMBERS_LOAD_MORE_WITHIN_PX,
+    () => void controller.loadMoreMembers(),
+    state.members.length,
+  );
+  const footerView = useMemo(
+    () => (
+      <>
+        <MemberListFooter footer={footer} />
+        <div ref={setEnd} data-testid="discover_search_member_end" />
+      </>
+    ),
+    [footer],
+  );
   return (
     <AppList
       preset="memberCards"
@@ -147,8 +170,6 @@ export function SearchMemberList({
       sizes={sizes}
       staging={OWN_STAGING}
       footer={footerView}
-      endThreshold={120}
-      endReached={() => void controller.loadMoreMembers()}
       renderRow={(m) => (
         <SearchMemberRow
           profile={m}

@@ -219,7 +219,7 @@ function FriendListBody<R, K>({
 }) {
   const [probe, scroller] = useScrollParent();
   const [end, setEnd] = useState<HTMLDivElement | null>(null);
-  useScrolledNearEnd(scroller, end, nearEnd, () => controller.handleNearEnd());
+  useScrolledNearEnd(scroller, end, nearEnd, () => controller.handleNearEnd(), rows.length);
   // The rows' one height is the list's, read by each row's class: no row sets a style of its own.
   const style = useMemo(() => ({ '--friend-row-height': `${rowHeight}px` }) as CSSProperties, [rowHeight]);
   // One long press for all rows: a row entering the list mounts no timer, effect or handlers for it.

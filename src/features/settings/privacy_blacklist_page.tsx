@@ -176,6 +176,7 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
     end,
     LOAD_MORE_WITHIN_PX,
     () => void controller.loadMore().catch((e: unknown) => ignored(FILE_STEM, e)),
+    state.items.length,
   );
   const rowHeight = 128 * s + 14 * s;
   // The cards read their sizes from `--s` in the stylesheet.

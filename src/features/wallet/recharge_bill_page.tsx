@@ -126,7 +126,7 @@ function RechargeBillList({ controller }: { controller: RechargeBillController }
   // the screen. Where the end lies is the observer's to tell, from the frame's own layout: read
   // from the scroller, its offsets cost every frame of a fling a read and an after-paint turn.
   const [end, setEnd] = useState<HTMLDivElement | null>(null);
-  useScrolledNearEnd(scroller, end, LOAD_MORE_WITHIN_PX, () => void controller.loadMore());
+  useScrolledNearEnd(scroller, end, LOAD_MORE_WITHIN_PX, () => void controller.loadMore(), s.records.length);
   return (
     <>
       <div

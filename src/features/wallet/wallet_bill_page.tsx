@@ -142,7 +142,7 @@ function BillList({ controller }: { controller: WalletBillTabController }) {
   // the screen. Where the end lies is the observer's to tell, from the frame's own layout: read
   // from the scroller, its offsets cost every frame of a fling a read and an after-paint turn.
   const [end, setEnd] = useState<HTMLDivElement | null>(null);
-  useScrolledNearEnd(scroller, end, LOAD_MORE_WITHIN_PX, () => void controller.loadMore());
+  useScrolledNearEnd(scroller, end, LOAD_MORE_WITHIN_PX, () => void controller.loadMore(), s.rows.length);
   const filter = controller.filter;
   const renderItem = useCallback(
     (item: BillItem) =>

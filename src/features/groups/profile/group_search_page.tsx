@@ -2,6 +2,7 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, closeCircle, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppList } from '../../../core/widgets/app_list';
+import { useScrolledNearEnd } from '../../../core/widgets/scrolled_near_end';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { KeyValueStore } from '../../../core/storage/key_value_store';
 import { useController, useNotifier } from '../../../core/utils/notifier';
@@ -13,6 +14,54 @@ import { GroupSearchController } from './group_search_controller';
 import '../group_page_bar.css';
 import './group_search_page.css';
 import { logLine } from '../../../core/utils/log';
+
+/** How near its end (in pixels) a scroll of the results asks for their next page. */
+export const GROUP_SEARCH_LOAD_MORE_WITHIN_PX = 200;
+
+/**
+ * The circles found so far, with the footer that says whether more come. The next page is asked
+ * for on each scroll that leaves the list's end within 200 px below the screen, read from the empty
+ * box after the footer: the list's own end report comes when its last row is built, about a row
+ * before the end, whatever that distance.
+ */
+export function GroupSearchResultList({ controller }: { controller: GroupSearchController }) {
+  const state = useNotifier(controller);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [end, setEnd] = useState<HTMLElement | null>(null);
+  useScrolledNearEnd(
+    scroller,
+    end,
+    GROUP_SEARCH_LOAD_MORE_WITHIN_PX,
+    () => controller.loadMore(),
+    state.results.length,
+  );
+  return (
+    <AppList
+      preset="plain"
+      className="group-search__list"
+      rows={state.results}
+      rowKey={(summary) => summary.id}
+      scrollerRef={setScroller}
+      renderRow={(summary) => (
+        <CircleListItem
+          summary={summary}
+          joinStatus={GroupRepository.instance.joinStatusOf(summary.id)}
+          onTap={() => void openCircleEntry(summary)}
+        />
+      )}
+      footer={
+        <>
+          <CircleListFooter
+            hasMore={state.hasMore}
+            loadingMore={state.loadingMore}
+            endText={state.keyword ? '没有更多结果' : ''}
+          />
+          <div ref={setEnd} data-testid="group-search-end" />
+        </>
+      }
+    />
+  );
+}
 
 /** Finds circles by name or number; a result opens the circle's chat or profile. */
 export function GroupSearchPage() {
@@ -72,30 +121,7 @@ export function GroupSearchPage() {
   } else if (state.results.length === 0) {
     body = <CircleListEmpty text="没有找到相关圈子" icon={searchOutline} />;
   } else {
-    body = (
-      <AppList
-        preset="plain"
-        className="group-search__list"
-        rows={state.results}
-        rowKey={(summary) => summary.id}
-        endThreshold={200}
-        endReached={() => controller.loadMore()}
-        renderRow={(summary) => (
-          <CircleListItem
-            summary={summary}
-            joinStatus={GroupRepository.instance.joinStatusOf(summary.id)}
-            onTap={() => void openCircleEntry(summary)}
-          />
-        )}
-        footer={
-          <CircleListFooter
-            hasMore={state.hasMore}
-            loadingMore={state.loadingMore}
-            endText={state.keyword ? '没有更多结果' : ''}
-          />
-        }
-      />
-    );
+    body = <GroupSearchResultList controller={controller} />;
   }
   return (
     <IonPage className="group-search" data-testid="group-search-page">
