@@ -75,7 +75,10 @@ export type ListPreset = {
  * - `circleFeed`: a circle's posts under its profile: one card a turn once the page has slid in
  *   (the cards that come while it slides are built with the list, see the profile page), each
  *   turn right after a paint rather than in idle time, which a slide hardly leaves (turns waiting
- *   for it came a quarter of a second apart).
+ *   for it came a quarter of a second apart). Nothing is built ahead: a card entering the margin
+ *   stood in and was built in a turn of its own after the next paint, one commit and a forced
+ *   layout each in the middle of a fling, and a jump's scroll task built the margin's cards too
+ *   (a 67 ms task); a card flung in is built in the frame it enters, as the plain list does.
  * - `chatTimeline`: the rows of a chat, measured and opening at their end: twenty at once so the
  *   last screen of messages shows whole, three a frame after that. Nothing is built ahead and
  *   nothing in chunks: each row is built in the frame it enters, as a plain list does. Rows built
@@ -95,7 +98,7 @@ export const LIST_PRESETS = {
   feed: { rowsPerTurn: 1, openingRows: 4, buildAhead: 500, onJump: 'keepRows', turnAfter: 'idle' },
   waterfall: { rowsPerTurn: 1, openingRows: 6, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
   circleCards: { rowsPerTurn: 1, openingRows: 6, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
-  circleFeed: { rowsPerTurn: 1, openingRows: 0, buildAhead: 200, onJump: 'keepRows', turnAfter: 'paint' },
+  circleFeed: { rowsPerTurn: 1, openingRows: 0, buildAhead: 0, onJump: 'keepRows', turnAfter: 'paint' },
   chatTimeline: {
     rowsPerTurn: 3,
     openingRows: 20,

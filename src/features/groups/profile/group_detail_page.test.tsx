@@ -10,9 +10,12 @@ import { GroupDetailPage, groupFeedRowShape } from './group_detail_page';
 import { feedRows } from './group_detail_controller';
 import { useShapedRowSizes } from '../../../core/widgets/row_mount_turns';
 import { openGroupDetailPage } from './group_detail_start';
+import { fakeIntersectionWatchers } from '../../../core/widgets/intersection_watchers.test_fixture';
 
 // Whether the page has finished sliding in, as each case sets it.
 const slide = vi.hoisted(() => ({ entered: false, onScreen: true }));
+// What the page last handed its virtualised list.
+const listProps = vi.hoisted(() => ({ last: null as Record<string, unknown> | null }));
 
 vi.mock('../../../core/navigation/use_page_entered', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../core/navigation/use_page_entered')>()),
@@ -22,21 +25,25 @@ vi.mock('../../../core/navigation/use_page_entered', async (importOriginal) => (
 
 // The virtualised list draws every row: the page's own choice of when to draw them is what counts.
 vi.mock('react-virtuoso', () => ({
-  Virtuoso: <T,>({
-    data,
-    itemContent,
-    computeItemKey,
-  }: {
-    data: T[];
-    itemContent: (index: number, row: T) => ReactNode;
-    computeItemKey: (index: number, row: T) => string;
-  }) => (
-    <div>
-      {data.map((row, i) => (
-        <div key={computeItemKey(i, row)}>{itemContent(i, row)}</div>
-      ))}
-    </div>
-  ),
+  Virtuoso: <T,>(
+    props: {
+      data: T[];
+      itemContent: (index: number, row: T) => ReactNode;
+      computeItemKey: (index: number, row: T) => string;
+    } & Record<string, unknown>,
+  ) => {
+    const { data, itemContent, computeItemKey } = props;
+    listProps.last = props;
+    return (
+      <div>
+        {data.map((row, i) => (
+          <div key={computeItemKey(i, row)} data-index={i}>
+            {itemContent(i, row)}
+          </div>
+        ))}
+      </div>
+    );
+  },
 }));
 
 afterEach(() => {
@@ -80,9 +87,8 @@ function fakeDeps(): GroupDetailDeps {
 }
 
 /** The page as the circle chat opens it: its load started at the tap, the page pushed after. */
-async function openPage(answeredBeforeMount = false) {
+async function openPage(answeredBeforeMount = false, base: GroupDetailDeps = fakeDeps()) {
   const push = vi.fn((_name: string, _args?: unknown) => new Promise<unknown>(() => undefined));
-  const base = fakeDeps();
   let feedRequests = 0;
   const deps: GroupDetailDeps = {
     ...base,
@@ -224,5 +230,82 @@ describe('the feed under the detail', () => {
 
   it('takes its turns, one card at a time, once the page has slid in', async () => {
     expect(await feedWithTheDetail(true)).toEqual({ cards: 1, standIns: 1 });
+  });
+});
+
+/** Deps whose feed answers `count` posts a page, with a next page after the first. */
+function feedOf(count: number): GroupDetailDeps {
+  const base = fakeDeps();
+  return {
+    ...base,
+    groups: {
+      ...base.groups,
+      fetchGroupFeeds: async (_id, cursor): Promise<GroupFeedPage> => {
+        const first = cursor === null ? 1 : 1001;
+        return {
+          items: Array.from({ length: count }, (_, i) =>
+            GroupDynamic.fromJson({ id: first + i, content: `动态${first + i}` }, 0),
+          ),
+          nextCursor: cursor === null ? 'next' : null,
+        };
+      },
+    },
+  };
+}
+
+describe('the feed list', () => {
+  it('is handed no ad slot that has nothing to show: no row of no height among the cards', async () => {
+    slide.entered = true;
+    const view = await openPage(false, feedOf(12));
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card').length).toBeGreaterThan(0));
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // Twelve cards; the slots after the 4th and the 10th have no ad.
+    expect(listProps.last?.data).toHaveLength(12);
+    expect(view.queryAllByTestId('group-feed-ad-empty')).toHaveLength(0);
+  });
+
+  it('builds no card beyond its screen: a card is built as it enters, not ahead as a stand-in', async () => {
+    slide.entered = true;
+    const view = await openPage(false, feedOf(12));
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card').length).toBeGreaterThan(0));
+    expect(listProps.last?.increaseViewportBy).toBe(0);
+    expect(listProps.last?.itemsRendered).toBeUndefined();
+  });
+
+  it("asks for the next page once a scroll comes within 320 px of the end, watched at the feed's end", async () => {
+    const { watchers, report } = fakeIntersectionWatchers();
+    slide.entered = true;
+    const deps = feedOf(12);
+    const asked: (string | null)[] = [];
+    const view = await openPage(false, {
+      ...deps,
+      groups: {
+        ...deps.groups,
+        fetchGroupFeeds: (id, cursor) => {
+          asked.push(cursor ?? null);
+          return deps.groups.fetchGroupFeeds(id, cursor);
+        },
+      },
+    });
+    await waitFor(() => expect(view.getAllByTestId('group-feed-card').length).toBeGreaterThan(0));
+    const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+    const end = watchers.filter((w) => w.targets.includes(view.getByTestId('group-feed-end')));
+    expect(end).toHaveLength(1);
+    expect(end[0]!.options?.root).toBe(scroller);
+    expect(end[0]!.options?.rootMargin).toBe('0px 0px 320px 0px');
+    const scroll = () =>
+      act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+        for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    // Far from the end: a scroll asks nothing.
+    await scroll();
+    expect(asked).toEqual([null]);
+    report({ intersectionRatio: 1 });
+    await scroll();
+    await waitFor(() => expect(asked).toEqual([null, 'next']));
+    vi.unstubAllGlobals();
   });
 });

@@ -33,7 +33,7 @@ import { FeedCommentIcon, FeedLikeIcon } from '../../../data/posts/feed_icons';
 import { InlineIcon } from '../../../core/widgets/inline_icon';
 import { MemberText } from '../../../core/widgets/member_text';
 import { FeedAdRenderer } from '../../../data/ad/feed_ad_renderer';
-import { useScrollPosition } from '../../../data/posts/feed_view_parts';
+import { useScrolledNearEnd } from '../../../core/widgets/scrolled_near_end';
 import { CircleCover, CircleListError, webImageUrl } from '../circle_list_parts';
 import {
   feedRows,
@@ -53,7 +53,7 @@ import {
 } from '../../../data/groups/group_models';
 import { cssOpaqueColor } from '../../../core/widgets/app_color';
 import { GroupDetailIntro } from './group_detail_intro';
-import { groupDetailControllerFor } from './group_detail_start';
+import { groupDetailControllerFor, listenGroupFeedAdChanges } from './group_detail_start';
 import './group_detail_page.css';
 
 const firstGrapheme = (text: string) => Array.from(text.trim())[0] ?? '';
@@ -424,9 +424,10 @@ function FeedBody({
     }),
     [controller],
   );
-  useScrollPosition(scroller, (offset, max) => {
-    if (max - offset <= 320) void controller.loadMoreFeeds();
-  });
+  // The next page is asked for once the page is 320 px or less from its end: an empty box at the
+  // feed's end is watched, rather than the scroller's offsets read after every frame of a scroll.
+  const [end, setEnd] = useState<HTMLDivElement | null>(null);
+  useScrolledNearEnd(scroller, end, 320, () => void controller.loadMoreFeeds(), rows.length);
   const { feed, detail } = state;
   let hint: string | null = null;
   if (!detail?.inGroup) hint = '加入群后可查看群员动态';
@@ -490,6 +491,7 @@ function FeedBody({
           <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
         </div>
       )}
+      <div ref={setEnd} data-testid="group-feed-end" />
     </div>
   );
 }
@@ -527,6 +529,26 @@ function JoinBar({ controller, state }: { controller: GroupDetailController; sta
   );
 }
 
+/**
+ * The feed's rows the list draws: the cards, and the ad slots that have an ad to show. A slot with
+ * nothing to show draws nothing, and the list is not handed it: a row of no height is one the list
+ * cannot place, and it reported it as an error each time it measured its rows, many times in a
+ * fling. The slots are looked at again when the ads change.
+ */
+function useShownFeedRows(controller: GroupDetailController, state: GroupDetailState): GroupDetailRow[] {
+  const [adsChanged, setAdsChanged] = useState(0);
+  useEffect(() => listenGroupFeedAdChanges(() => setAdsChanged((n) => n + 1)), []);
+  const { items } = state.feed;
+  const { adSlotIndex, adExhausted } = state;
+  return useMemo(
+    () => feedRows(items).filter((row) => row.kind !== 'ad' || controller.adForSlot(row.slot) !== null),
+    // The slots' ads follow the slot state and the ads; `adSlotIndex` and `adExhausted` are read
+    // by `adForSlot`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, items, adSlotIndex, adExhausted, adsChanged],
+  );
+}
+
 /** The full load has ended: failed, or with the detail and the feed's first answer. */
 const detailAndFeedIn = (s: GroupDetailState) => !s.loading && (s.detail === null || s.feed.loaded);
 
@@ -554,7 +576,7 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
   }, [controller, onScreen]);
   useRouteAware({ didPopNext: () => controller.didPopNext() });
   useFirstCardPicturesAhead(controller);
-  const rows = useMemo(() => feedRows(state.feed.items), [state.feed.items]);
+  const rows = useShownFeedRows(controller, state);
   let body;
   if (state.loading) {
     body = (

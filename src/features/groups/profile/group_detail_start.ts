@@ -82,6 +82,12 @@ export function createGroupDetailController(
   );
 }
 
+/** Calls `listener` whenever the ads change; the returned function stops it. */
+export function listenGroupFeedAdChanges(listener: () => void): () => void {
+  const sub = AdManager.instance.changes.listen(listener);
+  return () => sub.cancel();
+}
+
 type CreateGroupDetailController = (
   groupId: string,
   joinToken: string | null,
