@@ -37,6 +37,19 @@ describe('a chat opened again', () => {
     const open = async () => {
       await row.first().click();
       await page.getByTestId('message-chat-page').waitFor();
+      // The chat builds only the rows on its screen: the picture, a few messages up, comes on it
+      // as she reads back.
+      await page.getByTestId('message-chat-page').locator('[data-virtuoso-scroller]').hover();
+      await expect
+        .poll(
+          async () => {
+            if ((await picture.locator('img').count()) > 0) return true;
+            await page.mouse.wheel(0, -200);
+            return false;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
       await picture.locator('img').waitFor();
       await expect
         .poll(() => picture.locator('.chat-image__placeholder').count(), { timeout: 10_000 })

@@ -67,13 +67,33 @@ describe('circle chat', () => {
     await settle(page);
     await phone.screenshot('circle-chat-newest');
     // The older rows above: the texts, the 玫瑰 card, the manager and join lines with the welcome card.
+    // The list builds only the rows on its screen, so they are read as the member reads them: up
+    // to the oldest, then down again until the 玫瑰 card comes on screen.
     const scroller = chat.locator('[data-virtuoso-scroller]');
     await chat.hover();
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -1500);
-    await chat.getByTestId('group-chat-gift').filter({ hasText: '玫瑰' }).waitFor({ timeout: 10_000 });
-    await chat.getByTestId('group-chat-text').filter({ hasText: '2. 嘉树' }).waitFor();
+    await chat.getByTestId('group-chat-text').filter({ hasText: '2. 嘉树' }).waitFor({ timeout: 10_000 });
     await chat.getByTestId('group-chat-welcome').first().waitFor();
-    const lines = await chat.getByTestId('group-chat-system').allTextContents();
+    const seen = new Set<string>();
+    const readLines = async () => {
+      for (const line of await chat.getByTestId('group-chat-system').allTextContents()) seen.add(line);
+    };
+    await readLines();
+    const rose = chat.getByTestId('group-chat-gift').filter({ hasText: '玫瑰' });
+    await expect
+      .poll(
+        async () => {
+          await readLines();
+          if ((await rose.count()) > 0) return true;
+          await page.mouse.wheel(0, 150);
+          return false;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await rose.waitFor();
+    await readLines();
+    const lines = [...seen];
     expect(lines.some((l) => l.includes('设为管理员'))).toBe(true);
     expect(lines.some((l) => /^\S+ 等2人 被移出了群聊$/u.test(l))).toBe(true);
     expect(lines.some((l) => l.includes('撤回了一条消息'))).toBe(true);

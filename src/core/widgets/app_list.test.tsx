@@ -103,7 +103,8 @@ function standInsOnScreen(container: HTMLElement, top: number): number[] {
 
 /** The least a preset builds beyond the screen on either side. */
 function aheadOf(preset: ListPresetName): number {
-  const ahead: ListPreset['buildAhead'] = LIST_PRESETS[preset].buildAhead;
+  // Read as any preset's setting may be, whatever the presets hold today.
+  const ahead = LIST_PRESETS[preset].buildAhead as ListPreset['buildAhead'];
   return typeof ahead === 'number' ? ahead : Math.min(ahead.top, ahead.bottom);
 }
 

@@ -87,9 +87,12 @@ export type ListPreset = {
  *   layout each in the middle of a fling, and a jump's scroll task built the margin's cards too
  *   (a 67 ms task); a card flung in is built in the frame it enters, as the plain list does.
  * - `chatTimeline`: the rows of a chat, measured and opening at their end: twenty at once so the
- *   last screen of messages shows whole, three a frame after that; 300 px are built above (where a
- *   member scrolls to) and 200 below, in chunks of 400 px so a scroll of a few rows a frame builds
- *   rows every few frames. A jump blanks the rows, but only while the member moves the list.
+ *   last screen of messages shows whole, three a frame after that. Nothing is built ahead and
+ *   nothing in chunks: each row is built in the frame it enters, as a plain list does. Rows built
+ *   300 px ahead in 400 px chunks came a few frames apart in one heavy frame each, and the pictures
+ *   and gift cards among them as stand-ins built in idle turns of their own, each with its commit
+ *   and layout, in the middle of a fling. A jump blanks the rows, but only while the member moves
+ *   the list.
  * - `plain`: light rows of text and a small picture (search results, pickers, bills, a circle's
  *   members): every row is built as it enters, with no turns and nothing built ahead beyond the
  *   list's own default.
@@ -106,8 +109,7 @@ export const LIST_PRESETS = {
   chatTimeline: {
     rowsPerTurn: 3,
     openingRows: 20,
-    buildAhead: { top: 300, bottom: 200 },
-    overscan: { main: 400, reverse: 400 },
+    buildAhead: 0,
     onJump: 'blankRows',
     turnAfter: 'idle',
   },

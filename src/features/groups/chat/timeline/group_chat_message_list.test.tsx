@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { idle, runOnListClock } from '../../../../core/widgets/list_clock.test_fixture';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import {
+  builtRowsWatch,
+  handScrolled,
+  idle,
+  runOnListClock,
+} from '../../../../core/widgets/list_clock.test_fixture';
 import { GroupChatMessage, type GroupChatMessageType } from '../../../../data/groups/group_chat_models';
 import { GroupChatController } from '../group_chat_controller';
 import { quietGroupChatDeps } from '../group_chat_deps.test_fixture';
@@ -113,6 +119,42 @@ describe('GroupChatMessageList', () => {
     // The list opens with more rows than it builds at once: the rest waited.
     expect(kinds.length).toBeGreaterThan(0);
     expect(kinds.filter((k) => k !== 'image' && k !== 'gift')).toEqual([]);
+    c.dispose();
+  });
+
+  it('builds only the rows its screen shows, each as it enters while read back, none as a stand-in', async () => {
+    const c = await openedController();
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+        <div style={{ height: 640 }}>
+          <GroupChatMessageList
+            controller={c}
+            state={c.state}
+            catalogue={{ gifts: [], loading: false, failed: false, revision: 0, reload: () => {} }}
+            onGiftSheet={() => {}}
+          />
+        </div>
+      </VirtuosoMockContext.Provider>,
+    );
+    await idle(100);
+    const scroller = view.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    const hand = handScrolled(scroller, MESSAGES.length * ROW);
+    // It stands at its end, as it opens.
+    await hand.scrollBy(MESSAGES.length * ROW - 640, 1);
+    await idle(400);
+    const rows = builtRowsWatch(view.container);
+    rows.note();
+    // 640 px of rows: the screen and the row cut by its top edge.
+    const screen = Math.ceil(640 / ROW);
+    expect(rows.built.size).toBe(screen);
+    // A member reads back: half a row a frame toward the older messages.
+    for (let frame = 0; frame < 20; frame++) {
+      await hand.scrollBy(-ROW / 2, 1);
+      rows.note();
+    }
+    expect(rows.built.size).toBeGreaterThan(screen);
+    expect(rows.mostRows).toBeLessThanOrEqual(screen + 1);
+    expect(rows.standIns).toBe(0);
     c.dispose();
   });
 
