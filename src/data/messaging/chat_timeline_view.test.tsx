@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import {
+  builtRowsWatch,
+  handScrolled,
+  idle,
+  runOnListClock,
+} from '../../core/widgets/list_clock.test_fixture';
 import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { ChatTimelineView } from './chat_timeline_view';
 import {
@@ -79,5 +85,52 @@ describe('ChatTimelineView', () => {
     const moving = await readsOfOneReport();
     expect(moving.inReport).toBe(0);
     expect(moving.nextFrame).toBeGreaterThan(0);
+  });
+});
+
+describe('ChatTimelineView rows entering', () => {
+  function mountMocked(memberMoved: { now: boolean }) {
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+        <div style={{ height: 640 }}>
+          <ChatTimelineView<Row>
+            rows={ROWS}
+            rowKey={(r) => r.key}
+            renderRow={(r) => <div className="row">{r.text}</div>}
+            // Every row heavy (a picture, a card): each may wait for a turn.
+            waits={() => true}
+            rowEstimate={ROW}
+            sizes={new RowSizeMemory()}
+            sticky={() => !memberMoved.now}
+            memberMoving={() => memberMoved.now}
+            moved={() => memberMoved.now}
+            onScrolled={() => undefined}
+          />
+        </div>
+      </VirtuosoMockContext.Provider>,
+    );
+    const scroller = view.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    return { view, ...handScrolled(scroller, ROWS.length * ROW) };
+  }
+
+  it('holds at its end only the rows its screen shows, none built ahead', async () => {
+    const moved = { now: false };
+    const { view, scrollBy } = mountMocked(moved);
+    const rows = builtRowsWatch(view.container);
+    // It opens at its newest row.
+    await scrollBy(ROWS.length * ROW - 640, 1);
+    await idle(100);
+    rows.note();
+    expect(rows.built).toContain(String(ROWS.length - 1));
+    // The screen and the row cut by its top edge.
+    expect(rows.mostRows).toBeLessThanOrEqual(Math.ceil(640 / ROW) + 1);
+
+    // The member reads back: every row entering is built in the frame that brings it in.
+    moved.now = true;
+    for (let frame = 0; frame < 20; frame++) {
+      await scrollBy(-ROW / 2, 1);
+      rows.note();
+    }
+    expect(rows.standIns).toBe(0);
   });
 });
