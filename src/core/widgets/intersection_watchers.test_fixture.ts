@@ -41,5 +41,7 @@ export function fakeIntersectionWatchers() {
           w as unknown as IntersectionObserver,
         );
     });
-  return { watchers, report };
+  /** The observer still connected that watches `target`. */
+  const watching = (target: Element) => watchers.find((w) => w.targets.includes(target));
+  return { watchers, report, watching };
 }

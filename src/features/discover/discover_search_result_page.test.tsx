@@ -57,10 +57,7 @@ async function mountMembers() {
     await idle(100);
   };
   /** The observer of the list's current end box. */
-  const endWatch = () => {
-    const box = view.getByTestId('discover_search_member_end');
-    return fakes.watchers.find((w) => w.targets.includes(box));
-  };
+  const endWatch = () => fakes.watching(view.getByTestId('discover_search_member_end'));
   const answer = async (next: FindFriendsPageResult) => {
     await act(async () => answers.shift()!(next));
     await idle(100);

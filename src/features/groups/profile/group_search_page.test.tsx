@@ -57,10 +57,7 @@ async function mountResults() {
     await idle(100);
   };
   /** The observer of the list's current end box. */
-  const endWatch = () => {
-    const box = view.getByTestId('group-search-end');
-    return fakes.watchers.find((w) => w.targets.includes(box));
-  };
+  const endWatch = () => fakes.watching(view.getByTestId('group-search-end'));
   const answer = async (next: GroupSearchResult) => {
     await act(async () => answers.shift()!(next));
     await idle(100);
