@@ -3,14 +3,7 @@ import { act, render } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  AppList,
-  LIST_PRESETS,
-  useListRowReady,
-  type AppListHandle,
-  type ListPreset,
-  type ListPresetName,
-} from './app_list';
+import { AppList, LIST_PRESETS, useListRowReady, type AppListHandle, type ListPresetName } from './app_list';
 import { knownTimelineHeights, timelineRowSizes } from '../../data/messaging/chat_timeline_view';
 import { handScrolled, idle, runOnListClock } from './list_clock.test_fixture';
 
@@ -101,11 +94,9 @@ function standInsOnScreen(container: HTMLElement, top: number): number[] {
     .filter((i) => i * ROW + ROW > top && i * ROW < top + 640);
 }
 
-/** The least a preset builds beyond the screen on either side. */
+/** What a preset builds beyond the screen on either side. */
 function aheadOf(preset: ListPresetName): number {
-  // Read as any preset's setting may be, whatever the presets hold today.
-  const ahead = LIST_PRESETS[preset].buildAhead as ListPreset['buildAhead'];
-  return typeof ahead === 'number' ? ahead : Math.min(ahead.top, ahead.bottom);
+  return LIST_PRESETS[preset].buildAhead;
 }
 
 const presets = Object.keys(LIST_PRESETS) as ListPresetName[];

@@ -32,9 +32,7 @@ export type ListPreset = {
   /** Rows built at once as the list opens, so its first screen shows whole. */
   readonly openingRows: number;
   /** Pixels beyond the screen that are built ahead, so a finger's fling meets built rows. */
-  readonly buildAhead: number | { readonly top: number; readonly bottom: number };
-  /** Pixels added in one go beyond what the scroll needs (rows built every few frames, not each). */
-  readonly overscan?: number | { readonly main: number; readonly reverse: number };
+  readonly buildAhead: number;
   /**
    * What a jump (a drag of the scroll bar, a jump to the top: faster than any finger) draws:
    * `blankRows` swaps every row on screen for a blank box of its height until the list slows;
@@ -412,9 +410,8 @@ export function AppList<T>(props: AppListProps<T>) {
   const zone = useMemo(() => {
     if (stagingKind === 'none') return null;
     const ahead = preset.buildAhead;
-    const { top, bottom } = typeof ahead === 'number' ? { top: ahead, bottom: ahead } : ahead;
-    if (top <= 0 && bottom <= 0) return null;
-    return new BuildAheadZone(top, bottom, () => {
+    if (ahead <= 0) return null;
+    return new BuildAheadZone(ahead, ahead, () => {
       const first = latest.current.firstItemIndex ?? 0;
       return { first, last: first + latest.current.rows.length - 1 };
     });
@@ -506,7 +503,6 @@ export function AppList<T>(props: AppListProps<T>) {
       {...(hasScrollerRef ? { scrollerRef } : {})}
       computeItemKey={computeItemKey}
       increaseViewportBy={preset.buildAhead}
-      {...(preset.overscan !== undefined ? { overscan: preset.overscan } : {})}
       {...(props.firstItemIndex !== undefined ? { firstItemIndex: props.firstItemIndex } : {})}
       {...(props.opensAtEnd ? { initialTopMostItemIndex: { index: 'LAST', align: 'end' } as const } : {})}
       {...(measured
