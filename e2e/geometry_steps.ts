@@ -50,10 +50,18 @@ export async function expectNotOverlapping(
 ): Promise<void> {
   const top = await boxOf(over);
   const clip = options.within ? await boxOf(options.within) : null;
-  const count = await under.count();
-  expect(count).toBeGreaterThan(0);
-  for (let i = 0; i < count; i++) {
-    const whole = await boxOf(under.nth(i));
+  // Every box is read at one moment: a list builds only the rows its screen shows, and one that
+  // settles between two reads may have dropped the row the next read asks for.
+  const boxes = await under.evaluateAll((elements) =>
+    elements.map((e) => {
+      if (e.getClientRects().length === 0) return null;
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const [i, whole] of boxes.entries()) {
+    if (!whole) throw new Error(`${under.nth(i)} is not on the screen`);
     const box = clip ? clipped(whole, clip) : whole;
     if (!box) continue;
     expect(
