@@ -709,15 +709,18 @@ export function frameStats(
 export const FRAME_LINE = { p95: 1.5, dropped: 2 } as const;
 
 /**
- * Whether a list meets `FRAME_LINE` against its baseline. A baseline that dropped no frame counts
- * as one, or a single frame lost to another process would fail any list.
+ * Whether a list meets `FRAME_LINE` against its baseline, over `scrolls` scrolls of each. A
+ * baseline scroll that dropped no frame counts as one, or a single frame lost to another process
+ * would fail any list: baselines that dropped fewer frames than they were scrolled count as one a
+ * scroll, the same allowance each pair alone has.
  */
 export function frameVerdict(
   list: { p95: number; dropped: number },
   baseline: { p95: number; dropped: number },
+  scrolls = 1,
 ): { p95Ratio: number; droppedRatio: number; met: boolean } {
   const p95Ratio = list.p95 / baseline.p95;
-  const droppedRatio = list.dropped / Math.max(1, baseline.dropped);
+  const droppedRatio = list.dropped / Math.max(scrolls, baseline.dropped);
   return {
     p95Ratio,
     droppedRatio,
@@ -775,6 +778,7 @@ export interface PooledReading {
  * sides of that pair alike, so a round scrolled while the machine was busier counts its frames by
  * its own baseline. One round reads exactly as the pair alone; more rounds hold the list to the
  * same line over more frames, where one frame lost to another process weighs less on either side.
+ * Baselines that dropped none count as one a round, as a pair alone does (`frameVerdict`).
  */
 export function pooledReading(
   rounds: readonly {
@@ -791,22 +795,15 @@ export function pooledReading(
       droppedFromMs,
     };
   });
-  const pooled = (side: 'run' | 'baseline', dropped: number): FrameStats => ({
-    ...frameStats(
+  const sum = (side: 'list' | 'baseline') => perRound.reduce((n, r) => n + r[side], 0);
+  const pooled = (side: 'run' | 'baseline'): FrameStats =>
+    frameStats(
       rounds.flatMap((r) => r[side].frameIntervals),
       Infinity,
-    ),
-    dropped,
-  });
-  const list = pooled(
-    'run',
-    perRound.reduce((n, r) => n + r.list, 0),
-  );
-  const baseline = pooled(
-    'baseline',
-    perRound.reduce((n, r) => n + r.baseline, 0),
-  );
-  return { list, baseline, rounds: perRound, verdict: frameVerdict(list, baseline) };
+    );
+  const list = { ...pooled('run'), dropped: sum('list') };
+  const baseline = { ...pooled('baseline'), dropped: sum('baseline') };
+  return { list, baseline, rounds: perRound, verdict: frameVerdict(list, baseline, rounds.length) };
 }
 
 /** The blank rows of several rounds: frames summed, the latest last one, the slowest delivery. */
@@ -836,7 +833,7 @@ export function listBenchReport(
 ): string {
   const lines = [
     `${title}; frame intervals of the scripted scroll; each list is scrolled right after the plain virtualised list (baseline), in turn, and read against that run; dropped = twice that baseline's median or longer`,
-    `  goal: p95 ≤ ${FRAME_LINE.p95}× and dropped ≤ ${FRAME_LINE.dropped}× the baseline's (a baseline dropping none counts as one)`,
+    `  goal: p95 ≤ ${FRAME_LINE.p95}× and dropped ≤ ${FRAME_LINE.dropped}× the baseline's (a baseline dropping none counts as one a round)`,
     `  a flung list is flicked by touch ${FLICK.count} times ${FLICK.px} px up at ${FLICK.speed} px/s, ${FLICK.gapMs} ms apart, each let go to glide on; it rests; then it jumps deep into the list as a scroll-bar drag does; blank rows (stand-ins) are read in every frame of the flicks and of the rest after them`,
   ];
   const read = entries.map((l) =>
