@@ -991,7 +991,8 @@ export async function defineListBench(options: {
       const rounds: PairedRun[] = [];
       for (let r = 0; r < LIST_ROUNDS; r++) rounds.push({ name: label, ...(await scroll(layout, own, [])) });
       lists.push({ name: label, rounds });
-      // Levers are measured on the lists, each right after the list without it.
+      // Levers are measured on the lists, each right after the list without it (an A/A run
+      // scrolls no list).
       if (!AA_CHECK)
         for (const lever of levers)
           lists.push({ name: `  + ${lever}`, rounds: [await scroll(layout, own, [lever])] });
