@@ -678,6 +678,8 @@ export class AppImageCacheManager {
     this.writing.delete(url);
     this.lookups.delete(url);
     this.fetches.delete(url);
+    // Its store may have been the last a held-back save waited for.
+    this.afterStores();
   }
 
   /** Removes every file and index entry. */
