@@ -425,6 +425,30 @@ describe('AppImageCacheManager stores in idle turns', () => {
     for (const url of urls) expect(await reloaded.getFileFromCache(url)).not.toBeNull();
   });
 
+  it('a save held back for a waiting store still comes when that picture is removed before it is stored', async () => {
+    const cache = AppImageCacheManager.resetForTests({
+      fetcher,
+      now: () => clock,
+      config: { ...APP_IMAGE_CACHE_CONFIG, indexSaveIntervalMs: 5 },
+    });
+    await cache.getSingleFile('https://x.cn/kept.png');
+    const turns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
+    try {
+      await cache.getBytes('https://x.cn/dropped.png');
+      await new Promise((r) => setTimeout(r, 10));
+      await cache.removeFile('https://x.cn/dropped.png');
+      for (let turn = 0; turn < 20; turn++) {
+        turns.shift()?.({ didTimeout: false, timeRemaining: () => 40 });
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(await manager().getFileFromCache('https://x.cn/kept.png')).not.toBeNull();
+    expect(cachedFiles()).toHaveLength(1);
+  });
+
   it('an idle turn with little time left stores one download and leaves the rest for the next', async () => {
     const cache = await openCache();
     const turns: IdleRequestCallback[] = [];
