@@ -449,6 +449,49 @@ describe('AppImageCacheManager stores in idle turns', () => {
     expect(cachedFiles()).toHaveLength(1);
   });
 
+  it('after a save asked for at once, a later save of the interval waits for idle turns again', async () => {
+    const cache = AppImageCacheManager.resetForTests({
+      fetcher,
+      now: () => clock,
+      config: { ...APP_IMAGE_CACHE_CONFIG, indexSaveIntervalMs: 5 },
+    });
+    await cache.getSingleFile('https://x.cn/a.png');
+    await cache.flush();
+    let indexWrites = 0;
+    let letIndexGo = () => {};
+    const indexHeld = new Promise<void>((resolve) => (letIndexGo = resolve));
+    const write = backend.write.bind(backend);
+    backend.write = async (root, path, data) => {
+      if (path === 'vexaImageCache.db') {
+        await indexHeld;
+        indexWrites++;
+      }
+      return write(root, path, data);
+    };
+    const turns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
+    try {
+      clock += 1000;
+      await cache.getSingleFile('https://x.cn/a.png');
+      const atOnce = cache.flush();
+      clock += 1000;
+      await cache.getSingleFile('https://x.cn/b.png');
+      // The interval's save is queued behind the one asked for at once.
+      await new Promise((r) => setTimeout(r, 15));
+      letIndexGo();
+      await atOnce;
+      await new Promise((r) => setTimeout(r, 15));
+      expect(indexWrites).toBe(1);
+      for (let turn = 0; turn < 10 && indexWrites < 2; turn++) {
+        turns.shift()?.({ didTimeout: false, timeRemaining: () => 40 });
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      expect(indexWrites).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('an idle turn with little time left stores one download and leaves the rest for the next', async () => {
     const cache = await openCache();
     const turns: IdleRequestCallback[] = [];

@@ -224,6 +224,7 @@ export class AppImageCacheManager {
   private readonly hurries = new Set<(turn: IdleTurn | null) => void>();
   /** A save was asked for at once: the saves queued before it take no more idle turns. */
   private urgent = false;
+  private lastUrgent: Promise<void> | null = null;
   private stopped = false;
 
   private constructor(
@@ -367,11 +368,14 @@ export class AppImageCacheManager {
     return this.calmedAfter(saved, inOwnTasks);
   }
 
-  /** An urgent save's writes: once they landed with nothing queued after, saves take idle turns again. */
+  /** Once the writes of the last save asked for at once have landed, saves take idle turns again. */
   private calmedAfter(chain: Promise<void>, inOwnTasks: boolean): Promise<void> {
     if (!inOwnTasks) {
+      this.lastUrgent = chain;
       void chain.finally(() => {
-        if (this.persistChain === chain) this.urgent = false;
+        if (this.lastUrgent !== chain) return;
+        this.lastUrgent = null;
+        this.urgent = false;
       });
     }
     return chain;
