@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GroupChatMember, GroupChatMessage } from '../../../../data/groups/group_chat_models';
 import type { GroupChatState } from '../group_chat_controller';
@@ -199,5 +200,56 @@ describe('what an entering row builds', () => {
     expect([...initials].map((e) => e.textContent)).toEqual(Array(20).fill('晚'));
     expect(segment).toHaveBeenCalledTimes(1);
     segment.mockRestore();
+  });
+});
+
+describe('a picture row hearing its picture load', () => {
+  it.each([
+    [
+      'loading for the first time drops its placeholder in one commit',
+      'https://img.example/first.jpg',
+      false,
+      1,
+    ],
+    ['shown before (a row flung back in) commits nothing', 'https://img.example/again.jpg', true, 0],
+  ])('a picture %s', (_name, url, seen, commits) => {
+    const picture = message({ type: 'image', isSelf: false, senderId: 'peer1', text: url });
+    if (seen) {
+      const before = render(<MessageItem message={{ ...picture, id: 'm0' }} ctx={context()} />);
+      fireEvent.load(before.getByTestId('group-chat-image'));
+      cleanup();
+    }
+    const onRender = vi.fn();
+    const view = render(
+      <Profiler id="row" onRender={onRender}>
+        <MessageItem message={picture} ctx={context()} />
+      </Profiler>,
+    );
+    expect(onRender).toHaveBeenCalledTimes(1);
+    fireEvent.load(view.getByTestId('group-chat-image'));
+    expect(view.queryByTestId('group-chat-image-sending')).toBeNull();
+    expect(view.getByTestId('group-chat-image').className).toBe('group-chat-image');
+    expect(onRender).toHaveBeenCalledTimes(1 + commits);
+  });
+});
+
+describe('a picture on its way', () => {
+  // Every picture row entering a flung list shows the spinner until its picture comes: it is plain
+  // markup, so building the row sets up no custom element of its own.
+  it.each([
+    [
+      'a member’s picture loading',
+      message({ type: 'image', isSelf: false, senderId: 'peer1', text: 'https://img.example/slow.jpg' }),
+    ],
+    [
+      'her own picture still sending',
+      message({ type: 'image', payload: JSON.stringify({ width: 1200, height: 900 }) }),
+    ],
+  ])('%s turns a spinner in its grey box', (_name, picture) => {
+    const view = render(<MessageItem message={picture} ctx={context()} />);
+    const box = view.getByTestId('group-chat-image-sending');
+    const spinner = box.querySelector('[role="progressbar"]');
+    expect(spinner?.querySelector('svg circle')).not.toBeNull();
+    expect([...view.container.querySelectorAll('*')].filter((e) => e.tagName.includes('-'))).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 // The circle chat's rows: each kind of message (text, picture, voice, gift, notice, welcome, system
 // line) with its sender's avatar and name, and the gift catalogue the gift rows and bar read.
-import { IonSpinner } from '@ionic/react';
 import { handLeftOutline, megaphoneOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { InlineIcon } from '../../../../core/widgets/inline_icon';
@@ -170,6 +169,21 @@ function TextBubble({ message, ctx }: { message: GroupChatMessage; ctx: RowConte
   );
 }
 
+/**
+ * The turning crescent of a picture on its way, drawn as Ionic's crescent spinner is (its box, ring
+ * and turn) in plain markup: each picture row entering a flung list drew one, and the spinner's
+ * custom element set up its shadow root, styles and lifecycle in the very frame that built the row.
+ */
+function PictureSpinner() {
+  return (
+    <span className="group-chat-spinner" role="progressbar">
+      <svg viewBox="0 0 64 64">
+        <circle transform="translate(32,32)" r="26" />
+      </svg>
+    </span>
+  );
+}
+
 function ImagePlaceholder({ box, broken }: { box: { width: number; height: number }; broken: boolean }) {
   return (
     <div
@@ -177,7 +191,7 @@ function ImagePlaceholder({ box, broken }: { box: { width: number; height: numbe
       data-testid={broken ? 'group-chat-image-broken' : 'group-chat-image-sending'}
       style={{ width: box.width, height: box.height }}
     >
-      {broken ? <BrokenPictureIcon /> : <IonSpinner name="crescent" />}
+      {broken ? <BrokenPictureIcon /> : <PictureSpinner />}
     </div>
   );
 }
@@ -260,7 +274,10 @@ function ImageRow({
             src={url}
             alt="图片"
             style={style}
-            onLoad={network.onLoad}
+            // Only a picture still loading hears its load: one shown already (a row flung back in,
+            // a picture seen higher up) would draw its row again for it, a frame or two after the
+            // row came in, and draw nothing new.
+            onLoad={network.status === 'loading' ? network.onLoad : undefined}
             onError={network.onError}
           />
         </span>

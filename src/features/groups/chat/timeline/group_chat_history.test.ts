@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroupChatMessage, type GroupChatMessageInit } from '../../../../data/groups/group_chat_models';
-import { mergeMessages, payloadTypeOf, prependOlder, upsertMessage } from './group_chat_history';
+import {
+  mergeMessages,
+  payloadObjectOf,
+  payloadTypeOf,
+  prependOlder,
+  upsertMessage,
+} from './group_chat_history';
 
 const msg = (id: string, createTime: number, extra: Partial<GroupChatMessageInit> = {}): GroupChatMessage =>
   GroupChatMessage.create({
@@ -77,5 +83,31 @@ describe('payloadTypeOf', () => {
     ['{"type":3}', ''],
   ])('%s → %s', (payload, type) => {
     expect(payloadTypeOf(msg('a', 1, { payload }))).toBe(type);
+  });
+});
+
+describe('payloadObjectOf', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Rows ask for their own payload and their neighbours' each time they are built: the text of a
+  // payload is read once, whatever it holds, and copies of a message share what was read.
+  it.each([
+    ['{"type":"TEAM_MEMBER_JOIN","targetIds":[7]}', { type: 'TEAM_MEMBER_JOIN', targetIds: [7] }],
+    [
+      '{"url":"https://p/cat.webp","width":1200,"height":900}',
+      { url: 'https://p/cat.webp', width: 1200, height: 900 },
+    ],
+    ['[4, 5]', {}],
+    ['{"torn', {}],
+  ])('%s is read once', (payload, value) => {
+    const parse = vi.spyOn(JSON, 'parse');
+    const row = msg('r', 1, { payload });
+    const copy = msg('r', 1, { payload, failed: true });
+    const reads = [payloadObjectOf(row), payloadObjectOf(row), payloadObjectOf(copy)];
+    payloadTypeOf(row);
+    expect(reads[0]).toEqual(value);
+    expect(reads[1]).toBe(reads[0]);
+    expect(reads[2]).toBe(reads[0]);
+    expect(parse.mock.calls.filter(([text]) => text === payload)).toHaveLength(1);
   });
 });

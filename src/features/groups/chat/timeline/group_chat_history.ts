@@ -101,11 +101,31 @@ export function payloadTypeOf(message: GroupChatMessage): string {
   return typeof type === 'string' ? type : '';
 }
 
-/** The payload as an object; {} when it is missing, not JSON or not an object. */
+/** Payloads read lately, by their text: the newest rows' and those of the rows around them. */
+const readPayloads = new Map<string, Record<string, unknown>>();
+const KEPT_PAYLOADS = 2000;
+
+/**
+ * The payload as an object; {} when it is missing, not JSON or not an object. Each payload text is
+ * read once: a row asks for its own payload and its neighbours' (is it drawn at all, does it carry a
+ * time line) each time it is built, and a flung list builds rows in every frame. The object is
+ * shared by every caller: read it, never change it.
+ */
 export function payloadObjectOf(message: GroupChatMessage): Record<string, unknown> {
-  if (!message.payload) return {};
+  const text = message.payload;
+  if (!text) return {};
+  let payload = readPayloads.get(text);
+  if (payload === undefined) {
+    payload = parsePayload(text);
+    if (readPayloads.size >= KEPT_PAYLOADS) readPayloads.clear();
+    readPayloads.set(text, payload);
+  }
+  return payload;
+}
+
+function parsePayload(text: string): Record<string, unknown> {
   try {
-    const value: unknown = JSON.parse(message.payload);
+    const value: unknown = JSON.parse(text);
     return isJsonMap(value) ? value : {};
   } catch {
     return {};
