@@ -9,6 +9,8 @@ import { AvatarSyncService } from '../../../../core/image/avatar_sync_service';
 import { MessageConversationResolvedProfile } from '../../../../data/members/message_conversation_profile_resolver';
 import { MessageChatController } from '../message_chat_controller';
 import { quietMessageChatParts } from '../message_chat_parts';
+import { pageChatActionsAndReadReceipts } from './message_chat_custom_bubble_views';
+import { VipEntitlementService } from '../../../../data/vip/vip_entitlement_service';
 import {
   openStrangerChat,
   PEER,
@@ -62,8 +64,11 @@ function messages(): NimMessage[] {
   );
 }
 
-/** A chat with its stranger kit, or a chat built without any of its parts. */
-type Kind = 'stranger' | 'quiet';
+/**
+ * A chat with its stranger kit, one with its message actions and read marks, or one built
+ * without any of its parts.
+ */
+type Kind = 'stranger' | 'actions' | 'quiet';
 
 async function mount(kind: Kind = 'stranger'): Promise<{
   chat: MessageChatController;
@@ -73,21 +78,25 @@ async function mount(kind: Kind = 'stranger'): Promise<{
   const w = await strangerWorld({ friend: true });
   // The avatars' pictures are never fetched here: only the address each one shows is read.
   vi.stubGlobal('fetch', () => new Promise(() => undefined));
+  const args = new MessageChatPageArgs({
+    peerAccid: PEER,
+    memberId: PEER_MEMBER,
+    displayName: '苏晚晴',
+    avatarUrl: 'https://img.example/a.webp',
+  });
   const chat =
     kind === 'stranger'
       ? openStrangerChat(w, { displayName: '苏晚晴' }).chat
       : new MessageChatController(
-          new MessageChatPageArgs({
-            peerAccid: PEER,
-            memberId: PEER_MEMBER,
-            displayName: '苏晚晴',
-            avatarUrl: 'https://img.example/a.webp',
-          }),
+          args,
           w.deps,
-          quietMessageChatParts(),
+          kind === 'quiet'
+            ? quietMessageChatParts()
+            : (c) => ({ ...quietMessageChatParts(), ...pageChatActionsAndReadReceipts(c) }),
         );
-  // Every subscription to the chat's state, counted from here on.
-  vi.spyOn(chat, 'subscribe');
+  // Every subscription to the chat's state and to the stores its rows draw, counted from here on.
+  for (const store of [chat, chat.parts.actions, chat.parts.readReceipts, VipEntitlementService.instance])
+    if (store) vi.spyOn(store, 'subscribe');
   chat.update({ messages: messages(), initialLoadDone: true, isFriend: true, relationResolved: true });
   const view = render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
@@ -111,17 +120,25 @@ describe('MessageList', () => {
   });
 
   it.each<[string, Kind]>([
-    ['a chat with its stranger kit', 'stranger'],
+    ['a chat with its message actions and read marks', 'actions'],
     ['a chat built without its parts', 'quiet'],
   ])('rows entering a flung list subscribe to no store of their own (%s)', async (_name, kind) => {
-    const { chat, scrollBy } = await mount(kind);
+    const { chat, scrollBy, container } = await mount(kind);
+    const stores = [chat, chat.parts.actions, chat.parts.readReceipts, VipEntitlementService.instance];
     const ownAvatar = vi.spyOn(AvatarSyncService.instance.changes, 'listen');
-    vi.mocked(chat.subscribe).mockClear();
-    drawn.length = 0;
+    for (const store of stores) if (store) vi.mocked(store.subscribe).mockClear();
+    const before = new Set(
+      [...container.querySelectorAll('[data-index]')].map((el) => el.getAttribute('data-index')),
+    );
     await scrollBy(-40, 60);
     await idle(1000);
-    if (kind === 'stranger') expect(drawn.length).toBeGreaterThan(0);
-    expect(chat.subscribe).not.toHaveBeenCalled();
+    const entered = [...container.querySelectorAll('[data-index]')].filter(
+      (el) => !before.has(el.getAttribute('data-index')),
+    );
+    expect(entered.length).toBeGreaterThan(0);
+    if (kind === 'actions')
+      expect(container.querySelector('[data-testid="chat-action-wrap"]')).not.toBeNull();
+    for (const store of stores) if (store) expect(store.subscribe).not.toHaveBeenCalled();
     expect(ownAvatar).not.toHaveBeenCalled();
   });
 
@@ -139,5 +156,22 @@ describe('MessageList', () => {
     });
     await act(async () => chat.update({ peerProfile: withPicture }));
     expect(new Set(peerPictures())).toEqual(new Set(['https://img.example/p.webp']));
+  });
+
+  it('every drawn row ticks as selection mode opens, and shows the ticked row as selected', async () => {
+    const { chat, container } = await mount('actions');
+    const actions = chat.parts.actions!;
+    const ticking = () => container.querySelectorAll('.chat-action-wrap.is-selecting').length;
+    expect(ticking()).toBe(0);
+    await act(async () => actions.enterSelectionMode());
+    const drawnRows = container.querySelectorAll('.chat-action-wrap').length;
+    expect(drawnRows).toBeGreaterThan(0);
+    expect(ticking()).toBe(drawnRows);
+    const last = chat.state.messages.at(-1)!;
+    await act(async () => actions.toggleSelect(last));
+    const row = container.querySelector(`[data-item-index="${1_000_000 + COUNT - 1}"]`);
+    expect(row?.querySelector('.chat-select-tick.is-selected')).not.toBeNull();
+    await act(async () => actions.exitSelectionMode());
+    expect(ticking()).toBe(0);
   });
 });

@@ -16,6 +16,7 @@ import { buildChatRows, isHeavyChatRow, type ChatRow } from './message_chat_rows
 import { useChatSlice } from '../message_chat_slice';
 import { ChatAvatarLooksProvider, openPeerProfile } from './message_chat_avatars';
 import { ChatRowView, bubbleContextOf } from './message_chat_bubbles';
+import { ChatRowMarksProvider } from './message_chat_custom_bubble_views';
 
 // ---- list header ----------------------------------------------------------------------------------
 
@@ -164,24 +165,26 @@ export const MessageList = memo(function MessageList({ chat }: { chat: MessageCh
       onPointerDown={() => chat.dismissKeyboardAndEmoji()}
     >
       <ChatAvatarLooksProvider chat={chat} rows={rows}>
-        <ChatTimelineView
-          ref={list}
-          rows={rows}
-          rowKey={chatRowKey}
-          renderRow={renderRow}
-          // A light row staged would be drawn twice (stand-in, then the row) and laid out twice,
-          // which costs more while scrolling than building it at once.
-          waits={isHeavyRow}
-          rowEstimate={CHAT_ROW_ESTIMATE}
-          sizes={sizes}
-          heightEstimates={heightEstimates}
-          header={header}
-          sticky={sticky}
-          memberMoving={memberMoving}
-          moved={moved}
-          onScrolled={onScrolled}
-          scrollerRef={scrollerRef}
-        />
+        <ChatRowMarksProvider chat={chat}>
+          <ChatTimelineView
+            ref={list}
+            rows={rows}
+            rowKey={chatRowKey}
+            renderRow={renderRow}
+            // A light row staged would be drawn twice (stand-in, then the row) and laid out twice,
+            // which costs more while scrolling than building it at once.
+            waits={isHeavyRow}
+            rowEstimate={CHAT_ROW_ESTIMATE}
+            sizes={sizes}
+            heightEstimates={heightEstimates}
+            header={header}
+            sticky={sticky}
+            memberMoving={memberMoving}
+            moved={moved}
+            onScrolled={onScrolled}
+            scrollerRef={scrollerRef}
+          />
+        </ChatRowMarksProvider>
       </ChatAvatarLooksProvider>
       <ChatListBottomFollower
         chat={chat}
