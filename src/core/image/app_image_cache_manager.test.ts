@@ -369,28 +369,127 @@ describe('AppImageCacheManager stores in idle turns', () => {
     },
   );
 
-  it('stores a screen of downloads in one idle turn and the index takes no turn of its own', async () => {
+  it('stores a burst of downloads one file a turn, each found again after a reload', async () => {
     const cache = await openCache();
     const turns: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
     try {
       const urls = Array.from({ length: 12 }, (_, n) => `https://x.cn/row${n}.png`);
       await Promise.all(urls.map((url) => cache.getBytes(url)));
-      let asked = 0;
+      const storedPerTurn: number[] = [];
       while (turns.length > 0) {
-        asked += 1;
+        const before = cachedFiles().length;
         turns.shift()?.({ didTimeout: false, timeRemaining: () => 40 });
         await new Promise((r) => setTimeout(r, 5));
+        storedPerTurn.push(cachedFiles().length - before);
       }
       expect(cachedFiles()).toHaveLength(12);
-      // One turn for the twelve, one to find the queue empty after they landed.
-      expect(asked).toBeLessThanOrEqual(2);
+      expect(Math.max(...storedPerTurn)).toBe(1);
     } finally {
       vi.unstubAllGlobals();
     }
     await cache.flush();
     for (const url of ['https://x.cn/row0.png', 'https://x.cn/row11.png'])
       expect(await manager().getFileFromCache(url)).not.toBeNull();
+  });
+
+  it('saves the index once for a burst of stores, after the last, so a reload without a flush finds them', async () => {
+    const cache = AppImageCacheManager.resetForTests({
+      fetcher,
+      now: () => clock,
+      config: { ...APP_IMAGE_CACHE_CONFIG, indexSaveIntervalMs: 5 },
+    });
+    await cache.count();
+    let indexWrites = 0;
+    const write = backend.write.bind(backend);
+    backend.write = async (root, path, data) => {
+      if (path === 'vexaImageCache.db') indexWrites++;
+      return write(root, path, data);
+    };
+    const turns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
+    const urls = Array.from({ length: 6 }, (_, n) => `https://x.cn/burst${n}.png`);
+    try {
+      await Promise.all(urls.map((url) => cache.getBytes(url)));
+      // The save interval passes again and again while the pictures are stored, a turn apart.
+      for (let turn = 0; turn < 40 && (turns.length > 0 || indexWrites === 0); turn++) {
+        turns.shift()?.({ didTimeout: false, timeRemaining: () => 1 });
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(cachedFiles()).toHaveLength(6);
+    expect(indexWrites).toBe(1);
+    const reloaded = manager();
+    for (const url of urls) expect(await reloaded.getFileFromCache(url)).not.toBeNull();
+  });
+
+  it('a save held back for a waiting store still comes when that picture is removed before it is stored', async () => {
+    const cache = AppImageCacheManager.resetForTests({
+      fetcher,
+      now: () => clock,
+      config: { ...APP_IMAGE_CACHE_CONFIG, indexSaveIntervalMs: 5 },
+    });
+    await cache.getSingleFile('https://x.cn/kept.png');
+    const turns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
+    try {
+      await cache.getBytes('https://x.cn/dropped.png');
+      await new Promise((r) => setTimeout(r, 10));
+      await cache.removeFile('https://x.cn/dropped.png');
+      for (let turn = 0; turn < 20; turn++) {
+        turns.shift()?.({ didTimeout: false, timeRemaining: () => 40 });
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(await manager().getFileFromCache('https://x.cn/kept.png')).not.toBeNull();
+    expect(cachedFiles()).toHaveLength(1);
+  });
+
+  it('after a save asked for at once, a later save of the interval waits for idle turns again', async () => {
+    const cache = AppImageCacheManager.resetForTests({
+      fetcher,
+      now: () => clock,
+      config: { ...APP_IMAGE_CACHE_CONFIG, indexSaveIntervalMs: 5 },
+    });
+    await cache.getSingleFile('https://x.cn/a.png');
+    await cache.flush();
+    let indexWrites = 0;
+    let letIndexGo = () => {};
+    const indexHeld = new Promise<void>((resolve) => (letIndexGo = resolve));
+    const write = backend.write.bind(backend);
+    backend.write = async (root, path, data) => {
+      if (path === 'vexaImageCache.db') {
+        await indexHeld;
+        indexWrites++;
+      }
+      return write(root, path, data);
+    };
+    const turns: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => turns.push(callback));
+    try {
+      clock += 1000;
+      await cache.getSingleFile('https://x.cn/a.png');
+      const atOnce = cache.flush();
+      clock += 1000;
+      await cache.getSingleFile('https://x.cn/b.png');
+      // The interval's save is queued behind the one asked for at once.
+      await new Promise((r) => setTimeout(r, 15));
+      letIndexGo();
+      await atOnce;
+      await new Promise((r) => setTimeout(r, 15));
+      expect(indexWrites).toBe(1);
+      for (let turn = 0; turn < 10 && indexWrites < 2; turn++) {
+        turns.shift()?.({ didTimeout: false, timeRemaining: () => 40 });
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      expect(indexWrites).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('an idle turn with little time left stores one download and leaves the rest for the next', async () => {

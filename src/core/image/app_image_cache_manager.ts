@@ -9,7 +9,7 @@ import { ignored, logTagged } from '../utils/log';
 import { localPath } from '../storage/local_file';
 import { ImageCacheIndex, type CacheObject } from './image_cache_index';
 import { platformImageFetcher } from './image_fetcher';
-import { hasIdleTurns, whenIdle } from './idle_work';
+import { hasIdleTurns, whenIdle, type IdleTurn } from './idle_work';
 
 /** What a download gives: the HTTP status, the body and its content type. */
 export interface ImageDownload {
@@ -71,8 +71,13 @@ export interface ImageBytes {
 
 /** How long stored pictures and index saves may wait for an idle turn. */
 const IDLE_TIMEOUT_MS = 1000;
-/** An idle turn starts no further store with less than this left of it (a file write's cost). */
-const STORE_TURN_RESERVE_MS = 4;
+/**
+ * An idle turn starts no further part of an index save with less than this left of it: a part's
+ * statements cost a few milliseconds on a slow phone.
+ */
+const IDLE_TURN_RESERVE_MS = 4;
+/** Index changes written in one part of a save, between looks at the idle turn's time left. */
+const INDEX_CHANGES_PER_PART = 16;
 
 /**
  * Bytes of the pictures used lately, least recently used first out, bounded by count and weight.
@@ -120,8 +125,8 @@ class RecentImageBytes {
   }
 }
 
-function idleTurn(): Promise<void> {
-  return new Promise((resolve) => whenIdle(() => resolve(), IDLE_TIMEOUT_MS));
+function idleTurn(): Promise<IdleTurn> {
+  return new Promise((resolve) => whenIdle(resolve, IDLE_TIMEOUT_MS));
 }
 
 /**
@@ -150,15 +155,22 @@ interface PendingStore {
  * The one downloaded-image cache of the app ("vexaImageCache"): picture bytes as files under the
  * cache root, indexed in SQLite. Entries unused for 30 days or beyond the newest 1000 are dropped
  * with their files. The index is written back to the file layer as a whole database, so it
- * survives a reload: at most once per short interval (a scroll through a list hits the cache for
- * every picture, and each write exports the whole index) and at once when the app goes to the
- * background, where the system may end the process. An index file that cannot be read is replaced
- * by an empty one and the files it no longer knows are removed.
+ * survives a reload: at most once per short interval and not before the pictures waiting to be
+ * stored are (a scroll through a list hits the cache for every picture, and each write exports
+ * the whole index), and at once when the app goes to the background, where the system may end the
+ * process. An index file that cannot be read is replaced by an empty one and the files it no
+ * longer knows are removed.
  *
  * A picture is handed out as soon as its bytes are known: a download is shown before its file is
- * written, and its file and index entry follow in idle turns, as many pictures a turn as its time
- * allows, so a list bringing in rows never pays for the encoding and writing of the pictures it
- * fetched. A clear drops the stores still waiting, so a cleared picture does not come back.
+ * written, and its file and index entry follow in idle turns, one picture a turn, so a list
+ * bringing in rows never pays for the encoding and writing of the pictures it fetched. A clear
+ * drops the stores still waiting, so a cleared picture does not come back.
+ *
+ * A file is written before the index knows it, and the index reaches the disk later still: a
+ * process ended between the steps leaves a file the stored index does not know (its picture is
+ * downloaded again and written over it, by the same name) or, after an eviction, an entry whose
+ * file is gone (dropped at its next lookup, and the picture downloaded again). The stored index
+ * never points at a file only partly written.
  */
 export class AppImageCacheManager {
   private static _instance: AppImageCacheManager | null = null;
@@ -207,7 +219,12 @@ export class AppImageCacheManager {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private backgroundSubscription: Subscription | null = null;
   private saves = 0;
-  private readonly hurries = new Set<() => void>();
+  /** The interval's save came while pictures waited to be stored: it follows their last store. */
+  private saveAfterStores = false;
+  private readonly hurries = new Set<(turn: IdleTurn | null) => void>();
+  /** A save was asked for at once: the saves queued before it take no more idle turns. */
+  private urgent = false;
+  private lastUrgent: Promise<void> | null = null;
   private stopped = false;
 
   private constructor(
@@ -266,7 +283,10 @@ export class AppImageCacheManager {
     }
   }
 
-  /** Marks the index changed: it is written out once the save interval has passed. */
+  /**
+   * Marks the index changed: it is written out once the save interval has passed and the pictures
+   * waiting to be stored are.
+   */
   private persist(): void {
     if (!this.index) return;
     this.dirty = true;
@@ -276,8 +296,22 @@ export class AppImageCacheManager {
     }
     this.saveTimer ??= setTimeout(() => {
       this.saveTimer = null;
-      void this.save(true);
+      // Every store of a burst changes the index: saved once the burst is stored, its export and
+      // write come once, not once per interval while the pictures are written one a turn.
+      if (this.storesWaiting()) this.saveAfterStores = true;
+      else void this.save(true);
     }, this.config.indexSaveIntervalMs);
+  }
+
+  private storesWaiting(): boolean {
+    return this.pendingStores.size > 0 || this.storing.size > 0;
+  }
+
+  /** The last store of a burst has landed: the save it held back follows. */
+  private afterStores(): void {
+    if (!this.saveAfterStores || this.storesWaiting() || this.stopped) return;
+    this.saveAfterStores = false;
+    if (this.dirty) void this.save(true);
   }
 
   /**
@@ -304,14 +338,23 @@ export class AppImageCacheManager {
     // A save asked for at once does not wait behind an interval's save waiting for idle turns.
     if (!inOwnTasks) this.hurry();
     const index = this.index;
-    if (!index || !this.dirty) return this.persistChain;
+    if (!index || !this.dirty) return this.calmedAfter(this.persistChain, inOwnTasks);
     this.dirty = false;
-    this.persistChain = this.persistChain.then(async () => {
+    this.saveAfterStores = false;
+    const saved = this.persistChain.then(async () => {
       try {
         this.saves += 1;
-        // The export waits for an idle turn too where the engine has them; else it runs in the
-        // interval's own task.
-        if (inOwnTasks && hasIdleTurns()) await this.idleOrHurried();
+        // The index's waiting changes go into its database in parts, as many a turn as its time
+        // allows, then the export has an idle turn of its own where the engine has them (else it
+        // runs in the interval's own task), and the copy's write another.
+        if (inOwnTasks && hasIdleTurns()) {
+          for (let more = index.pendingChanges > 0; more;) {
+            const turn = await this.idleOrHurried();
+            do more = index.applySome(turn ? INDEX_CHANGES_PER_PART : Infinity);
+            while (more && turn && (turn.didTimeout || turn.timeRemaining() >= IDLE_TURN_RESERVE_MS));
+          }
+          await this.idleOrHurried();
+        }
         const bytes = index.export();
         if (inOwnTasks) await this.idleOrHurried();
         await FileStore.instance.writeBytes('cache', this.indexFile, bytes);
@@ -321,22 +364,38 @@ export class AppImageCacheManager {
         ignored('app_image_cache_manager', error);
       }
     });
-    return this.persistChain;
+    this.persistChain = saved;
+    return this.calmedAfter(saved, inOwnTasks);
   }
 
-  /** An idle turn, or less when a save is asked for at once meanwhile. */
-  private idleOrHurried(): Promise<void> {
+  /** Once the writes of the last save asked for at once have landed, saves take idle turns again. */
+  private calmedAfter(chain: Promise<void>, inOwnTasks: boolean): Promise<void> {
+    if (!inOwnTasks) {
+      this.lastUrgent = chain;
+      void chain.finally(() => {
+        if (this.lastUrgent !== chain) return;
+        this.lastUrgent = null;
+        this.urgent = false;
+      });
+    }
+    return chain;
+  }
+
+  /** An idle turn, or none (at once) when a save is asked for at once meanwhile. */
+  private idleOrHurried(): Promise<IdleTurn | null> {
+    if (this.urgent) return Promise.resolve(null);
     return new Promise((resolve) => {
       this.hurries.add(resolve);
-      void idleTurn().then(() => {
+      void idleTurn().then((turn) => {
         this.hurries.delete(resolve);
-        resolve();
+        resolve(turn);
       });
     });
   }
 
   private hurry(): void {
-    for (const resolve of this.hurries) resolve();
+    this.urgent = true;
+    for (const resolve of this.hurries) resolve(null);
     this.hurries.clear();
   }
 
@@ -435,23 +494,20 @@ export class AppImageCacheManager {
   }
 
   /**
-   * Asks one idle turn for the downloads waiting: it starts the stores of as many as its time
-   * allows (one at least), and the next turn is asked once they have landed. A list bringing in a
-   * screen of pictures costs one turn, not one or two for each picture.
+   * Asks an idle turn for the oldest download waiting and stores it there; the next turn is asked
+   * once its file has landed. A file's write starts with a copy of its bytes (the Blob the file
+   * layer keeps) and requests to its database: several of them in one turn outlasted the turn and
+   * made the frames after it late, while one fits a turn.
    */
   private askStoreTurn(): void {
     if (this.storeTurnAsked || this.pendingStores.size === 0) return;
     this.storeTurnAsked = true;
-    whenIdle((turn) => {
+    whenIdle(() => {
       this.storeTurnAsked = false;
       if (this.stopped) return;
-      const started: Promise<void>[] = [];
-      for (const url of [...this.pendingStores.keys()]) {
-        if (started.length > 0 && !turn.didTimeout && turn.timeRemaining() < STORE_TURN_RESERVE_MS) break;
-        started.push(this.storeNow(url));
-        if (turn.didTimeout) break;
-      }
-      void Promise.all(started).finally(() => this.askStoreTurn());
+      const next = this.pendingStores.keys().next();
+      if (next.done) return;
+      void this.storeNow(next.value).finally(() => this.askStoreTurn());
     }, IDLE_TIMEOUT_MS);
   }
 
@@ -466,6 +522,7 @@ export class AppImageCacheManager {
     const run = this.store(pending).finally(() => {
       if (this.storing.get(url) === run) this.storing.delete(url);
       if (this.writing.get(url) === pending) this.writing.delete(url);
+      this.afterStores();
     });
     this.storing.set(url, run);
     return run;
@@ -625,6 +682,8 @@ export class AppImageCacheManager {
     this.writing.delete(url);
     this.lookups.delete(url);
     this.fetches.delete(url);
+    // Its store may have been the last a held-back save waited for.
+    this.afterStores();
   }
 
   /** Removes every file and index entry. */

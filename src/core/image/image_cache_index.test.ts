@@ -100,6 +100,37 @@ describe('ImageCacheIndex while a list brings in pictures', () => {
     reopened.close();
   });
 
+  it('writes its waiting changes in parts that end in the same database as one go', async () => {
+    const changes = (index: ImageCacheIndex) => {
+      index.put(entry('old', 1));
+      for (let i = 0; i < 40; i++) {
+        index.put(entry(`k${i}`, 10 + i));
+        index.touch('old', 100 + i);
+        index.touch(`k${i}`, 200 + i);
+      }
+      index.remove('k3');
+      index.put(entry('k5', 7));
+    };
+    const whole = await ImageCacheIndex.open(null);
+    changes(whole);
+    const inParts = await ImageCacheIndex.open(null);
+    changes(inParts);
+    const pending = inParts.pendingChanges;
+    let parts = 0;
+    while (inParts.applySome(16)) parts++;
+    expect([parts + 1, inParts.transactions, inParts.pendingChanges]).toEqual([
+      Math.ceil(pending / 16),
+      Math.ceil(pending / 16),
+      0,
+    ]);
+    expect(inParts.all()).toEqual(whole.all());
+    const reopened = await ImageCacheIndex.open(inParts.export());
+    expect(reopened.get('k5')?.touched).toBe(7);
+    expect(reopened.get('k6')?.touched).toBe(206);
+    expect(reopened.get('old')?.touched).toBe(139);
+    for (const index of [whole, inParts, reopened]) index.close();
+  });
+
   it('drops the least used beyond its limit in the order the database keeps, replaced rows newest', async () => {
     const index = await ImageCacheIndex.open(null);
     for (const key of ['a', 'b', 'c', 'd']) index.put(entry(key, 5));

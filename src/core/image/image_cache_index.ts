@@ -108,29 +108,57 @@ export class ImageCacheIndex {
     }
   }
 
-  /** Writes the waiting additions, removals and uses, in the order they were made, in one go. */
+  /** How many additions, removals and uses wait to be written into the database. */
+  get pendingChanges(): number {
+    return this.pendingWrites.size + this.pendingTouches.size;
+  }
+
+  /** Writes every waiting addition, removal and use, in the order they were made, in one go. */
   private applyPending(): void {
-    if (this.pendingWrites.size === 0 && this.pendingTouches.size === 0) return;
+    this.applySome(Infinity);
+  }
+
+  /**
+   * Writes the oldest `limit` waiting changes in one transaction and says whether any still wait.
+   * Additions and removals go first: a use is written only once no row waits before it, so its
+   * time is never overwritten by an older copy of its row. A save made after a scroll carries
+   * hundreds of changes, and in one go they made one long task; in parts they fit idle turns.
+   */
+  applySome(limit: number): boolean {
+    if (this.pendingChanges === 0) return false;
     this.upsert ??= this.db.prepare(
       'INSERT OR REPLACE INTO cacheObject (key, url, relativePath, touched, length, contentType) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.deletion ??= this.db.prepare('DELETE FROM cacheObject WHERE key = ?');
     this.touchUpdate ??= this.db.prepare('UPDATE cacheObject SET touched = ? WHERE key = ?');
+    const writes: [string, CacheObject | null][] = [];
+    for (const entry of this.pendingWrites) {
+      if (writes.length >= limit) break;
+      writes.push(entry);
+    }
+    const touches: [string, number][] = [];
+    if (writes.length === this.pendingWrites.size) {
+      for (const entry of this.pendingTouches) {
+        if (writes.length + touches.length >= limit) break;
+        touches.push(entry);
+      }
+    }
     this.db.run('BEGIN');
     try {
-      for (const [key, o] of this.pendingWrites) {
+      for (const [key, o] of writes) {
         if (o) this.upsert.run([o.key, o.url, o.relativePath, o.touched, o.length, o.contentType]);
         else this.deletion.run([key]);
       }
-      for (const [key, touched] of this.pendingTouches) this.touchUpdate.run([touched, key]);
+      for (const [key, touched] of touches) this.touchUpdate.run([touched, key]);
       this.db.run('COMMIT');
     } catch (error) {
       this.db.run('ROLLBACK');
       throw error;
     }
     this.writes += 1;
-    this.pendingWrites.clear();
-    this.pendingTouches.clear();
+    for (const [key] of writes) this.pendingWrites.delete(key);
+    for (const [key] of touches) this.pendingTouches.delete(key);
+    return this.pendingChanges > 0;
   }
 
   get(key: string): CacheObject | null {
