@@ -709,15 +709,18 @@ export function frameStats(
 export const FRAME_LINE = { p95: 1.5, dropped: 2 } as const;
 
 /**
- * Whether a list meets `FRAME_LINE` against its baseline. A baseline that dropped no frame counts
- * as one, or a single frame lost to another process would fail any list.
+ * Whether a list meets `FRAME_LINE` against its baseline, over `scrolls` scrolls of each. A
+ * baseline scroll that dropped no frame counts as one, or a single frame lost to another process
+ * would fail any list: baselines that dropped fewer frames than they were scrolled count as one a
+ * scroll, the same allowance each pair alone has.
  */
 export function frameVerdict(
   list: { p95: number; dropped: number },
   baseline: { p95: number; dropped: number },
+  scrolls = 1,
 ): { p95Ratio: number; droppedRatio: number; met: boolean } {
   const p95Ratio = list.p95 / baseline.p95;
-  const droppedRatio = list.dropped / Math.max(1, baseline.dropped);
+  const droppedRatio = list.dropped / Math.max(scrolls, baseline.dropped);
   return {
     p95Ratio,
     droppedRatio,
@@ -747,71 +750,155 @@ export interface PairedRun {
   readonly baseline: FlingRun;
 }
 
+/** One list's rounds: each a baseline-then-list pair, scrolled one after the other. */
+export interface ListRounds {
+  readonly name: string;
+  readonly rounds: readonly Pick<PairedRun, 'run' | 'baseline'>[];
+}
+
+type FrameStats = ReturnType<typeof frameStats>;
+
+/** What one list's rounds read as, both sides over the same rounds. */
+export interface PooledReading {
+  readonly list: FrameStats;
+  readonly baseline: FrameStats;
+  /** Each round's dropped frames on both sides, counted from its own baseline's median. */
+  readonly rounds: readonly {
+    readonly list: number;
+    readonly baseline: number;
+    readonly droppedFromMs: number;
+  }[];
+  readonly verdict: ReturnType<typeof frameVerdict>;
+}
+
+/**
+ * Reads a list's rounds together: the p50 and p95 of every frame interval of all its rounds
+ * against every one of all its baselines' rounds, and the frames dropped summed on each side.
+ * A frame counts as dropped at twice the median of the baseline scrolled right before it, on both
+ * sides of that pair alike, so a round scrolled while the machine was busier counts its frames by
+ * its own baseline. One round reads exactly as the pair alone; more rounds hold the list to the
+ * same line over more frames, where one frame lost to another process weighs less on either side.
+ * Baselines that dropped none count as one a round, as a pair alone does (`frameVerdict`).
+ */
+export function pooledReading(
+  rounds: readonly {
+    run: { frameIntervals: readonly number[] };
+    baseline: { frameIntervals: readonly number[] };
+  }[],
+): PooledReading {
+  if (rounds.length === 0) throw new Error('no rounds to read');
+  const perRound = rounds.map(({ run, baseline }) => {
+    const droppedFromMs = 2 * frameStats(baseline.frameIntervals, Infinity).p50;
+    return {
+      list: frameStats(run.frameIntervals, droppedFromMs).dropped,
+      baseline: frameStats(baseline.frameIntervals, droppedFromMs).dropped,
+      droppedFromMs,
+    };
+  });
+  const sum = (side: 'list' | 'baseline') => perRound.reduce((n, r) => n + r[side], 0);
+  const pooled = (side: 'run' | 'baseline'): FrameStats =>
+    frameStats(
+      rounds.flatMap((r) => r[side].frameIntervals),
+      Infinity,
+    );
+  const list = { ...pooled('run'), dropped: sum('list') };
+  const baseline = { ...pooled('baseline'), dropped: sum('baseline') };
+  return { list, baseline, rounds: perRound, verdict: frameVerdict(list, baseline, rounds.length) };
+}
+
+/** The blank rows of several rounds: frames summed, the latest last one, the slowest delivery. */
+function pooledBlank(runs: readonly FlingRun[]): BlankRows | null {
+  const blanks = runs.map((r) => r.blank).filter((b): b is BlankRows => b !== null);
+  if (blanks.length === 0) return null;
+  const gone = blanks.map((b) => b.lastGone).filter((t): t is number => t !== null);
+  return {
+    frames: blanks.reduce((n, b) => n + b.frames, 0),
+    of: blanks.reduce((n, b) => n + b.of, 0),
+    after: blanks.reduce((n, b) => n + b.after, 0),
+    lastGone: gone.length ? Math.max(...gone) : null,
+    delivered: Math.max(...blanks.map((b) => b.delivered)),
+  };
+}
+
 /**
  * The printed table of a list benchmark: per list its frame intervals (p50, p95, frames dropped,
  * i.e. twice its own baseline's median or longer), the ratios to the baseline scrolled just before
- * it and whether the list meets `FRAME_LINE`, then its long tasks over `longTaskMs`.
+ * it and whether the list meets `FRAME_LINE`, then its long tasks over `longTaskMs`. A list of
+ * several rounds is read over all of them (`pooledReading`), each round's dropped frames shown.
  */
-export function listBenchReport(title: string, pairs: readonly PairedRun[], longTaskMs = 50): string {
+export function listBenchReport(
+  title: string,
+  entries: readonly (PairedRun | ListRounds)[],
+  longTaskMs = 50,
+): string {
   const lines = [
     `${title}; frame intervals of the scripted scroll; each list is scrolled right after the plain virtualised list (baseline), in turn, and read against that run; dropped = twice that baseline's median or longer`,
-    `  goal: p95 ≤ ${FRAME_LINE.p95}× and dropped ≤ ${FRAME_LINE.dropped}× the baseline's (a baseline dropping none counts as one)`,
+    `  goal: p95 ≤ ${FRAME_LINE.p95}× and dropped ≤ ${FRAME_LINE.dropped}× the baseline's (a baseline dropping none counts as one a round)`,
     `  a flung list is flicked by touch ${FLICK.count} times ${FLICK.px} px up at ${FLICK.speed} px/s, ${FLICK.gapMs} ms apart, each let go to glide on; it rests; then it jumps deep into the list as a scroll-bar drag does; blank rows (stand-ins) are read in every frame of the flicks and of the rest after them`,
   ];
-  if (pairs.some((p) => p.run.framePhases.includes('pager')))
+  const read = entries.map((l) =>
+    'rounds' in l ? l : { name: l.name, rounds: [{ run: l.run, baseline: l.baseline }] },
+  );
+  if (read.some((l) => l.rounds.some((r) => r.run.framePhases.includes('pager'))))
     lines.push(
       `  a pager is swiped by touch ${SWIPE.forward} pages down, then ${SWIPE.back} back up, each swipe over ${Math.round(SWIPE.share * 100)}% of the screen at ${SWIPE.speed} px/s and let go to snap, ${SWIPE.restMs} ms apart; its baseline is a plain pager of the same pages swiped the same way`,
     );
   let met = 0;
   let lists = 0;
   const ratio = (r: number) => `×${r.toFixed(2)}`.padStart(6);
-  for (const { name, run, baseline } of pairs) {
-    const droppedFrom = 2 * frameStats(baseline.frameIntervals, Infinity).p50;
-    const base = frameStats(baseline.frameIntervals, droppedFrom);
-    const s = frameStats(run.frameIntervals, droppedFrom);
-    const v = frameVerdict(s, base);
+  for (const { name, rounds } of read) {
+    const { list: s, baseline: base, rounds: perRound, verdict: v } = pooledReading(rounds);
+    const runs = rounds.map((r) => r.run);
+    const last = rounds[rounds.length - 1]!;
     const lever = name.startsWith('  + ');
     if (!lever) lists++;
     if (v.met && !lever) met++;
-    const long = run.longTasks.filter((d) => d > longTaskMs);
+    const long = runs.flatMap((r) => r.longTasks).filter((d) => d > longTaskMs);
     const byPhase = new Map<string, number>();
-    run.frameIntervals.forEach((d, k) => {
-      if (d < droppedFrom - TIMER_SLACK_MS) return;
-      const phase = run.framePhases[k] ?? '?';
-      byPhase.set(phase, (byPhase.get(phase) ?? 0) + 1);
-    });
+    rounds.forEach(({ run }, k) =>
+      run.frameIntervals.forEach((d, i) => {
+        if (d < perRound[k]!.droppedFromMs - TIMER_SLACK_MS) return;
+        const phase = run.framePhases[i] ?? '?';
+        byPhase.set(phase, (byPhase.get(phase) ?? 0) + 1);
+      }),
+    );
     const where = [...byPhase].map(([phase, n]) => `${phase} ${n}`).join(', ') || 'none';
+    const from = perRound.map((r) => r.droppedFromMs.toFixed(1)).join('/');
+    const seconds = runs.reduce((t, r) => t + r.seconds, 0);
     lines.push(
       `  ${padColumns(name, 40)} p95 ${s.p95.toFixed(1).padStart(5)} ms ${ratio(v.p95Ratio)} (goal ≤ ×${FRAME_LINE.p95})   dropped ${String(s.dropped).padStart(3)} ${ratio(v.droppedRatio)} (goal ≤ ×${FRAME_LINE.dropped})   ${v.met ? 'met' : 'NOT met'}`,
-      `  ${''.padEnd(40)} ${String(s.frames).padStart(4)} frames, p50 ${s.p50.toFixed(1)} ms, dropped in ${where}; baseline before it: p50 ${base.p50.toFixed(1)} ms, p95 ${base.p95.toFixed(1)} ms, dropped ${base.dropped} (≥ ${droppedFrom.toFixed(1)} ms); long tasks ${long.length}, longest ${(long.length ? Math.max(...long) : 0).toFixed(0)} ms; ${run.seconds.toFixed(1)} s; ${run.reached}`,
+      `  ${''.padEnd(40)} ${String(s.frames).padStart(4)} frames, p50 ${s.p50.toFixed(1)} ms, dropped in ${where}; baseline before it: p50 ${base.p50.toFixed(1)} ms, p95 ${base.p95.toFixed(1)} ms, dropped ${base.dropped} (≥ ${from} ms); long tasks ${long.length}, longest ${(long.length ? Math.max(...long) : 0).toFixed(0)} ms; ${seconds.toFixed(1)} s; ${last.run.reached}` +
+        (rounds.length > 1
+          ? `; ${rounds.length} rounds, dropped list/baseline ${perRound.map((r) => `${r.list}/${r.baseline}`).join(', ')}`
+          : ''),
     );
-    if (run.framePhases.includes('pager')) lines.push(`  ${''.padEnd(40)} baseline: ${baseline.reached}`);
-    if (run.blank)
+    if (last.run.framePhases.includes('pager'))
+      lines.push(`  ${''.padEnd(40)} baseline: ${last.baseline.reached}`);
+    const blank = pooledBlank(runs);
+    if (blank) {
+      const baseBlank = pooledBlank(rounds.map((r) => r.baseline));
       lines.push(
-        `  ${''.padEnd(40)} blank rows: ${blankText(run.blank)}; baseline: ${baseline.blank ? blankText(baseline.blank) : '–'}`,
+        `  ${''.padEnd(40)} blank rows: ${blankText(blank)}; baseline: ${baseBlank ? blankText(baseBlank) : '–'}`,
       );
+    }
   }
   lines.push(`  goal met by ${met} of ${lists} lists`);
   return lines.join('\n');
 }
 
-/** BENCH_LIST_ROUNDS: how many times each baseline-then-list pair is scrolled (the median pair is read). */
+/**
+ * BENCH_LIST_ROUNDS: how many baseline-then-list pairs each list is scrolled in, read together
+ * (`pooledReading`). One pair decides little: a plain list read against itself misses the line
+ * now and then on a shared machine.
+ */
 const LIST_ROUNDS = Math.max(1, Number(process.env.BENCH_LIST_ROUNDS) || 1);
 
-/** Of several pairs of one list, the one whose p95 ratio is the median. */
-function medianPair(pairs: readonly PairedRun[]): PairedRun {
-  if (pairs.length === 1) return pairs[0]!;
-  const scored = pairs.map((p) => {
-    const droppedFrom = 2 * frameStats(p.baseline.frameIntervals, Infinity).p50;
-    const v = frameVerdict(
-      frameStats(p.run.frameIntervals, droppedFrom),
-      frameStats(p.baseline.frameIntervals, droppedFrom),
-    );
-    return { p, r: v.p95Ratio };
-  });
-  scored.sort((a, b) => a.r - b.r);
-  return scored[Math.floor(scored.length / 2)]!.p;
-}
+/**
+ * BENCH_AA=1: each list's slot scrolls its own baseline again, the same page the same way, so the
+ * table reads the baseline against itself: how often, and by how much, a list no different from
+ * its baseline misses the line.
+ */
+const AA_CHECK = process.env.BENCH_AA === '1';
 
 /**
  * A whole list benchmark: builds `pageModule` (or what `buildPage` builds) and scrolls each of its
@@ -884,31 +971,38 @@ export async function defineListBench(options: {
     // baseline scrolled right before it, the same way it is scrolled, not against one at the start.
     const scroll = async (layout: string, own: FlingOptions | undefined, levered: readonly string[]) => {
       const fling = { ...options.fling, ...own };
-      const baseline = await flingListLongTasks(browser!, url(own?.baseline ?? baseLayout), cpu, {
+      const baselineUrl = url(own?.baseline ?? baseLayout);
+      const baselineFling = {
         ...options.fling,
         ...baseOwn,
         ...(fling.pattern ? { pattern: fling.pattern } : {}),
-      });
-      const run = await flingListLongTasks(browser!, url(layout), cpu, { ...fling, levers: levered });
+      };
+      const baseline = await flingListLongTasks(browser!, baselineUrl, cpu, baselineFling);
+      const run = AA_CHECK
+        ? await flingListLongTasks(browser!, baselineUrl, cpu, baselineFling)
+        : await flingListLongTasks(browser!, url(layout), cpu, { ...fling, levers: levered });
       return { run, baseline };
     };
-    const pairs: PairedRun[] = [];
+    const lists: ListRounds[] = [];
     // BENCH_ONLY=<layout>,…: only these layouts (each still after its baseline), for a trace of one.
     const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
     for (const [label, layout, own] of options.layouts.slice(1)) {
       if (only.length > 0 && !only.includes(layout)) continue;
       const rounds: PairedRun[] = [];
       for (let r = 0; r < LIST_ROUNDS; r++) rounds.push({ name: label, ...(await scroll(layout, own, [])) });
-      pairs.push(medianPair(rounds));
-      // Levers are measured on the lists, each right after the list without it.
-      for (const lever of levers)
-        pairs.push({ name: `  + ${lever}`, ...(await scroll(layout, own, [lever])) });
+      lists.push({ name: label, rounds });
+      // Levers are measured on the lists, each right after the list without it (an A/A run
+      // scrolls no list).
+      if (!AA_CHECK)
+        for (const lever of levers)
+          lists.push({ name: `  + ${lever}`, rounds: [await scroll(layout, own, [lever])] });
     }
-    const rounds = LIST_ROUNDS > 1 ? `, median of ${LIST_ROUNDS} rounds` : '';
+    const rounds = LIST_ROUNDS > 1 ? `, ${LIST_ROUNDS} rounds read together` : '';
+    const aa = AA_CHECK ? ', A/A: each list is its own baseline scrolled again' : '';
     console.log(
       listBenchReport(
-        `[bench] ${options.name}, ${options.rows ?? '10,000 rows'}, CPU ×${cpu}${rounds}`,
-        pairs,
+        `[bench] ${options.name}, ${options.rows ?? '10,000 rows'}, CPU ×${cpu}${rounds}${aa}`,
+        lists,
         limit,
       ),
     );

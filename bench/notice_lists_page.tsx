@@ -12,7 +12,9 @@
 // - ?layout=plain_waterfall: two columns of virtualised cards on one scroller, each the post's
 //   picture at its height with the time-and-place and 1/1 pills over it, the words, the avatar, the
 //   name (red with the VIP picture), the comment and like counts with their icons, the topic pill
-//   and the hi picture in its two rings, split between the columns as the page does.
+//   and the hi picture in its two rings, split between the columns as the page does. Its pictures
+//   are the ones the page draws: each feed picture scaled once to its box's height in device
+//   pixels, as the app's picture cache hands them to the cards, not the 1,200 × 1,600 files.
 import { forwardRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -27,6 +29,8 @@ import {
   pricetagOutline,
 } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
+import { decodeSize, devicePixelRatio } from '../src/core/image/app_network_image';
+import { scalePicture } from '../src/core/image/picture_scaling';
 import { Emitter } from '../src/core/utils/emitter';
 import { ValueNotifier } from '../src/core/utils/value_notifier';
 import { CenteredPullRefresh } from '../src/core/widgets/centered_pull_refresh';
@@ -360,6 +364,27 @@ function PlainNotices<T>({ rows, card }: { rows: readonly T[]; card: (row: T) =>
 
 const U = 412 / 750;
 
+/** Each feed picture at each card height, as the page's cards draw it: by file and height. */
+const scaledPictures = new Map<string, string>();
+const scaledKey = (url: string, height: number) => `${height}|${url}`;
+
+/**
+ * Scales every picture the baseline's cards show as the page's picture cache does for a card (the
+ * box's height in device pixels, the card's low sampling), once, before the list is drawn.
+ */
+async function scaleWaterfallPictures(): Promise<void> {
+  const heights = [...new Set([430, 466, 520, 580].map((h) => h * U))];
+  const urls = [...new Set(waterfallPosts.map((p) => p.imageUrl ?? ''))].filter(Boolean);
+  for (const url of urls) {
+    const file = await (await fetch(url)).blob();
+    for (const height of heights) {
+      const decodeHeight = decodeSize(undefined, height, devicePixelRatio());
+      const scaled = await scalePicture(file, null, decodeHeight, 'low');
+      scaledPictures.set(scaledKey(url, height), URL.createObjectURL(scaled.blob ?? file));
+    }
+  }
+}
+
 function PlainWaterfallCard({ i }: { i: number }) {
   const p = waterfallPosts[i]!;
   const h = [430, 466, 520, 580][i % 4]! * U;
@@ -368,7 +393,7 @@ function PlainWaterfallCard({ i }: { i: number }) {
       <div className="waterfall-card">
         <div className="waterfall-card__picture" style={{ height: h }}>
           <img
-            src={p.imageUrl ?? undefined}
+            src={scaledPictures.get(scaledKey(p.imageUrl ?? '', h))}
             style={{ display: 'block', width: '100%', height: h, objectFit: 'cover' }}
           />
           <span
@@ -524,5 +549,8 @@ const view =
   ) : (
     <PlainNotices rows={interactionRows} card={(row) => <PlainInteractionCard row={row} />} />
   );
-createRoot(document.getElementById('root')!).render(view);
-(window as unknown as { __ready: boolean }).__ready = true;
+// The waterfall's baseline is drawn once its pictures are scaled, and is ready only then.
+void (layout === 'plain_waterfall' ? scaleWaterfallPictures() : Promise.resolve()).then(() => {
+  createRoot(document.getElementById('root')!).render(view);
+  (window as unknown as { __ready: boolean }).__ready = true;
+});

@@ -157,6 +157,29 @@ function CardText({ post, onCopy }: { post: DiscoverWaterfallPost; onCopy: () =>
   );
 }
 
+/**
+ * The author's picture in a card. Without a pendant the picture rounds itself on the circle's
+ * grey: no clipping box around it in every card a fling brings in.
+ */
+function CardAvatar({ post, u }: { post: DiscoverWaterfallPost; u: number }) {
+  const src =
+    (post.avatarUrl ?? '') !== '' ? post.avatarUrl! : assetUrl('assets/figma/discover_avatar_1.png');
+  if (!(post.pendantUrl ?? '').trim())
+    return (
+      <img
+        className="waterfall-card__avatar-picture"
+        src={src}
+        alt=""
+        style={{ width: 40 * u, height: 40 * u }}
+      />
+    );
+  return (
+    <AppPendantAvatar size={40 * u} pendantUrl={post.pendantUrl} pendantInset={-4 * u} allowOverflow>
+      <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    </AppPendantAvatar>
+  );
+}
+
 export const WaterfallCard = memo(function WaterfallCard({
   post,
   actions,
@@ -218,17 +241,7 @@ export const WaterfallCard = memo(function WaterfallCard({
           style={{ width: 48 * u, height: 48 * u }}
           onClick={stop(() => actions.openAuthor(post))}
         >
-          <AppPendantAvatar size={40 * u} pendantUrl={post.pendantUrl} pendantInset={-4 * u} allowOverflow>
-            <img
-              src={
-                (post.avatarUrl ?? '') !== ''
-                  ? post.avatarUrl!
-                  : assetUrl('assets/figma/discover_avatar_1.png')
-              }
-              alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          </AppPendantAvatar>
+          <CardAvatar post={post} u={u} />
         </span>
         <span
           className="waterfall-card__name"
@@ -339,9 +352,11 @@ export function DiscoverWaterfallColumns({
   actions: WaterfallCardActions;
   u: number;
 }) {
-  useNotifier(controller);
+  const { hasMore } = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
-  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  // The scroll position is followed only while a next page can come: once every post is in, it
+  // would cost each frame of a fling a callback and a task of its own that do nothing.
+  useScrollPosition(hasMore ? scroller : null, (offset, max) => controller.scrolled(offset, max));
   // While the columns move, the greeting buttons' rings hold still: fewer frames to paint.
   useEndlessAnimationsStillWhileScrolling(scroller);
   const { left, right } = useMemo(() => splitWaterfallItems(controller.items), [controller.items]);

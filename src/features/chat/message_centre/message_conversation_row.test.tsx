@@ -259,11 +259,24 @@ describe('one conversation row', () => {
 
   it.each([
     ['a one-to-one chat, titled with the name alone', 10, row],
-    ['a circle, its name isolated from its member count', 9, conversations(4)[3]!],
+    ['a circle, its name isolated from its member count', 8, conversations(4)[3]!],
   ])('%s, builds %i elements', (_case, elements, conversation) => {
     const { deps } = countingDeps();
     const view = mount(deps, conversation);
     expect(view.getByTestId('conversation-row').querySelectorAll('*')).toHaveLength(elements);
+  });
+
+  it.each([
+    ['a circle shows its initial', conversations(4)[3]!, false, '杭', false],
+    ['a deleted member shows its mark', row, true, '销', true],
+  ])('%s as the avatar circle’s own text', (_case, conversation, destroyed, text, mark) => {
+    const { deps } = countingDeps();
+    deps.isMemberDestroyed = () => destroyed;
+    const view = mount(deps, conversation);
+    const avatar = view.getByTestId('conversation-row').querySelector('.vexa-conv-avatar')!;
+    expect(avatar.children).toHaveLength(0);
+    expect(avatar.textContent).toBe(text);
+    expect(avatar.classList.contains('vexa-conv-avatar--mark')).toBe(mark);
   });
 
   it.each([

@@ -66,9 +66,12 @@ function ConversationAvatar(props: {
   statusMark: string | null;
 }) {
   const [failed, setFailed] = useState(false);
+  // A status mark or an initial is the circle's own text: no box of its own inside it.
   let inner;
+  let className = 'vexa-conv-avatar';
   if ((props.statusMark ?? '').trim()) {
-    inner = <span className="vexa-conv-avatar__mark">{props.statusMark}</span>;
+    inner = props.statusMark;
+    className += ' vexa-conv-avatar--mark';
   } else if (props.avatarUrl && !failed) {
     inner = (
       <img
@@ -81,13 +84,13 @@ function ConversationAvatar(props: {
   } else if (props.assetPath) {
     inner = <img src={props.assetPath} alt={avatarAlt(props.name)} draggable={false} />;
   } else {
-    inner = <span className="vexa-conv-avatar__initial">{initialOf(props.name)}</span>;
+    inner = initialOf(props.name);
   }
   // Without a pendant the picture, asset or letter rounds itself: no clipping layer per row.
-  if (!(props.pendantIcon ?? '').trim()) return <span className="vexa-conv-avatar">{inner}</span>;
+  if (!(props.pendantIcon ?? '').trim()) return <span className={className}>{inner}</span>;
   return (
     <AppPendantAvatar size={50} pendantUrl={props.pendantIcon} pendantInset={-5} allowOverflow>
-      <span className="vexa-conv-avatar">{inner}</span>
+      <span className={className}>{inner}</span>
     </AppPendantAvatar>
   );
 }
