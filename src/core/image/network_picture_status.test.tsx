@@ -3,7 +3,10 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { forgetShownPicturesForTests, useNetworkPictureStatus } from './network_picture_status';
 
+let builds = 0;
+
 function Picture({ url }: { url: string }) {
+  builds += 1;
   const picture = useNetworkPictureStatus(url);
   return (
     <div data-testid="frame" data-status={picture.status}>
@@ -51,5 +54,14 @@ describe('useNetworkPictureStatus', () => {
     fireEvent.load(view.container.querySelector('img')!);
     view.rerender(<Picture url="https://cdn.example/b.jpg" />);
     expect(view.getByTestId('frame').getAttribute('data-status')).toBe('loading');
+  });
+
+  it('a picture drawn as shown from its first frame is not built again by its load event', () => {
+    loadOnce('https://cdn.example/a.jpg', 'load');
+    builds = 0;
+    const view = render(<Picture url="https://cdn.example/a.jpg" />);
+    fireEvent.load(view.container.querySelector('img')!);
+    expect(view.getByTestId('frame').getAttribute('data-status')).toBe('shown');
+    expect(builds).toBe(1);
   });
 });

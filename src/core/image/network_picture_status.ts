@@ -32,7 +32,9 @@ export function useNetworkPictureStatus(url: string): {
     status: state.url === url ? state.status : initialStatus(url),
     onLoad: () => {
       remember(url);
-      setState({ url, status: 'shown' });
+      // A view drawn as shown already keeps its state, so its load event builds nothing again (a
+      // row a fling brings back would otherwise be built twice, the second time a few frames on).
+      setState((s) => (s.url === url && s.status === 'shown' ? s : { url, status: 'shown' }));
     },
     onError: () => {
       shownBefore.delete(url);

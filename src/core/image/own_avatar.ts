@@ -45,5 +45,6 @@ export function useOwnAvatar(): string | null {
  * with the picture, for memoised row contexts to depend on.
  */
 export function useOwnAvatarChanges(): string {
-  return useSyncExternalStore(listenOwnAvatar, ownPictureKey);
+  // The same on a page drawn ahead as text (the chat's first frame is drawn so in its tests).
+  return useSyncExternalStore(listenOwnAvatar, ownPictureKey, ownPictureKey);
 }

@@ -1,6 +1,6 @@
 // The avatars beside the chat's bubbles: the peer's (with pendant and badge, opening the profile) and
 // the member's own.
-import { memo } from 'react';
+import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
 import { AppNetworkImage } from '../../../../core/image/app_network_image';
 import { avatarAlt } from '../../../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../../../core/navigation/app_navigator';
@@ -71,46 +71,107 @@ const ChatAvatar = memo(function ChatAvatar(props: {
   );
 });
 
-export function PeerAvatar({ chat }: { chat: MessageChatController }) {
-  const profile = useChatSlice(chat, (s) => s.peerProfile);
-  const serviceAvatar = useChatSlice(chat, (s) => s.customerServiceAvatarUrl);
-  // The name read out falls back to the title, whose remark may change.
-  useChatSlice(chat, (s) => s.remarkRevision);
+type ChatAvatarLook = Omit<Parameters<typeof ChatAvatar>[0], 'onTap'>;
+
+/** What the peer's avatar beside each of their bubbles shows, read from the chat as it stands. */
+function peerAvatarLook(chat: MessageChatController): ChatAvatarLook {
+  const profile = chat.state.peerProfile;
   const restricted = chat.currentPeerBlocked ? '禁' : chat.currentPeerDestroyed ? '销' : null;
   const asset = chat.isOfficialTeamConversation
     ? 'assets/app_icon/澜朵logo.png'
     : chat.isCustomerService
       ? 'assets/app_icon/customer_service_avatar.png'
       : null;
-  return (
-    <ChatAvatar
-      avatarUrl={profile?.avatarUrl || chat.args.avatarUrl || serviceAvatar}
-      pendantUrl={profile?.pendantIcon}
-      label={profile?.nickname || chat.args.displayName || '聊'}
-      name={profile?.nickname || chat.args.displayName || resolvedChatDisplayName(chat)}
-      assetPath={asset}
-      restrictedLabel={restricted}
-      onTap={() => openPeerProfile(chat)}
-    />
-  );
+  return {
+    avatarUrl: profile?.avatarUrl || chat.args.avatarUrl || chat.state.customerServiceAvatarUrl,
+    pendantUrl: profile?.pendantIcon,
+    label: profile?.nickname || chat.args.displayName || '聊',
+    // The name read out falls back to the title, whose remark may change.
+    name: profile?.nickname || chat.args.displayName || resolvedChatDisplayName(chat),
+    assetPath: asset,
+    restrictedLabel: restricted,
+  };
+}
+
+/** What the member's own avatar beside her bubbles shows. */
+function selfAvatarLook(chat: Pick<MessageChatController, 'deps'>): ChatAvatarLook {
+  const me = chat.deps.currentMember();
+  return {
+    avatarUrl: me.avatarThumbnail || me.avatar,
+    fallbackUrl: me.avatar,
+    label: me.nickname || '我',
+    name: me.nickname || '我',
+  };
+}
+
+function openOwnProfile(chat: Pick<MessageChatController, 'deps'>): void {
+  const memberId = chat.deps.currentMember().memberId ?? 0;
+  if (memberId > 0) openRoute('/other_profile', memberId);
+}
+
+type ChatAvatarLooks = {
+  readonly peer: ChatAvatarLook;
+  readonly self: ChatAvatarLook;
+  readonly openPeer: () => void;
+  readonly openSelf: () => void;
+};
+const AvatarLooks = createContext<ChatAvatarLooks | null>(null);
+
+/**
+ * The two avatars of a chat's rows, worked out once for the list and read by every row: each row
+ * listening to the peer's profile, the remarks and the own picture itself subscribed and let go of
+ * a handful of stores as it came and went, every few frames of a fling. They are read again when
+ * one of those changes and when the rows do (`rows`: a block or a deletion that came with them).
+ */
+export function ChatAvatarLooksProvider({
+  chat,
+  rows,
+  children,
+}: {
+  chat: MessageChatController;
+  rows: unknown;
+  children: ReactNode;
+}) {
+  const profile = useChatSlice(chat, (s) => s.peerProfile);
+  const serviceAvatar = useChatSlice(chat, (s) => s.customerServiceAvatarUrl);
+  const remarks = useChatSlice(chat, (s) => s.remarkRevision);
+  const own = useOwnAvatarChanges();
+  const looks = useMemo((): ChatAvatarLooks => {
+    void [profile, serviceAvatar, remarks, own, rows];
+    return {
+      peer: peerAvatarLook(chat),
+      self: selfAvatarLook(chat),
+      openPeer: () => openPeerProfile(chat),
+      openSelf: () => openOwnProfile(chat),
+    };
+  }, [chat, profile, serviceAvatar, remarks, own, rows]);
+  return <AvatarLooks.Provider value={looks}>{children}</AvatarLooks.Provider>;
+}
+
+/** The peer's avatar beside their bubbles: the list's look when there is one, else its own. */
+export function PeerAvatar({ chat }: { chat: MessageChatController }) {
+  const looks = useContext(AvatarLooks);
+  if (looks) return <ChatAvatar {...looks.peer} onTap={looks.openPeer} />;
+  return <OwnPeerAvatar chat={chat} />;
+}
+
+function OwnPeerAvatar({ chat }: { chat: MessageChatController }) {
+  useChatSlice(chat, (s) => s.peerProfile);
+  useChatSlice(chat, (s) => s.customerServiceAvatarUrl);
+  useChatSlice(chat, (s) => s.remarkRevision);
+  return <ChatAvatar {...peerAvatarLook(chat)} onTap={() => openPeerProfile(chat)} />;
 }
 
 /** The member's own avatar beside her bubbles; it follows a change made while the chat is open. */
 export function SelfAvatar({ chat }: { chat: Pick<MessageChatController, 'deps'> }) {
+  const looks = useContext(AvatarLooks);
+  if (looks) return <ChatAvatar {...looks.self} onTap={looks.openSelf} />;
+  return <OwnSelfAvatar chat={chat} />;
+}
+
+function OwnSelfAvatar({ chat }: { chat: Pick<MessageChatController, 'deps'> }) {
   useOwnAvatarChanges();
-  const me = chat.deps.currentMember();
-  return (
-    <ChatAvatar
-      avatarUrl={me.avatarThumbnail || me.avatar}
-      fallbackUrl={me.avatar}
-      label={me.nickname || '我'}
-      name={me.nickname || '我'}
-      onTap={() => {
-        const memberId = me.memberId ?? 0;
-        if (memberId > 0) openRoute('/other_profile', memberId);
-      }}
-    />
-  );
+  return <ChatAvatar {...selfAvatarLook(chat)} onTap={() => openOwnProfile(chat)} />;
 }
 
 export function openPeerProfile(chat: MessageChatController): void {

@@ -225,6 +225,11 @@ export function bubbleContextOf(chat: MessageChatController): BubbleContext {
   };
 }
 
+/**
+ * One row. The parts a chat is built without (the action bubble, the read marks, the stranger
+ * hints) are not mounted at all: each would subscribe to its store and draw nothing, for every
+ * row entering a flung list.
+ */
 export const ChatRowView = memo(function ChatRowView({
   chat,
   row,
@@ -339,15 +344,19 @@ export const ChatRowView = memo(function ChatRowView({
             {own && message.sendingState === 'sending' && message.messageType === 'text' && (
               <span className="chat-row__sending" data-testid="chat-row-sending" />
             )}
-            <MessageActionWrap chat={chat} message={message}>
-              {bubble}
-            </MessageActionWrap>
+            {chat.parts.actions ? (
+              <MessageActionWrap chat={chat} message={message}>
+                {bubble}
+              </MessageActionWrap>
+            ) : (
+              bubble
+            )}
           </div>
-          {own && <ReadReceiptFooter chat={chat} message={message} />}
+          {own && chat.parts.readReceipts && <ReadReceiptFooter chat={chat} message={message} />}
         </div>
         {own && <SelfAvatar chat={chat} />}
       </div>
-      <ChatRowHints chat={chat} message={message} />
+      {chat.parts.stranger && <ChatRowHints chat={chat} message={message} />}
     </div>
   );
 });

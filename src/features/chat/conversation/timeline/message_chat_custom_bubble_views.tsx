@@ -11,6 +11,8 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import {
+  createContext,
+  useContext,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -68,6 +70,41 @@ const NO_RECEIPTS = new Notifier({ peerReadTimestamp: null as number | null, ben
 function useSelectionMode(chat: MessageChatController): boolean {
   const read = () => chat.state.selectionMode;
   return useSyncExternalStore(chat.subscribe, read, read);
+}
+
+type SelectionState = typeof NO_SELECTION.state;
+type ReceiptState = typeof NO_RECEIPTS.state;
+
+/** What the action wrap and the read mark of every row read, subscribed to once for the list. */
+type ChatRowMarks = {
+  readonly selectionMode: boolean;
+  readonly selection: SelectionState;
+  readonly receipts: ReceiptState;
+};
+const RowMarks = createContext<ChatRowMarks | null>(null);
+
+/**
+ * The selection and the read marks for the rows of a chat's list: each row subscribing to them
+ * itself subscribed and let go of four stores as it came and went, every few frames of a fling.
+ * A change of either (selection mode, a tick, the peer reading, the benefit bought) draws every
+ * row's wrap and mark again, as it did with each row subscribed.
+ */
+export function ChatRowMarksProvider({
+  chat,
+  children,
+}: {
+  chat: MessageChatController;
+  children: ReactNode;
+}) {
+  const selectionMode = useSelectionMode(chat);
+  const selection = useNotifier(chat.parts.actions ?? NO_SELECTION);
+  const receipts = useNotifier(chat.parts.readReceipts ?? NO_RECEIPTS);
+  const vip = useNotifier(VipEntitlementService.instance);
+  const marks = useMemo((): ChatRowMarks => {
+    void vip;
+    return { selectionMode, selection, receipts };
+  }, [selectionMode, selection, receipts, vip]);
+  return <RowMarks.Provider value={marks}>{children}</RowMarks.Provider>;
 }
 const LONG_PRESS_SLOP = 10;
 
@@ -180,18 +217,40 @@ function SelectTick({ selected, onTap }: { selected: boolean; onTap: () => void 
  * Long press opens the action bubble; in selection mode a tap ticks the message. Messages that
  * take no actions (gift cards, most custom kinds, recalled ones) react to neither.
  */
-export function MessageActionWrap({
-  chat,
-  message,
-  children,
-}: {
+export function MessageActionWrap(props: {
   chat: MessageChatController;
   message: NimMessage;
   children: ReactNode;
 }) {
+  const marks = useContext(RowMarks);
+  if (marks) return <ActionWrap {...props} selection={marks.selection} selectionMode={marks.selectionMode} />;
+  return <SubscribedActionWrap {...props} />;
+}
+
+function SubscribedActionWrap(props: {
+  chat: MessageChatController;
+  message: NimMessage;
+  children: ReactNode;
+}) {
+  const selection = useNotifier(props.chat.parts.actions ?? NO_SELECTION);
+  const selectionMode = useSelectionMode(props.chat);
+  return <ActionWrap {...props} selection={selection} selectionMode={selectionMode} />;
+}
+
+function ActionWrap({
+  chat,
+  message,
+  children,
+  selection,
+  selectionMode,
+}: {
+  chat: MessageChatController;
+  message: NimMessage;
+  children: ReactNode;
+  selection: SelectionState;
+  selectionMode: boolean;
+}) {
   const actions = chat.parts.actions;
-  const selection = useNotifier(actions ?? NO_SELECTION);
-  const selectionMode = useSelectionMode(chat);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const fired = useRef(false);
   if (!actions) return <>{children}</>;
@@ -287,10 +346,29 @@ export function SelectionActionBar({ chat }: { chat: MessageChatController }) {
 // ---- read receipts -------------------------------------------------------------------------------
 
 /** Under an own message: 已读/未读 with the benefit, else the entry that offers it. */
-export function ReadReceiptFooter({ chat, message }: { chat: MessageChatController; message: NimMessage }) {
-  const receipts = chat.parts.readReceipts;
-  const state = useNotifier(receipts ?? NO_RECEIPTS);
+export function ReadReceiptFooter(props: { chat: MessageChatController; message: NimMessage }) {
+  const marks = useContext(RowMarks);
+  if (marks) return <ReceiptFooter {...props} state={marks.receipts} />;
+  return <SubscribedReceiptFooter {...props} />;
+}
+
+function SubscribedReceiptFooter(props: { chat: MessageChatController; message: NimMessage }) {
+  const state = useNotifier(props.chat.parts.readReceipts ?? NO_RECEIPTS);
+  // The benefit bought or lost switches the footer between its two forms.
   useNotifier(VipEntitlementService.instance);
+  return <ReceiptFooter {...props} state={state} />;
+}
+
+function ReceiptFooter({
+  chat,
+  message,
+  state,
+}: {
+  chat: MessageChatController;
+  message: NimMessage;
+  state: ReceiptState;
+}) {
+  const receipts = chat.parts.readReceipts;
   if (!receipts || !receipts.shouldShowReadReceipt(message)) return null;
   if (receipts.canUseReadReceipt) {
     const read = isMessageReadByPeer(message, state.peerReadTimestamp);

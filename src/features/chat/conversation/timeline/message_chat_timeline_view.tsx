@@ -14,8 +14,9 @@ import { MessageChatController } from '../message_chat_controller';
 import { IntroProfileCard } from './message_chat_intro_card';
 import { buildChatRows, isHeavyChatRow, type ChatRow } from './message_chat_rows';
 import { useChatSlice } from '../message_chat_slice';
-import { openPeerProfile } from './message_chat_avatars';
+import { ChatAvatarLooksProvider, openPeerProfile } from './message_chat_avatars';
 import { ChatRowView, bubbleContextOf } from './message_chat_bubbles';
+import { ChatRowMarksProvider } from './message_chat_custom_bubble_views';
 
 // ---- list header ----------------------------------------------------------------------------------
 
@@ -163,24 +164,28 @@ export const MessageList = memo(function MessageList({ chat }: { chat: MessageCh
       }}
       onPointerDown={() => chat.dismissKeyboardAndEmoji()}
     >
-      <ChatTimelineView
-        ref={list}
-        rows={rows}
-        rowKey={chatRowKey}
-        renderRow={renderRow}
-        // A light row staged would be drawn twice (stand-in, then the row) and laid out twice,
-        // which costs more while scrolling than building it at once.
-        waits={isHeavyRow}
-        rowEstimate={CHAT_ROW_ESTIMATE}
-        sizes={sizes}
-        heightEstimates={heightEstimates}
-        header={header}
-        sticky={sticky}
-        memberMoving={memberMoving}
-        moved={moved}
-        onScrolled={onScrolled}
-        scrollerRef={scrollerRef}
-      />
+      <ChatAvatarLooksProvider chat={chat} rows={rows}>
+        <ChatRowMarksProvider chat={chat}>
+          <ChatTimelineView
+            ref={list}
+            rows={rows}
+            rowKey={chatRowKey}
+            renderRow={renderRow}
+            // A light row staged would be drawn twice (stand-in, then the row) and laid out twice,
+            // which costs more while scrolling than building it at once.
+            waits={isHeavyRow}
+            rowEstimate={CHAT_ROW_ESTIMATE}
+            sizes={sizes}
+            heightEstimates={heightEstimates}
+            header={header}
+            sticky={sticky}
+            memberMoving={memberMoving}
+            moved={moved}
+            onScrolled={onScrolled}
+            scrollerRef={scrollerRef}
+          />
+        </ChatRowMarksProvider>
+      </ChatAvatarLooksProvider>
       <ChatListBottomFollower
         chat={chat}
         list={list}
