@@ -124,7 +124,7 @@ describe('AppList', () => {
 
   it.each([
     ...staged.filter((p) => aheadOf(p) >= 200).map((p) => [p, 'stand-ins'] as const),
-    ['memberCards', 'rows that wait by themselves'] as const,
+    ['feed', 'rows that wait by themselves'] as const,
   ])(
     '%s, %s: a fling leaves the rows entering beyond the screen to idle time, and builds each before it shows',
     async (preset, kind) => {

@@ -58,7 +58,10 @@ export type ListPreset = {
  *   keeps the built rows, the rows entering meanwhile coming back a few a frame once it slows
  *   (blanked all at once, a whole screen came back in one task).
  * - `memberCards`: taller measured rows of a member with pictures, badges and buttons (visitors,
- *   search results). Eight open at once (a screen of them); a jump keeps the built cards, since a
+ *   search results, 同城 and 附近). Eight open at once (a screen of them), then each card is built
+ *   in the frame it enters. Nothing is built ahead: cards built 300 px ahead came in idle turns of
+ *   their own, each committing and laying the page out between a fling's frames, and a flung card
+ *   built as it enters shows whole as the plain list's does. A jump keeps the built cards, since a
  *   card blanked and rebuilt loads its pictures again.
  * - `notices`: measured notice rows (an avatar, a text that wraps, sometimes a picture), eight per
  *   screen, each built in the frame it enters. Nothing is built ahead: the rows built ahead came
@@ -97,7 +100,7 @@ export type ListPreset = {
  */
 export const LIST_PRESETS = {
   contacts: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
-  memberCards: { rowsPerTurn: 1, openingRows: 8, buildAhead: 300, onJump: 'keepRows', turnAfter: 'idle' },
+  memberCards: { rowsPerTurn: 1, openingRows: 8, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   notices: { rowsPerTurn: 1, openingRows: 8, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   comments: { rowsPerTurn: 3, openingRows: 12, buildAhead: 0, onJump: 'keepRows', turnAfter: 'idle' },
   feed: { rowsPerTurn: 1, openingRows: 4, buildAhead: 500, onJump: 'keepRows', turnAfter: 'idle' },

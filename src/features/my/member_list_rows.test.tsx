@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { idle, runOnListClock } from '../../core/widgets/list_clock.test_fixture';
+import {
+  builtRowsWatch,
+  handScrolled,
+  idle,
+  runOnListClock,
+} from '../../core/widgets/list_clock.test_fixture';
 import { MemberListController, type MemberListDeps } from './member_list_controller';
 import { WHO_VIEWED_ME_CONFIG } from './member_list_configs';
 import { mapVisitor, WHO_VIEWED_ME_MAPPING } from './member_list_records';
@@ -18,6 +24,8 @@ runOnListClock();
 afterEach(cleanup);
 
 const S = 412 / 750;
+/** A visitor card's height at this scale. */
+const ROW = 150 * S;
 const noop = () => undefined;
 const deps: MemberListDeps = {
   has: () => true,
@@ -34,8 +42,8 @@ const deps: MemberListDeps = {
   now: () => Date.now(),
 };
 
-async function mount() {
-  const items = Array.from({ length: 30 }, (_, i) =>
+async function mount(count = 30, onRender?: () => void) {
+  const items = Array.from({ length: count }, (_, i) =>
     mapVisitor(
       {
         memberId: i + 1,
@@ -62,11 +70,13 @@ async function mount() {
   );
   await controller.loadInitialPage();
   const view = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 150 * S }}>
-      <div style={{ height: 640 }}>
-        <UnlockedList controller={controller} scale={S} compact={false} />
-      </div>
-    </VirtuosoMockContext.Provider>,
+    <Profiler id="rows" onRender={() => onRender?.()}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
+        <div style={{ height: 640 }}>
+          <UnlockedList controller={controller} scale={S} compact={false} />
+        </div>
+      </VirtuosoMockContext.Provider>
+    </Profiler>,
   );
   await idle(1000);
   return view;
@@ -101,5 +111,23 @@ describe('the rows of the visitor list', () => {
       const vip = card.querySelector('.app-vip-badge') !== null;
       expect(name.classList.contains(vip ? 'is-vip' : 'is-plain')).toBe(true);
     }
+  });
+});
+
+describe('what the moving visitor list builds', () => {
+  it('opens with the cards its screen shows, and a flick builds each card as it enters, none ahead, none as a stand-in', async () => {
+    const rows = builtRowsWatch();
+    const view = await mount(200, () => rows.note());
+    rows.note();
+    // The screen's cards (the footer row lies far below them).
+    expect(rows.built.size).toBe(Math.ceil(640 / ROW));
+    const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+    // A finger's flick: 40 px a frame for 20 frames (2,500 px a second).
+    await handScrolled(scroller, 201 * ROW).scrollBy(40, 20);
+    await idle(500);
+    rows.note();
+    expect(rows.built.size).toBe(Math.ceil((640 + 800) / ROW));
+    expect(rows.standIns).toBe(0);
+    expect(rows.mostRows).toBeLessThanOrEqual(Math.ceil(640 / ROW) + 1);
   });
 });
