@@ -888,10 +888,13 @@ export function listBenchReport(
 
 /**
  * BENCH_LIST_ROUNDS: how many baseline-then-list pairs each list is scrolled in, read together
- * (`pooledReading`). One pair decides little: a plain list read against itself misses the line
- * now and then on a shared machine.
+ * (`pooledReading`), two unless set. One pair decides little: a plain list read against itself
+ * missed the line in about one pair of six on a shared machine, nearly always by a few frames
+ * against a baseline that dropped none or one. Two rounds read together missed less, and a list
+ * that drops more than its baseline in every round is read so in every run, where a single pair
+ * hid it behind a lucky one now and then.
  */
-const LIST_ROUNDS = Math.max(1, Number(process.env.BENCH_LIST_ROUNDS) || 1);
+const LIST_ROUNDS = Math.max(1, Number(process.env.BENCH_LIST_ROUNDS) || 2);
 
 /**
  * BENCH_AA=1: each list's slot scrolls its own baseline again, the same page the same way, so the
