@@ -274,10 +274,7 @@ function ImageRow({
             src={url}
             alt="图片"
             style={style}
-            // Only a picture still loading hears its load: one shown already (a row flung back in,
-            // a picture seen higher up) would draw its row again for it, a frame or two after the
-            // row came in, and draw nothing new.
-            onLoad={network.status === 'loading' ? network.onLoad : undefined}
+            onLoad={network.onLoad}
             onError={network.onError}
           />
         </span>
