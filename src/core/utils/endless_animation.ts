@@ -230,19 +230,28 @@ export const STILL_AFTER_SCROLL_MS = 1000;
 /**
  * While `scroller` moves, and for a second after (see `STILL_AFTER_SCROLL_MS`), the endless
  * animations inside it hold still: their layers are not redrawn every frame of a fling, nor while
- * the list fills in once it stops.
+ * the list fills in once it stops. One timer serves the whole hold, moved on only when it fires:
+ * a timer set again at every scroll event cost each frame of a fling a timer's bookkeeping.
  */
 export function useEndlessAnimationsStillWhileScrolling(scroller: HTMLElement | null): void {
   useEffect(() => {
     if (!scroller) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let lastScrollAt = 0;
+    const lift = () => {
+      const quiet = Date.now() - lastScrollAt;
+      if (quiet < STILL_AFTER_SCROLL_MS) {
+        timer = setTimeout(lift, STILL_AFTER_SCROLL_MS - quiet);
+        return;
+      }
+      timer = null;
+      holdEndlessAnimationsWithin(scroller, false);
+    };
     const onScroll = () => {
-      if (!timer) holdEndlessAnimationsWithin(scroller, true);
-      else clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        holdEndlessAnimationsWithin(scroller, false);
-      }, STILL_AFTER_SCROLL_MS);
+      lastScrollAt = Date.now();
+      if (timer) return;
+      holdEndlessAnimationsWithin(scroller, true);
+      timer = setTimeout(lift, STILL_AFTER_SCROLL_MS);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {

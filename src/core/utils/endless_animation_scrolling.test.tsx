@@ -40,3 +40,30 @@ it('holds a list’s rings still from its first scroll until a second after its 
     scroller.remove();
   }
 });
+
+it('sets one timer for a whole fling, not one per scroll event', () => {
+  vi.useFakeTimers();
+  const scroller = document.createElement('div');
+  const ring = recordedRing();
+  scroller.append(ring.element);
+  document.body.append(scroller);
+  const stop = startEndlessAnimation(ring.element, [{ opacity: 1 }, { opacity: 0 }], { periodMs: 1800 });
+  try {
+    render(<StillWhileScrolling scroller={scroller} />);
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    // Half a second of a fling: a scroll event every frame.
+    for (let frame = 0; frame < 30; frame++) {
+      act(() => void scroller.dispatchEvent(new Event('scroll')));
+      act(() => vi.advanceTimersByTime(16));
+    }
+    expect(timers).toHaveBeenCalledTimes(1);
+    expect(ring.animation.startTime).toBeNull();
+    // Past the second after the last event: moved on once, then the rings go on.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(timers).toHaveBeenCalledTimes(2);
+    expect(ring.animation.startTime).toBe(-0);
+  } finally {
+    stop();
+    scroller.remove();
+  }
+});

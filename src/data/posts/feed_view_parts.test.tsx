@@ -113,7 +113,8 @@ function Feed() {
 
 describe('useFeedListScroller', () => {
   it("holds the cards' endless animations still while the feed moves, and lets them go on after", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The hold counts its second from the last scroll on the page's clock, which passes with the timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
       const view = render(
         <div className="vexa-pull-refresh__scroll" data-testid="feed-scroller">

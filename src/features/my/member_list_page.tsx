@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { InterstitialAdTrigger } from '../../data/ad/interstitial_ad_trigger';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
@@ -15,6 +15,7 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
 import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { AppList, useListRowReady } from '../../core/widgets/app_list';
+import { useScrolledNearEnd } from '../../core/widgets/scrolled_near_end';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
@@ -438,12 +439,25 @@ const VisitorListRow = memo(function VisitorListRow(
   );
 });
 
+/** How near the end of the scroll (px) the unlocked list asks for the next page of visitors. */
+export const VISITORS_LOAD_MORE_WITHIN_PX = 220;
+
 /** The unlocked rows under pull-to-refresh, virtualised, with the list footer. */
 export function UnlockedList(props: { controller: MemberListController; scale: number; compact: boolean }) {
   const { controller, scale } = props;
   const state = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
-  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  // The next page is asked for on each scroll that leaves the list's end within 220 px below the
+  // screen, read from an empty box after the list by an intersection observer: read from the
+  // scroller after every painted frame, it cost each frame of a fling a frame callback and a task.
+  const [end, setEnd] = useState<HTMLDivElement | null>(null);
+  useScrolledNearEnd(
+    scroller,
+    end,
+    VISITORS_LOAD_MORE_WITHIN_PX,
+    () => void controller.loadMore(),
+    state.visitors.length,
+  );
   // The rows' badges hold still while the list moves.
   useEndlessAnimationsStillWhileScrolling(scroller);
   const sizes = useMemo(memberListRowSizes, []);
@@ -506,6 +520,7 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
           />
         )}
       </div>
+      <div ref={setEnd} className="member-list__end" data-testid={`${controller.config.keyPrefix}_end`} />
     </CenteredPullRefresh>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +11,7 @@ import {
 } from '../../core/widgets/list_clock.test_fixture';
 import { MemberListController, type MemberListDeps } from './member_list_controller';
 import { WHO_VIEWED_ME_CONFIG } from './member_list_configs';
+import { STILL_AFTER_SCROLL_MS } from '../../core/utils/endless_animation';
 import { mapVisitor, WHO_VIEWED_ME_MAPPING } from './member_list_records';
 
 // The picture is the image layer's own (loaded, cached and measured there): a row is read without it.
@@ -42,7 +43,7 @@ const deps: MemberListDeps = {
   now: () => Date.now(),
 };
 
-async function mount(count = 30, onRender?: () => void) {
+async function mount(count = 30, onRender?: () => void, onPage?: (page: number) => void) {
   const items = Array.from({ length: count }, (_, i) =>
     mapVisitor(
       {
@@ -63,7 +64,12 @@ async function mount(count = 30, onRender?: () => void) {
   const controller = new MemberListController(
     WHO_VIEWED_ME_CONFIG,
     {
-      fetchPage: async () => ({ items, total: items.length, hasMore: false }),
+      fetchPage: async (page) => {
+        onPage?.(page);
+        return onPage
+          ? { items: page === 1 ? items : [], total: items.length + 1, hasMore: page === 1 }
+          : { items, total: items.length, hasMore: false };
+      },
       deleteVisitors: async () => {},
     },
     deps,
@@ -129,5 +135,68 @@ describe('what the moving visitor list builds', () => {
     expect(rows.built.size).toBe(Math.ceil((640 + 800) / ROW));
     expect(rows.standIns).toBe(0);
     expect(rows.mostRows).toBeLessThanOrEqual(Math.ceil(640 / ROW) + 1);
+  });
+});
+
+describe('the scroll of the visitor list', () => {
+  it('a flick asks for no frame callback and, for the rings’ hold, one timer in all', async () => {
+    const view = await mount(200);
+    const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    await handScrolled(scroller, 201 * ROW).scrollBy(40, 20);
+    expect(frames).not.toHaveBeenCalled();
+    // The list's own timers (the virtualised list paces itself by others).
+    const own = timers.mock.calls
+      .map((call) => call[1])
+      .filter((ms) => ms === 0 || ms === STILL_AFTER_SCROLL_MS);
+    expect(own).toEqual([STILL_AFTER_SCROLL_MS]);
+  });
+
+  it('asks for the next page once a scroll leaves the list’s end within 220 px below the screen', async () => {
+    const watches: {
+      options?: IntersectionObserverInit;
+      report: IntersectionObserverCallback;
+      targets: Element[];
+    }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly targets: Element[] = [];
+        constructor(
+          readonly report: IntersectionObserverCallback,
+          readonly options?: IntersectionObserverInit,
+        ) {
+          watches.push(this);
+        }
+        observe(target: Element) {
+          this.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const pages: number[] = [];
+      const view = await mount(30, undefined, (page) => pages.push(page));
+      expect(pages).toEqual([1]);
+      const end = view.getByTestId('who_viewed_me_end');
+      const watch = watches.find((w) => w.targets.includes(end))!;
+      expect(watch.options?.rootMargin).toBe('0px 0px 220px 0px');
+      const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+      const hand = handScrolled(scroller, 31 * ROW);
+      await hand.scrollBy(40, 2);
+      expect(pages).toEqual([1]);
+      await act(async () =>
+        watch.report(
+          [{ target: end, intersectionRatio: 1 } as unknown as IntersectionObserverEntry],
+          watch as never,
+        ),
+      );
+      await idle(100);
+      expect(pages).toEqual([1, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
