@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -12,6 +12,7 @@ import {
 import { MemberListController, type MemberListDeps } from './member_list_controller';
 import { WHO_VIEWED_ME_CONFIG } from './member_list_configs';
 import { STILL_AFTER_SCROLL_MS } from '../../core/utils/endless_animation';
+import { fakeIntersectionWatchers } from '../../core/widgets/intersection_watchers.test_fixture';
 import { mapVisitor, WHO_VIEWED_ME_MAPPING } from './member_list_records';
 
 // The picture is the image layer's own (loaded, cached and measured there): a row is read without it.
@@ -154,45 +155,20 @@ describe('the scroll of the visitor list', () => {
   });
 
   it('asks for the next page once a scroll leaves the list’s end within 220 px below the screen', async () => {
-    const watches: {
-      options?: IntersectionObserverInit;
-      report: IntersectionObserverCallback;
-      targets: Element[];
-    }[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        readonly targets: Element[] = [];
-        constructor(
-          readonly report: IntersectionObserverCallback,
-          readonly options?: IntersectionObserverInit,
-        ) {
-          watches.push(this);
-        }
-        observe(target: Element) {
-          this.targets.push(target);
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    const fakes = fakeIntersectionWatchers();
     try {
       const pages: number[] = [];
       const view = await mount(30, undefined, (page) => pages.push(page));
       expect(pages).toEqual([1]);
-      const end = view.getByTestId('who_viewed_me_end');
-      const watch = watches.find((w) => w.targets.includes(end))!;
-      expect(watch.options?.rootMargin).toBe('0px 0px 220px 0px');
       const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+      const watch = fakes.watching(view.getByTestId('who_viewed_me_end'));
+      expect(watch?.options?.root).toBe(scroller);
+      expect(watch?.options?.rootMargin).toBe('0px 0px 220px 0px');
       const hand = handScrolled(scroller, 31 * ROW);
       await hand.scrollBy(40, 2);
       expect(pages).toEqual([1]);
-      await act(async () =>
-        watch.report(
-          [{ target: end, intersectionRatio: 1 } as unknown as IntersectionObserverEntry],
-          watch as never,
-        ),
-      );
+      // The scroll that brought the end near was drawn before the observer said so.
+      fakes.report({ isIntersecting: true, intersectionRatio: 1 });
       await idle(100);
       expect(pages).toEqual([1, 2]);
     } finally {
