@@ -90,8 +90,7 @@ async function mount(count = 30, onRender?: () => void, onPage?: (page: number) 
 }
 
 /** Parts drawn by shared widgets (the avatar, badges, distance, the greeting) keep their own styles. */
-const SHARED =
-  '.app-network-image, .app-vip-badge, .app-gender-age-pill, [data-testid="app-distance-row"], [data-testid*="_greet_"] *';
+const SHARED = '.app-network-image, .app-vip-badge, .app-gender-age-pill, [data-testid*="_greet_"] *';
 
 describe('the rows of the visitor list', () => {
   it('a visitor row entering the list sets no style of its own: its sizes come from the list’s scale', async () => {
@@ -108,6 +107,31 @@ describe('the rows of the visitor list', () => {
         (el) => !el.closest(SHARED) && !avatar!.contains(el),
       );
       expect(styled.map((el) => el.className)).toEqual([]);
+    }
+  });
+
+  it('a card entering the list parses no markup: its distance pin is elements of its own', async () => {
+    let owner: object = Element.prototype;
+    while (!Object.getOwnPropertyDescriptor(owner, 'innerHTML')) owner = Object.getPrototypeOf(owner);
+    const parsed: Element[] = [];
+    const real = Object.getOwnPropertyDescriptor(owner, 'innerHTML')!;
+    Object.defineProperty(owner, 'innerHTML', {
+      ...real,
+      set(this: Element, html: string) {
+        parsed.push(this);
+        real.set!.call(this, html);
+      },
+    });
+    try {
+      const view = await mount();
+      const cards = view.getAllByTestId(/^who_viewed_me_card_\d+$/);
+      expect(cards.length).toBeGreaterThan(3);
+      for (const card of cards) {
+        expect(card.querySelector('[data-testid="member-list-distance"] svg path')).not.toBeNull();
+        expect(parsed.filter((el) => card.contains(el))).toEqual([]);
+      }
+    } finally {
+      Object.defineProperty(owner, 'innerHTML', real);
     }
   });
 

@@ -14,6 +14,7 @@ import { MemberText } from '../../core/widgets/member_text';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import type { MemberListConfig } from './member_list_configs';
 import type { MemberListVisitor } from './member_list_records';
+import './member_list_views.css';
 
 /** The list header: back arrow, the centred title, the broom (or "管理" on my circle). */
 export function MemberListHeader(props: {
@@ -225,6 +226,28 @@ function MyCircleAvatar({ visitor: v, scale: s }: { visitor: MemberListVisitor; 
   );
 }
 
+/**
+ * "离你 " + whole kilometres + "km" in grey after the icon set's location pin, as the shared
+ * distance row draws it, sized by the list's `--s`. The pin is the card's own SVG elements: drawn
+ * through the shared icon it was markup parsed anew for every card a fling brought in, and the row
+ * set three inline styles besides.
+ */
+function DistanceLine({ km }: { km: number }) {
+  return (
+    <div className="member-list__distance" data-testid="member-list-distance">
+      <svg className="member-list__pin" viewBox="0 0 512 512" aria-hidden="true">
+        <path d={PIN_OUTLINE} />
+        <circle cx="256" cy="192" r="48" />
+      </svg>
+      <span>{`离你 ${km}km`}</span>
+    </div>
+  );
+}
+
+/** The outline of the icon set's location pin (`locationOutline`), on its 512 grid. */
+const PIN_OUTLINE =
+  'M256 48c-79.5 0-144 61.39-144 137 0 87 96 224.87 131.25 272.49a15.77 15.77 0 0 0 25.5 0C304 409.89 400 272.07 400 185c0-75.61-64.5-137-144-137';
+
 /** An unlocked row: avatar, nickname with its pill and badge, time, distance, a line, the greeting. */
 export function VisitorCard(props: {
   config: MemberListConfig;
@@ -272,7 +295,7 @@ export function VisitorCard(props: {
           {(v.vipName ?? '').trim() !== '' && <AppVipBadge vipName={v.vipName!} size={30 * s} />}
         </div>
         <div className="member-list__time">{v.timeText}</div>
-        {!circle && v.distance !== null && <AppDistanceRow distanceKm={v.distance} scale={s} />}
+        {!circle && v.distance !== null && <DistanceLine km={v.distance} />}
         {line !== '' && <MemberText as="div" className="member-list__sub" text={line} />}
       </div>
       {props.removing ? (
