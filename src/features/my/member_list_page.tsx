@@ -520,7 +520,7 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
           />
         )}
       </div>
-      <div ref={setEnd} className="member-list__end" data-testid={`${controller.config.keyPrefix}_end`} />
+      <div ref={setEnd} data-testid={`${controller.config.keyPrefix}_end`} />
     </CenteredPullRefresh>
   );
 }
