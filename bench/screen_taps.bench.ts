@@ -866,7 +866,8 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
         goal?.event === undefined || slowest <= goal.event,
         momentGoal === undefined || warmPaint / caseBasePaint <= momentGoal,
         momentGoal === undefined || warmSlid / caseBaseSlid <= momentGoal,
-        goal?.coldFirstFrame === undefined || median(colds.map(painted)) / basePaintCold <= goal.coldFirstFrame,
+        goal?.coldFirstFrame === undefined ||
+          median(colds.map(painted)) / basePaintCold <= goal.coldFirstFrame,
       ];
       const overall =
         !goal && momentGoal === undefined ? 'no goal' : checks.every(Boolean) ? 'met' : 'NOT met';
@@ -874,12 +875,7 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
         goal?.event === undefined ? '' : `≤${goal.event} ${slowest <= goal.event ? 'met' : 'NOT met'}`;
       // Each moment against the same moment of the bare push: warm against the pushes made beside
       // the case's taps, cold against the bare app's fresh loads.
-      const moment = (
-        of: (x: TapRun) => number,
-        warmBase: number,
-        coldBase: number,
-        coldGoal?: number,
-      ) => {
+      const moment = (of: (x: TapRun) => number, warmBase: number, coldBase: number, coldGoal?: number) => {
         const w = median(r.warm.map(of));
         const c = median(colds.map(of));
         const held = momentGoal === undefined ? '' : ` ${verdict(w / warmBase, momentGoal)}`;
