@@ -119,6 +119,14 @@ export class DecodedImageCache {
     this.live.clear();
   }
 
+  /**
+   * Whether `image`'s address is still good: the cache keeps it, or a view still shows it. Once
+   * neither does, it has been revoked.
+   */
+  holds(image: DecodedImage): boolean {
+    return this.cachedSrc.has(image.src) || this.live.has(image.src);
+  }
+
   /** A view shows `image`; the returned function releases it. */
   retain(image: DecodedImage): () => void {
     const holder = this.live.get(image.src) ?? { count: 0, src: image.src };
