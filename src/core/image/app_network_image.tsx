@@ -200,11 +200,26 @@ export class AppNetworkImageController extends Notifier<ImageState> {
     if (!placement.bypassCache) this.start(placement);
     return () => {
       unsubscribe();
-      if (--this.views > 0) return;
-      queueMicrotask(() => {
-        if (this.views === 0) this.letGo();
-      });
+      if (--this.views === 0) AppNetworkImageController.letGoLater(this);
     };
+  }
+
+  /**
+   * Controllers whose last view detached in this turn. A list taking out a screen of rows detaches
+   * them all in one commit: they are let go together once its effects have run, in one microtask.
+   */
+  private static readonly detached = new Set<AppNetworkImageController>();
+
+  private static letGoLater(controller: AppNetworkImageController): void {
+    const detached = AppNetworkImageController.detached;
+    if (detached.size === 0) queueMicrotask(AppNetworkImageController.letGoDetached);
+    detached.add(controller);
+  }
+
+  private static letGoDetached(): void {
+    const detached = AppNetworkImageController.detached;
+    for (const controller of detached) if (controller.views === 0) controller.letGo();
+    detached.clear();
   }
 
   private start({ element, decodeWidth, decodeHeight, quality }: ImageViewPlacement): void {

@@ -18,6 +18,8 @@ export type { SamplingQuality };
 interface Entry {
   readonly url: string;
   readonly image: DecodedImage;
+  /** When it was last put or read, on the cache's own count of uses. */
+  used: number;
 }
 
 /** The limits that start-up fixes for decoded pictures in memory. */
@@ -31,6 +33,11 @@ function revoke(src: string): void {
  * The app's memory cache of decoded pictures, least recently used first out, bounded by count and
  * by decoded bytes. Pictures on screen hold a reference; their object URLs are revoked only once
  * they have left both the cache and the screen.
+ *
+ * A read stamps its entry with the count of uses rather than moving it to the map's end: every row
+ * a list brings in reads its avatar, and a map whose entries are deleted and set again thousands of
+ * times a fling keeps building its table anew. The least recently used entry is looked for when
+ * one must go, which only a new decoded picture asks for.
  */
 export class DecodedImageCache {
   private static shared: DecodedImageCache | null = null;
@@ -52,6 +59,7 @@ export class DecodedImageCache {
   /** How many entries hold each object URL, so a release need not walk the whole cache. */
   private readonly cachedSrc = new Map<string, number>();
   private bytes = 0;
+  private uses = 0;
 
   constructor(
     readonly maximumSize: number = DECODED_IMAGE_LIMITS.maximumSize,
@@ -69,9 +77,7 @@ export class DecodedImageCache {
   get(key: string): DecodedImage | null {
     const entry = this.entries.get(key);
     if (!entry) return null;
-    // Re-insert: a Map iterates in insertion order, so the front is the least recently used.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    entry.used = ++this.uses;
     return entry.image;
   }
 
@@ -80,13 +86,19 @@ export class DecodedImageCache {
     if (previous) this.drop(key, previous);
     // A picture larger than the whole budget is drawn but never kept.
     if (image.byteSize > this.maximumSizeBytes) return;
-    this.entries.set(key, { url, image });
+    this.entries.set(key, { url, image, used: ++this.uses });
     this.cachedSrc.set(image.src, (this.cachedSrc.get(image.src) ?? 0) + 1);
     this.bytes += image.byteSize;
-    for (const [oldKey, oldEntry] of this.entries) {
-      if (this.entries.size <= this.maximumSize && this.bytes <= this.maximumSizeBytes) break;
+    while (this.entries.size > this.maximumSize || this.bytes > this.maximumSizeBytes) {
+      const [oldKey, oldEntry] = this.leastRecentlyUsed();
       this.drop(oldKey, oldEntry);
     }
+  }
+
+  private leastRecentlyUsed(): [string, Entry] {
+    let oldest: [string, Entry] | null = null;
+    for (const pair of this.entries) if (!oldest || pair[1].used < oldest[1].used) oldest = pair;
+    return oldest!;
   }
 
   private drop(key: string, entry: Entry): void {
