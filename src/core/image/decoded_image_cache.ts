@@ -200,8 +200,21 @@ export function picturesInFlight(): number {
   return decoding.size;
 }
 
+/**
+ * The key last made for each address, by its decode size. The rows of a list that show one
+ * picture (a chat's avatars) then share one key string, whose hash the engine keeps, where a key
+ * built afresh for each row was joined, flattened and hashed again at each lookup.
+ */
+const madeKeys = new Map<string, { width: number | null; height: number | null; key: string }>();
+const MADE_KEYS_KEPT = 2000;
+
 export function decodedKey(url: string, decodeWidth: number | null, decodeHeight: number | null): string {
-  return `${url}|${decodeWidth ?? '-'}x${decodeHeight ?? '-'}`;
+  const made = madeKeys.get(url);
+  if (made && made.width === decodeWidth && made.height === decodeHeight) return made.key;
+  const key = `${url}|${decodeWidth ?? '-'}x${decodeHeight ?? '-'}`;
+  if (!made && madeKeys.size >= MADE_KEYS_KEPT) madeKeys.clear();
+  madeKeys.set(url, { width: decodeWidth, height: decodeHeight, key });
+  return key;
 }
 
 /**
