@@ -352,6 +352,11 @@ describe('a screen of rows whose picture the memory cache holds', () => {
     const src = view.container.querySelector('img')!.getAttribute('src');
     DecodedImageCache.instance.clear();
     expect(revoked).not.toHaveBeenCalledWith(src);
+    // The parent builds it again with another fallback: the picture is taken up again, not lost.
+    view.rerender(<AppNetworkImage url={url} width={40} height={40} fallbackUrl="https://img.cn/b.png" />);
+    await act(async () => {});
+    expect(revoked).not.toHaveBeenCalledWith(src);
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe(src);
     view.unmount();
     await act(async () => {});
     expect(revoked).toHaveBeenCalledWith(src);

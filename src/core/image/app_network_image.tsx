@@ -149,8 +149,10 @@ export class AppNetworkImageController extends Notifier<ImageState> {
   private imageKey: string | null;
   /** The key the view last started loading, so a rerun of its effect for it starts nothing. */
   private startedKey: string | null = null;
+  /** The key whose load failed last. */
+  private failedKey: string | null = null;
   private cancelWait: (() => void) | null = null;
-  /** How many effects of views hold the controller (two for a moment while one is re-run). */
+  /** How many effects of views hold the controller. */
   private views = 0;
 
   /**
@@ -189,8 +191,8 @@ export class AppNetworkImageController extends Notifier<ImageState> {
    * holding it is flung, waits for it to slow down) and tells `redraw` of each change. A picture
    * the first build drew from memory is only held from here on: no lookup, no state change, no
    * second build. `drawn` is the state the view was built with, so a change made before the view
-   * listened still reaches it. Answers the detach; the last view's detach lets the picture go once
-   * no effect has taken the controller up again in the same turn (a re-run of the effect).
+   * listened still reaches it. Answers the detach, which lets the picture, its wait and its load go
+   * once no view holds the controller; an effect run again takes them up afresh.
    */
   attach(placement: ImageViewPlacement, drawn: ImageState, redraw: () => void): () => void {
     this.views++;
@@ -200,26 +202,8 @@ export class AppNetworkImageController extends Notifier<ImageState> {
     if (!placement.bypassCache) this.start(placement);
     return () => {
       unsubscribe();
-      if (--this.views === 0) AppNetworkImageController.letGoLater(this);
+      if (--this.views === 0) this.letGo();
     };
-  }
-
-  /**
-   * Controllers whose last view detached in this turn. A list taking out a screen of rows detaches
-   * them all in one commit: they are let go together once its effects have run, in one microtask.
-   */
-  private static readonly detached = new Set<AppNetworkImageController>();
-
-  private static letGoLater(controller: AppNetworkImageController): void {
-    const detached = AppNetworkImageController.detached;
-    if (detached.size === 0) queueMicrotask(AppNetworkImageController.letGoDetached);
-    detached.add(controller);
-  }
-
-  private static letGoDetached(): void {
-    const detached = AppNetworkImageController.detached;
-    for (const controller of detached) if (controller.views === 0) controller.letGo();
-    detached.clear();
   }
 
   private start({ element, decodeWidth, decodeHeight, quality }: ImageViewPlacement): void {
@@ -229,6 +213,8 @@ export class AppNetworkImageController extends Notifier<ImageState> {
     this.cancelWait?.();
     this.cancelWait = null;
     const { status, image } = this.state;
+    // A picture that failed for good is not asked for again when the effect runs again.
+    if (status === 'failed' && key === this.failedKey) return;
     const cache = DecodedImageCache.instance;
     // Still kept by the cache (or by another view): its address has not been given up since.
     if (status === 'shown' && image && this.imageKey === key && cache.holds(image)) {
@@ -244,14 +230,23 @@ export class AppNetworkImageController extends Notifier<ImageState> {
     });
   }
 
-  /** No view shows the controller any more: its picture, its wait and its loads are let go. */
+  /**
+   * No view shows the controller any more: its picture, its wait and its loads are let go. A
+   * picture the memory cache keeps is let go at once, as its address stays good for an effect run
+   * again; one the cache has dropped is let go after the effects of this commit, which may take it
+   * up again before its address is revoked.
+   */
   private letGo(): void {
     this.generation++;
     this.startedKey = null;
     this.cancelWait?.();
     this.cancelWait = null;
-    this.release?.();
+    const release = this.release;
+    const image = this.state.image;
     this.release = null;
+    if (!release) return;
+    if (image && DecodedImageCache.instance.keeps(image)) release();
+    else queueMicrotask(release);
   }
 
   /** The list holding the view moves fast: the picture waits, its box a flat fill (no sheen). */
@@ -301,6 +296,7 @@ export class AppNetworkImageController extends Notifier<ImageState> {
 
   /** The error step: show the error view and schedule the fallback once. */
   failed(): void {
+    this.failedKey = this.startedKey;
     this.setState({ status: 'failed', image: null });
     this.scheduleFallback();
   }

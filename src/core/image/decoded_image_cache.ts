@@ -139,6 +139,11 @@ export class DecodedImageCache {
     return this.cachedSrc.has(image.src) || this.live.has(image.src);
   }
 
+  /** Whether the cache keeps `image` (its address outlives the views that show it). */
+  keeps(image: DecodedImage): boolean {
+    return this.cachedSrc.has(image.src);
+  }
+
   /** A view shows `image`; the returned function releases it. */
   retain(image: DecodedImage): () => void {
     const holder = this.live.get(image.src) ?? { count: 0, src: image.src };
