@@ -464,6 +464,41 @@ describe('the motion of a list of rows', () => {
   });
 });
 
+describe('the speed Virtuoso reports to a list of rows', () => {
+  // Each read is the distance since the read before; `gap` is the time between them on the page's
+  // clock, `rested` whether the list came to rest and began to move again 100 ms before the read.
+  it.each([
+    { moved: 2500, gap: 100, rested: false, fast: true },
+    { moved: 2500, gap: 116, rested: false, fast: true },
+    // A read held up by a long task while the compositor scrolled on: 5 px a millisecond.
+    { moved: 2500, gap: 500, rested: false, fast: false },
+    // A jump a while after a rest spans only the time since the list began to move.
+    { moved: 2500, gap: 3000, rested: true, fast: true },
+    { moved: 600, gap: 3000, rested: true, fast: false },
+  ])('$moved px over $gap ms (rested: $rested) is fast: $fast', ({ moved, gap, rested, fast }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const motion = new RowMountTurns(1, () => undefined).motion;
+      const { enter } = motion.scrollSeekConfiguration;
+      motion.scrollingChanged(true);
+      vi.advanceTimersByTime(100);
+      enter(300);
+      if (rested) {
+        vi.advanceTimersByTime(300);
+        motion.scrollingChanged(false);
+        enter(0);
+        vi.advanceTimersByTime(gap - 400);
+        motion.scrollingChanged(true);
+        vi.advanceTimersByTime(100);
+      } else vi.advanceTimersByTime(gap);
+      enter(moved);
+      expect(motion.fast).toBe(fast);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('RowSizeMemory.itemSize', () => {
   it('measures every row but remembers only rows drawn for real, not their stand-ins', () => {
     const memory = new RowSizeMemory();

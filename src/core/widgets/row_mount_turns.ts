@@ -66,7 +66,8 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 const MOVING_FOR_MS = 150;
 
 /**
- * Speeds in pixels per 100 ms, as Virtuoso reports them. A finger's fling on a phone tops out
+ * Speeds in pixels per 100 ms (Virtuoso's distances, read over the time they span: see
+ * `ListMotion.scrollSeekConfiguration`). A finger's fling on a phone tops out
  * near 8,000 px a second, a few boosted flicks in a row included; a drag of the scroll bar, a jump
  * to the top or deep into a list moves tens of thousands of pixels between two frames. Only such
  * a jump draws stand-ins: a list flung by a finger draws each row, text and layout, as it enters.
@@ -89,6 +90,10 @@ export class ListMotion {
   private stillNow = false;
   private slowing: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
+  /** When Virtuoso last read the list's position while it moved (none once it rested). */
+  private sampledAt: number | null = null;
+  /** When the list last began to move after resting, as Virtuoso tells (`scrollingChanged`). */
+  private movingSince: number | null = null;
 
   /**
    * Fast above `enterAbove` until it stays below `exitBelow`; a list's own motion takes
@@ -101,14 +106,39 @@ export class ListMotion {
     private readonly slowForMs = 160,
   ) {}
 
-  /** Virtuoso's scroll-seek setting that only listens: the list never swaps its rows. */
+  /**
+   * Virtuoso's scroll-seek setting that only listens: the list never swaps its rows. Virtuoso's
+   * velocity is the distance between two reads of the list's position, the later one taken by a
+   * 100 ms timer. A frame held up by a long task holds that timer up too while the compositor
+   * scrolls on, so at a finger's speed the read after a slow frame spans a quarter second or more
+   * and came out as a jump: every row entering for the rest of the fling stood in, since a list
+   * read fast stays so above `exitBelow`. The distance is taken over the time it spans: since the
+   * read before, or since the list began to move when it rested in between.
+   */
   readonly scrollSeekConfiguration = {
     enter: (velocity: number) => {
-      this.report(velocity);
+      this.report(this.perHundredMs(velocity));
       return false;
     },
     exit: () => true,
   };
+
+  /** Virtuoso's `isScrolling`: the list began to move, or has not moved for a while. */
+  readonly scrollingChanged = (scrolling: boolean): void => {
+    this.movingSince = scrolling ? now() : null;
+    if (!scrolling) this.sampledAt = null;
+  };
+
+  private perHundredMs(moved: number): number {
+    const at = now();
+    const since = Math.max(this.sampledAt ?? -Infinity, this.movingSince ?? -Infinity);
+    // Virtuoso's 0 says the list rests: the next distance starts where it rested, not at this read.
+    this.sampledAt = moved === 0 ? null : at;
+    // A read with no start known (the first, or the first after a rest without `scrollingChanged`)
+    // is taken as Virtuoso gives it.
+    if (!Number.isFinite(since)) return moved;
+    return (moved * 100) / Math.max(100, at - since);
+  }
 
   get fast(): boolean {
     return this.fastNow;
