@@ -162,11 +162,18 @@ describe('AppList', () => {
             expect(standInsOnScreen(view.container, top())).toEqual([]);
           }
         };
+        const heldUpFling = async () => {
+          await frames(1);
+          // Half a second on the page's thread at 5 px a millisecond, told in one scroll event.
+          heldUp += 500;
+          await scrollBy(2500, 1);
+          await frames(30);
+        };
         await frames(10);
-        // Half a second on the page's thread at 5 px a millisecond, told in one scroll event.
-        heldUp += 500;
-        await scrollBy(2500, 1);
-        await frames(30);
+        await heldUpFling();
+        // Again from rest: the read then spans the time since the list began to move.
+        await idle(1000);
+        await heldUpFling();
       } finally {
         held.mockRestore();
       }
