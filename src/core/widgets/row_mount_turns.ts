@@ -108,12 +108,13 @@ export class ListMotion {
 
   /**
    * Virtuoso's scroll-seek setting that only listens: the list never swaps its rows. Virtuoso's
-   * velocity is the distance between two reads of the list's position, the later one taken by a
-   * 100 ms timer. A frame held up by a long task holds that timer up too while the compositor
-   * scrolls on, so at a finger's speed the read after a slow frame spans a quarter second or more
-   * and came out as a jump: every row entering for the rest of the fling stood in, since a list
-   * read fast stays so above `exitBelow`. The distance is taken over the time it spans: since the
-   * read before, or since the list began to move when it rested in between.
+   * velocity is the distance between two reads of the list's position, each read when a 100 ms
+   * timer fires, of where the list's last scroll event left it. A long task holds those timers
+   * and the scroll events up while the fling goes on, so at a finger's speed a read spanning a
+   * slow frame covered a quarter second or more and came out as a jump: every row entering for the
+   * rest of the fling stood in, since a list read fast stays so above `exitBelow`. The distance is
+   * taken over the time between the scroll events it was read from (the page hears them all), or
+   * since the list began to move when it rested in between.
    */
   readonly scrollSeekConfiguration = {
     enter: (velocity: number) => {
@@ -130,7 +131,9 @@ export class ListMotion {
   };
 
   private perHundredMs(moved: number): number {
-    const at = now();
+    // Where the list stands now is where the last scroll event the page heard left it.
+    const heard = FastScrollGate.instance.lastScrollAt;
+    const at = Number.isFinite(heard) ? heard : now();
     const since = Math.max(this.sampledAt ?? -Infinity, this.movingSince ?? -Infinity);
     // Virtuoso's 0 says the list rests: the next distance starts where it rested, not at this read.
     this.sampledAt = moved === 0 ? null : at;
