@@ -66,11 +66,11 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 const MOVING_FOR_MS = 150;
 
 /**
- * Speeds in pixels per 100 ms (Virtuoso's distances, read over the time they span: see
- * `ListMotion.scrollSeekConfiguration`). A finger's fling on a phone tops out
- * near 8,000 px a second, a few boosted flicks in a row included; a drag of the scroll bar, a jump
- * to the top or deep into a list moves tens of thousands of pixels between two frames. Only such
- * a jump draws stand-ins: a list flung by a finger draws each row, text and layout, as it enters.
+ * Speeds in pixels per 100 ms (Virtuoso's distances over the time they span: see
+ * `ListMotion.scrollSeekConfiguration`). A finger's fling on a phone tops out near 8,000 px a
+ * second, a few boosted flicks in a row included; a drag of the scroll bar, a jump to the top or
+ * deep into a list moves tens of thousands of pixels between two frames. Only such a jump draws
+ * stand-ins: a list flung by a finger draws each row, text and layout, as it enters.
  */
 export const LIST_JUMP_SPEED = { enterAbove: 2000, exitBelow: 400 } as const;
 
@@ -90,7 +90,7 @@ export class ListMotion {
   private stillNow = false;
   private slowing: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
-  /** When Virtuoso last read the list's position while it moved (none once it rested). */
+  /** When the scroll event of Virtuoso's last read was heard, while the list moved (none at rest). */
   private sampledAt: number | null = null;
   /** When the list last began to move after resting, as Virtuoso tells (`scrollingChanged`). */
   private movingSince: number | null = null;
