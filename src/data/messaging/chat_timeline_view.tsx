@@ -88,9 +88,17 @@ export type ChatTimelineViewProps<Row> = {
    * opening's measuring passes, new messages) are built at once.
    */
   moved?: () => boolean;
-  /** Told once a frame, after its paint, where the list stands (its offsets are laid out then). */
-  onScrolled: (scroller: HTMLElement) => void;
-  /** Every scroll event, as it comes. */
+  /**
+   * Told once a frame, after its paint, where the list stands (its offsets are laid out then).
+   * Without it a scroll asks for no frame callback and no task: a chat that reads where it stands
+   * in `onScroll` instead pays nothing of its own in the frames of a fling.
+   */
+  onScrolled?: (scroller: HTMLElement) => void;
+  /**
+   * Every scroll event, as it comes, before the virtualised list's own handler: the offsets read
+   * here are the ones that handler reads before it puts in its new rows, so reading them costs no
+   * layout of its own.
+   */
   onScroll?: (scroller: HTMLElement) => void;
   scrollerRef?: (scroller: HTMLElement | null) => void;
   ref?: Ref<AppListHandle>;
@@ -112,7 +120,7 @@ export function ChatTimelineView<Row>(props: ChatTimelineViewProps<Row>) {
   const report = useMemo(
     () =>
       afterPaintOnce(() => {
-        if (scroller.current) latest.current.onScrolled(scroller.current);
+        if (scroller.current) latest.current.onScrolled?.(scroller.current);
       }),
     [],
   );
@@ -128,8 +136,8 @@ export function ChatTimelineView<Row>(props: ChatTimelineViewProps<Row>) {
   const onScroll = useCallback(
     (event: React.UIEvent<HTMLElement>) => {
       scroller.current = event.currentTarget;
-      report.request();
       const now = latest.current;
+      if (now.onScrolled) report.request();
       if (opening.current && (now.moved?.() ?? now.memberMoving())) {
         opening.current = false;
         setMeasuresInReport(false);

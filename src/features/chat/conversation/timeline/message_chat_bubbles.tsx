@@ -7,7 +7,6 @@ import { DiscoverImagePreviewItem } from '../../../../data/posts/discover_image_
 import { LocalFiles } from '../../../../core/storage/local_file';
 import { useLocalFileUrl } from '../../../../core/media/use_local_file_url';
 import { useNetworkPictureStatus } from '../../../../core/image/network_picture_status';
-import { ChatTimeText } from '../../../../data/messaging/chat_time_text';
 import { MEMBER_PARAGRAPH_CLASS } from '../../../../core/widgets/member_text';
 import type { NimMessage } from '../../../../platform/messaging/messaging';
 import { parseCallMessage } from '../../../../data/messaging/message_call_message_parser';
@@ -26,6 +25,7 @@ import {
 import { ChatRowHints, resendFromFailureMark } from '../../stranger/stranger_chat_views';
 import {
   bubbleImageSize,
+  ChatDividerTexts,
   chatImagePreview,
   emojiGlyphCount,
   type BubbleContext,
@@ -214,6 +214,8 @@ export function EmojiBubble({ text }: { text: string }) {
   return <div className={`chat-emoji chat-emoji--${emojiSizeOf(text)}`}>{text}</div>;
 }
 
+const dividerTexts = new ChatDividerTexts();
+
 export function bubbleContextOf(chat: MessageChatController): BubbleContext {
   return {
     isSelf: (m) => chat.history.isSelfMessage(m),
@@ -241,7 +243,7 @@ export const ChatRowView = memo(function ChatRowView({
   const own = chat.history.isSelfMessage(message);
   const divider = row.showDivider ? (
     <div className="chat-divider" data-testid="chat-time-divider">
-      {ChatTimeText.divider(message.createTime ?? 0)}
+      {dividerTexts.textOf(message.createTime ?? 0)}
     </div>
   ) : null;
   if (kind === 'intercepted' || kind === 'recalled') {

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatTimeText } from '../../../../data/messaging/chat_time_text';
 import type { NimMessage } from '../../../../platform/messaging/messaging';
 import { introCardRows } from './message_chat_intro';
 import {
   bubbleImageSize,
   buildChatRows,
+  ChatDividerTexts,
   chatImagePreview,
   emojiFontSize,
   isPureEmojiMessage,
@@ -76,6 +77,23 @@ describe('time dividers', () => {
       ['b', false],
       ['c', false],
     ]);
+  });
+});
+
+describe('the dividers’ texts kept for a day', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('says the same as the divider through the day, and moves on at midnight or when the clock is set back', () => {
+    vi.useFakeTimers();
+    const message = new Date(2026, 2, 8, 14, 7).getTime();
+    const texts = new ChatDividerTexts();
+    vi.setSystemTime(new Date(2026, 2, 8, 23, 59, 59));
+    expect(texts.textOf(message)).toBe('下午 2:07');
+    vi.setSystemTime(new Date(2026, 2, 9, 0, 0, 1));
+    expect(texts.textOf(message)).toBe('昨天 下午 2:07');
+    expect(texts.textOf(message)).toBe(ChatTimeText.divider(message));
+    vi.setSystemTime(new Date(2026, 2, 8, 15, 0));
+    expect(texts.textOf(message)).toBe('下午 2:07');
   });
 });
 

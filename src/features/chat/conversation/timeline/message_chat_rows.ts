@@ -220,6 +220,39 @@ export function buildChatRows(messages: readonly NimMessage[], ctx: BubbleContex
   return rows;
 }
 
+/**
+ * The time dividers' texts, each worked out once for the day it is read on: a flung list builds
+ * the same rows again and again, and each build would make the dates of its divider anew. The
+ * texts say "today" and "yesterday", so they are forgotten at the next local midnight. Bounded, as
+ * a long chat holds many dividers.
+ */
+export class ChatDividerTexts {
+  private readonly texts = new Map<number, string>();
+  /** The local day the texts were worked out on: from its midnight to the next. */
+  private validFrom = 0;
+  private validUntil = 0;
+
+  constructor(private readonly limit = 1000) {}
+
+  textOf(time: number): string {
+    const now = Date.now();
+    if (now >= this.validUntil || now < this.validFrom || this.texts.size >= this.limit) {
+      this.texts.clear();
+      const midnight = new Date(now);
+      midnight.setHours(0, 0, 0, 0);
+      this.validFrom = midnight.getTime();
+      midnight.setHours(24, 0, 0, 0);
+      this.validUntil = midnight.getTime();
+    }
+    let text = this.texts.get(time);
+    if (text === undefined) {
+      text = ChatTimeText.divider(time, now);
+      this.texts.set(time, text);
+    }
+    return text;
+  }
+}
+
 export interface ChatPreviewEntry {
   readonly kind: 'file' | 'network';
   readonly url: string;

@@ -7,9 +7,11 @@ import { handScrolled, idle, runOnListClock } from '../../../../core/widgets/lis
 import { MessageChatPageArgs } from '../../../../data/routes/route_args';
 import { AvatarSyncService } from '../../../../core/image/avatar_sync_service';
 import { MessageConversationResolvedProfile } from '../../../../data/members/message_conversation_profile_resolver';
+import { ChatTimeText } from '../../../../data/messaging/chat_time_text';
 import { MessageChatController } from '../message_chat_controller';
 import { quietMessageChatParts } from '../message_chat_parts';
 import { pageChatActionsAndReadReceipts } from './message_chat_custom_bubble_views';
+import { buildChatRows } from './message_chat_rows';
 import { VipEntitlementService } from '../../../../data/vip/vip_entitlement_service';
 import {
   openStrangerChat,
@@ -31,6 +33,7 @@ vi.mock('../../stranger/stranger_chat_views', async (original) => ({
 }));
 
 const { MessageList } = await import('./message_chat_timeline_view');
+const { ChatRowView, bubbleContextOf } = await import('./message_chat_bubbles');
 
 runOnListClock();
 afterEach(() => vi.unstubAllGlobals());
@@ -38,7 +41,8 @@ afterEach(() => vi.unstubAllGlobals());
 const ROW = 53;
 const COUNT = 400;
 
-function messages(): NimMessage[] {
+/** `gap` between messages: 400 s puts a time divider over every row. */
+function messages(gap = 30_000): NimMessage[] {
   const start = Date.UTC(2026, 11, 1);
   return Array.from(
     { length: COUNT },
@@ -49,7 +53,7 @@ function messages(): NimMessage[] {
         receiverId: i % 3 === 0 ? PEER : SELF,
         conversationId: 'c',
         conversationType: 'p2p',
-        createTime: start + i * 30_000,
+        createTime: start + i * gap,
         isSelf: i % 3 === 0,
         sendingState: 'succeeded',
         // Text, emoji and picture rows: the picture rows wait for their turn to be built.
@@ -70,9 +74,14 @@ function messages(): NimMessage[] {
  */
 type Kind = 'stranger' | 'actions' | 'quiet';
 
-async function mount(kind: Kind = 'stranger'): Promise<{
+async function mount(
+  kind: Kind = 'stranger',
+  gap?: number,
+): Promise<{
   chat: MessageChatController;
   scrollBy: (s: number, f: number) => Promise<void>;
+  top: () => number;
+  scroller: HTMLElement;
   container: HTMLElement;
 }> {
   const w = await strangerWorld({ friend: true });
@@ -97,7 +106,7 @@ async function mount(kind: Kind = 'stranger'): Promise<{
   // Every subscription to the chat's state and to the stores its rows draw, counted from here on.
   for (const store of [chat, chat.parts.actions, chat.parts.readReceipts, VipEntitlementService.instance])
     if (store) vi.spyOn(store, 'subscribe');
-  chat.update({ messages: messages(), initialLoadDone: true, isFriend: true, relationResolved: true });
+  chat.update({ messages: messages(gap), initialLoadDone: true, isFriend: true, relationResolved: true });
   const view = render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: ROW }}>
       <MessageList chat={chat} />
@@ -105,8 +114,8 @@ async function mount(kind: Kind = 'stranger'): Promise<{
   );
   await idle(200);
   const scroller = view.container.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
-  const { scrollBy } = handScrolled(scroller, COUNT * ROW);
-  return { chat, scrollBy, container: view.container };
+  const { scrollBy, top } = handScrolled(scroller, COUNT * ROW);
+  return { chat, scrollBy, top, scroller, container: view.container };
 }
 
 describe('MessageList', () => {
@@ -117,6 +126,38 @@ describe('MessageList', () => {
     await idle(1000);
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBe(new Set(drawn).size);
+  });
+
+  it('tells the chat where it stands within each scroll event, asking for no frame or task of its own', async () => {
+    const { chat, scrollBy, top, scroller } = await mount('quiet');
+    await scrollBy(-40, 5);
+    await idle(1000);
+    const told = vi.spyOn(chat, 'handleMessageScroll');
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    scroller.scrollTop = top() - 40;
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(told.mock.calls[0]![0]).toMatchObject({ offset: top(), maxOffset: COUNT * ROW - 640 });
+    expect(frames).not.toHaveBeenCalled();
+    // The virtualised list's own debounces and the list's motion clock are all the event leaves.
+    expect(timers.mock.calls.every(([, ms]) => ms !== undefined && ms > 0)).toBe(true);
+  });
+
+  it('works out a row’s time divider once, however often the row is built again', async () => {
+    const divider = vi.spyOn(ChatTimeText, 'divider');
+    const { chat } = await mount('quiet', 400_000);
+    const row = buildChatRows(chat.state.messages, bubbleContextOf(chat)).at(-3)!;
+    expect(row.showDivider).toBe(true);
+    const texts: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      const view = render(<ChatRowView chat={chat} row={row} />);
+      texts.push(view.container.querySelector('[data-testid="chat-time-divider"]')!.textContent);
+      view.unmount();
+    }
+    // Once for the list's own build of the row and the three builds here.
+    expect(divider.mock.calls.filter(([time]) => time === row.message.createTime)).toHaveLength(1);
+    expect(new Set(texts)).toEqual(new Set([ChatTimeText.divider(row.message.createTime!)]));
   });
 
   it.each<[string, Kind]>([

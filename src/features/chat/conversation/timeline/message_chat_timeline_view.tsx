@@ -127,7 +127,10 @@ export const MessageList = memo(function MessageList({ chat }: { chat: MessageCh
   const scroller = useRef<HTMLElement | null>(null);
   const userScroll = useRef(false);
   const touched = useRef(false);
-  const onScrolled = useCallback(
+  // Where the list stands is read in the scroll event itself, ahead of the virtualised list's own
+  // handler, which reads the same offsets before it puts in its new rows: read there they cost no
+  // layout, and a fling asks for no frame callback and no task of the chat's own in every frame.
+  const onScroll = useCallback(
     (el: HTMLElement) =>
       chat.handleMessageScroll({
         offset: el.scrollTop,
@@ -181,7 +184,7 @@ export const MessageList = memo(function MessageList({ chat }: { chat: MessageCh
             sticky={sticky}
             memberMoving={memberMoving}
             moved={moved}
-            onScrolled={onScrolled}
+            onScroll={onScroll}
             scrollerRef={scrollerRef}
           />
         </ChatRowMarksProvider>
