@@ -280,8 +280,13 @@ function framesReport(label: string, run: TapRun | null | undefined): string[] {
 }
 
 /** Taps `selector` and waits until `arrived` shows, no page is animating and the page stays still. */
-/** BENCH_TRACE=<folder> writes a Chrome trace of each tap's last warm run there (open in DevTools). */
+/**
+ * BENCH_TRACE=<folder> writes a Chrome trace of each tap's cold run (the first sign-in's) and its
+ * last warm run there (open in DevTools), the bare push's alike; BENCH_TRACE_JS=1 adds the
+ * JavaScript profile, which slows every frame down, on both sides.
+ */
 const TRACE_DIR = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : null;
+const TRACE_JS = !!process.env.BENCH_TRACE_JS;
 
 async function startTrace(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', {
@@ -293,7 +298,7 @@ async function startTrace(cdp: CDPSession): Promise<void> {
         'disabled-by-default-devtools.timeline.frame',
         'blink.user_timing',
         'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
+        ...(TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     },
   });
@@ -424,6 +429,11 @@ interface TapGoal {
   readonly cold?: number;
   /** Every event of the tap, warm and cold, ≤ this many ms. */
   readonly event?: number;
+  /**
+   * The cold first frame ≤ this × the bare push's cold first frame: the median of the first taps
+   * of the fresh sign-ins against the median of the first taps of the bare app's fresh loads.
+   */
+  readonly coldFirstFrame?: number;
 }
 
 const PUSH_GOAL: TapGoal = { warm: 1.3, cold: 2 };
@@ -496,7 +506,7 @@ const APP_CASES: readonly TapCase[] = [
     tap: tid('conversation-row'),
     arrived: tid('message-chat-page'),
     back: (page) => goBack(page, tid('conversation-row')),
-    goal: { ...PUSH_GOAL, event: 200 },
+    goal: { ...PUSH_GOAL, event: 200, coldFirstFrame: 1.5 },
   },
   {
     label: 'back from a chat',
@@ -723,6 +733,8 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       mode: 'production',
       outDir: path.join(work, 'bare'),
       publicDir: false,
+      // Built as the app is: a traced run leaves both unminified.
+      minify: !TRACE_DIR,
     });
     for (const key of ['demo', 'bare'] as const) {
       const s = await serveStatic(path.join(work, key));
@@ -824,8 +836,8 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       limit === undefined ? '' : `≤${limit} ${Number.isFinite(ratio) && ratio <= limit ? 'met' : 'NOT met'}`;
     const lines = [
       `screen taps (CPU ×${CPU_SLOWDOWN}, ${WARM} warm taps each, median; cold = the first tap of the signed-in app, median of ${APP_COLD_SESSIONS} fresh sign-ins; first frame = the first animation frame with the new page on screen; slide end = the first frame after it with no page sliding; settled = the last change before ${QUIET_MS} ms without one in the document, the Ionic components' shadow roots, picture loads and layout shifts, and never before the slide end; the covered page's own leftovers, the touched control's ripple and the attributes that hide the page, count on neither side)`,
-      `  bare Ionic push: first frame ${f0(basePaint)} ms warm, ${f0(basePaintCold)} ms cold; slide end ${f0(baseSlid)} ms warm, ${f0(baseSlidCold)} ms cold; settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold (median of ${bareColds.length} fresh loads: ${bareColds.map((r) => f0(r.settled)).join(', ')}); the covered list page's leftovers last at ${leftovers(allBareWarm)} warm, counted in none of these; slowest event ${f0(median(allBareWarm.map((r) => r.slowestEvent)))} ms; each tap's warm figures are read against the bare pushes made in turn with its taps (in brackets), its cold ones against the fresh loads`,
-      `  ${pad('tap', 32)}${pad('first frame warm / cold ms ×bare', 46)}${pad('slide end warm / cold ms ×bare', 46)}${pad('settled warm ms (bare) ×bare', 30)}${pad('settled cold ms ×bare', 30)}${pad('slowest event warm / cold', 32)}verdict`,
+      `  bare Ionic push: first frame ${f0(basePaint)} ms warm, ${f0(basePaintCold)} ms cold; slide end ${f0(baseSlid)} ms warm, ${f0(baseSlidCold)} ms cold; settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold (median of ${bareColds.length} fresh loads: settled ${bareColds.map((r) => f0(r.settled)).join(', ')}, first frame ${bareColds.map((r) => f0(painted(r))).join(', ')}); the covered list page's leftovers last at ${leftovers(allBareWarm)} warm, counted in none of these; slowest event ${f0(median(allBareWarm.map((r) => r.slowestEvent)))} ms; each tap's warm figures are read against the bare pushes made in turn with its taps (in brackets), its cold ones against the fresh loads`,
+      `  ${pad('tap', 32)}${pad('first frame warm / cold ms ×bare', 56)}${pad('slide end warm / cold ms ×bare', 46)}${pad('settled warm ms (bare) ×bare', 30)}${pad('settled cold ms ×bare', 30)}${pad('slowest event warm / cold', 32)}verdict`,
     ];
     for (const r of results) {
       if (r.error && !r.cold) {
@@ -854,6 +866,8 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
         goal?.event === undefined || slowest <= goal.event,
         momentGoal === undefined || warmPaint / caseBasePaint <= momentGoal,
         momentGoal === undefined || warmSlid / caseBaseSlid <= momentGoal,
+        goal?.coldFirstFrame === undefined ||
+          median(colds.map(painted)) / basePaintCold <= goal.coldFirstFrame,
       ];
       const overall =
         !goal && momentGoal === undefined ? 'no goal' : checks.every(Boolean) ? 'met' : 'NOT met';
@@ -861,23 +875,27 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
         goal?.event === undefined ? '' : `≤${goal.event} ${slowest <= goal.event ? 'met' : 'NOT met'}`;
       // Each moment against the same moment of the bare push: warm against the pushes made beside
       // the case's taps, cold against the bare app's fresh loads.
-      const moment = (of: (x: TapRun) => number, warmBase: number, coldBase: number) => {
+      const moment = (of: (x: TapRun) => number, warmBase: number, coldBase: number, coldGoal?: number) => {
         const w = median(r.warm.map(of));
         const c = median(colds.map(of));
         const held = momentGoal === undefined ? '' : ` ${verdict(w / warmBase, momentGoal)}`;
-        return `${f0(w)} ×${r2(w, warmBase)}${held} / ${f0(c)} ×${r2(c, coldBase)}`;
+        const coldHeld = coldGoal === undefined ? '' : ` ${verdict(c / coldBase, coldGoal)}`;
+        return `${f0(w)} ×${r2(w, warmBase)}${held} / ${f0(c)} ×${r2(c, coldBase)}${coldHeld}`;
       };
       lines.push(
-        `  ${pad(r.label, 32)}${pad(moment(painted, caseBasePaint, basePaintCold), 46)}${pad(moment(slid, caseBaseSlid, baseSlidCold), 46)}${pad(`${f0(warm)} (${f0(caseBase)}) ×${r2(warm, caseBase)} ${verdict(warm / caseBase, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${overall}`,
+        `  ${pad(r.label, 32)}${pad(moment(painted, caseBasePaint, basePaintCold, goal?.coldFirstFrame), 56)}${pad(moment(slid, caseBaseSlid, baseSlidCold), 46)}${pad(`${f0(warm)} (${f0(caseBase)}) ×${r2(warm, caseBase)} ${verdict(warm / caseBase, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${overall}`,
       );
-      if (colds.length > 1) lines.push(`    cold taps (ms): ${colds.map((x) => f0(x.settled)).join(', ')}`);
+      if (colds.length > 1)
+        lines.push(
+          `    cold taps (ms): settled ${colds.map((x) => f0(x.settled)).join(', ')}; first frame ${colds.map((x) => f0(painted(x))).join(', ')}`,
+        );
       lines.push(
         `    the covered page's leftovers last at ${leftovers(r.warm)} warm, counted in none of these`,
       );
       if (r.error) lines.push(`    (stopped after ${r.warm.length} warm taps: ${r.error})`);
     }
     lines.push(
-      "  goals: Message tab → a conversation warm ≤ 1.3×, cold ≤ 2× the bare push and every event ≤ 200 ms; Discover → post detail, Discover → member profile, circle chat → circle profile warm ≤ 1.3×, cold ≤ 2×; wallet → 充值 slowest event ≤ 200 ms; every tap that opens a page: first frame and slide end warm ≤ 1.3× the bare push's; the other figures are reported without a goal",
+      "  goals: Message tab → a conversation warm ≤ 1.3×, cold ≤ 2× the bare push, cold first frame ≤ 1.5× the bare push's cold first frame and every event ≤ 200 ms; Discover → post detail, Discover → member profile, circle chat → circle profile warm ≤ 1.3×, cold ≤ 2×; wallet → 充值 slowest event ≤ 200 ms; every tap that opens a page: first frame and slide end warm ≤ 1.3× the bare push's; the other figures are reported without a goal",
     );
     if (FRAMES)
       for (const r of [baseline, ...results])

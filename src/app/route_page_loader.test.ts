@@ -4,8 +4,15 @@ import { AppNavigator, type BareRouteName, type RoutePush } from '../core/naviga
 import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';
 import type { ProfileAttributeRoute } from '../features/profile/profile_edit/profile_edit_controller';
 import { GroupChatPageArgs, MessageChatPageArgs } from '../data/routes/route_args';
-import { appRoutes, loadedRoutePages, preloadRoutePage } from './route_page_loader';
+import { appRoutes, loadedRoutePages, loadRoutePages, preloadRoutePage } from './route_page_loader';
 import { routePages } from './route_pages';
+
+// The outlet's page slide: the module's factory runs when the app asks for it.
+const slideAsked = vi.hoisted(() => vi.fn());
+vi.mock('@ionic/core/components/p-CDvyV0r0.js', () => {
+  slideAsked();
+  return { mdTransitionAnimation: () => undefined };
+});
 
 describe('the route table as the navigation of core reads it', () => {
   // First in the file: nothing has loaded the page list yet.
@@ -14,6 +21,14 @@ describe('the route table as the navigation of core reads it', () => {
     expect(loadedRoutePages()).toBeNull();
     await preloadRoutePage('/settings');
     expect(loadedRoutePages()).toBe(routePages);
+  });
+
+  it('loads the page slide in a turn after the page list, before any push asks for it', async () => {
+    // The page list has loaded (above); nothing was pushed.
+    await vi.waitFor(() => expect(slideAsked).toHaveBeenCalledTimes(1));
+    await loadRoutePages();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(slideAsked).toHaveBeenCalledTimes(1);
   });
 
   it('slides a route presented over the routes in without a history entry, a page with one', async () => {

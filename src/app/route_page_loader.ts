@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, use, type ComponentType, type ReactElement } from 'react';
+import { loadPageSlideWhenIdle } from '../core/navigation/app_stack_outlet';
 import type { NavigatorRoutes } from '../core/navigation/navigator_routes';
 import { LazyOneClickLoginPage } from '../features/auth/one_click_login_page_loader';
 import { SplashPage } from '../features/splash/splash_page';
@@ -30,11 +31,15 @@ export const startRoutePages = {
 let loaded: RoutePageList | null = null;
 let loading: Promise<RoutePageList> | null = null;
 
-/** Loads the page list once (a failed load is tried again by the next call). */
+/**
+ * Loads the page list once (a failed load is tried again by the next call). Its pages are pushed
+ * with the outlet's slide: that loads behind it, in an idle turn.
+ */
 export function loadRoutePages(): Promise<RoutePageList> {
   return (loading ??= import('./route_pages').then(
     (m) => {
       loaded = m.routePages;
+      loadPageSlideWhenIdle();
       return loaded;
     },
     (error: unknown) => {

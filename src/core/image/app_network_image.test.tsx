@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Profiler } from 'react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileStore } from '../storage/file_store';
@@ -283,5 +284,81 @@ describe('a picture inside a list being flung', () => {
     });
     await act(async () => {});
     expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+  });
+});
+
+describe('a screen of rows whose picture the memory cache holds', () => {
+  const url = 'https://img.cn/avatar.png';
+  afterEach(() => vi.restoreAllMocks());
+
+  async function keepInMemory(): Promise<void> {
+    const first = render(<AppNetworkImage url={url} width={40} height={40} />);
+    await until(() => expect(first.container.querySelector('img')).not.toBeNull());
+    first.unmount();
+  }
+
+  function countingCommits(): { commits: () => number; onRender: () => void } {
+    let commits = 0;
+    return { commits: () => commits, onRender: () => void commits++ };
+  }
+
+  it('builds each picture once, with one lookup of the memory cache and no read of the display', async () => {
+    await keepInMemory();
+    const lookups = vi.spyOn(DecodedImageCache.instance, 'get');
+    const ratio = vi.spyOn(window, 'devicePixelRatio', 'get');
+    const { commits, onRender } = countingCommits();
+    const rows = Array.from({ length: 12 }, (_, i) => i);
+    const view = render(
+      <Profiler id="rows" onRender={onRender}>
+        {rows.map((i) => (
+          <AppNetworkImage key={i} url={url} width={40} height={40} />
+        ))}
+      </Profiler>,
+    );
+    await settleFrames();
+    const pictures = [...view.container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toHaveLength(12);
+    expect(new Set(pictures).size).toBe(1);
+    expect(pictures[0]).toMatch(/^blob:/);
+    expect(commits()).toBe(1);
+    expect(lookups).toHaveBeenCalledTimes(12);
+    expect(ratio.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(requests.filter((r) => r === url)).toHaveLength(1);
+  });
+
+  it('draws a new address that memory holds in one further build', async () => {
+    await keepInMemory();
+    const { commits, onRender } = countingCommits();
+    const tree = (address: string) => (
+      <Profiler id="row" onRender={onRender}>
+        <AppNetworkImage url={address} width={40} height={40} />
+      </Profiler>
+    );
+    const view = render(tree('https://img.cn/broken.png'));
+    await until(() => expect(view.getByTestId('app-network-image-error')).toBeTruthy());
+    await settleFrames();
+    const before = commits();
+    view.rerender(tree(url));
+    await settleFrames();
+    expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    expect(commits() - before).toBe(2);
+  });
+
+  it('keeps the picture it shows from being revoked, and lets it go once the row has left', async () => {
+    await keepInMemory();
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const view = render(<AppNetworkImage url={url} width={40} height={40} />);
+    await settleFrames();
+    const src = view.container.querySelector('img')!.getAttribute('src');
+    DecodedImageCache.instance.clear();
+    expect(revoked).not.toHaveBeenCalledWith(src);
+    // The parent builds it again with another fallback: the picture is taken up again, not lost.
+    view.rerender(<AppNetworkImage url={url} width={40} height={40} fallbackUrl="https://img.cn/b.png" />);
+    await act(async () => {});
+    expect(revoked).not.toHaveBeenCalledWith(src);
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe(src);
+    view.unmount();
+    await act(async () => {});
+    expect(revoked).toHaveBeenCalledWith(src);
   });
 });

@@ -1,7 +1,7 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNetworkPictureStatus } from './network_picture_status';
 import { runAfterPaint } from '../utils/after_paint';
-import { Notifier, useController, useNotifier } from '../utils/notifier';
+import { Notifier } from '../utils/notifier';
 import { withOpacity } from '../widgets/app_color';
 import { AppShimmer, AppShimmerDirection } from '../widgets/app_shimmer';
 import { BrokenImageIcon } from './broken_image_icon';
@@ -55,13 +55,36 @@ export function decodeSize(
   return null;
 }
 
-export function devicePixelRatio(): number {
+let knownRatio: number | null = null;
+
+function readRatio(): number {
   return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
 
+/**
+ * The display's pixels per logical pixel. Every picture of a row reads it at each build, and the
+ * window's getter is no plain field (a few microseconds a read on a slow phone): it is read once
+ * and again only after the window was resized, which a change of zoom or of display comes with.
+ */
+export function devicePixelRatio(): number {
+  if (knownRatio !== null) return knownRatio;
+  knownRatio = readRatio();
+  if (typeof window !== 'undefined')
+    window.addEventListener('resize', () => (knownRatio = null), { once: true, passive: true });
+  return knownRatio;
+}
+
+/** The picture's own style for each fit, one object each: a row's picture makes none of its own. */
+const OBJECT_FITS: Record<ImageFit, CSSProperties> = {
+  cover: { objectFit: 'cover' },
+  contain: { objectFit: 'contain' },
+  fill: { objectFit: 'fill' },
+  none: { objectFit: 'none' },
+  fitWidth: { width: '100%', height: 'auto', objectFit: 'contain' },
+};
+
 export function objectFitOf(fit: ImageFit): CSSProperties {
-  if (fit === 'fitWidth') return { width: '100%', height: 'auto', objectFit: 'contain' };
-  return { objectFit: fit === 'none' ? 'none' : fit };
+  return OBJECT_FITS[fit] ?? { objectFit: fit };
 }
 
 /** Runs `work` after the frame being drawn, as the fallback switch must never land mid-build. */
@@ -105,22 +128,44 @@ interface ImageState {
   readonly image: DecodedImage | null;
 }
 
+/** What the view's effect hands its controller: where the picture goes and at what size. */
+export interface ImageViewPlacement {
+  readonly url: string;
+  readonly fallbackUrl: string | null | undefined;
+  readonly element: Element | null;
+  readonly decodeWidth: number | null;
+  readonly decodeHeight: number | null;
+  readonly quality: 'low' | 'medium' | 'high';
+  readonly bypassCache: boolean;
+}
+
 /** The image view's own state: the address being loaded and the one-time switch to the fallback. */
 export class AppNetworkImageController extends Notifier<ImageState> {
   private url: string;
   fallbackUrl: string | null | undefined;
   private release: (() => void) | null = null;
   private generation = 0;
+  /** The memory cache's key of the picture in the state, so showing it again looks nothing up. */
+  private imageKey: string | null;
+  /** The key the view last started loading, so a rerun of its effect for it starts nothing. */
+  private startedKey: string | null = null;
+  /** The key whose load failed last. */
+  private failedKey: string | null = null;
+  private cancelWait: (() => void) | null = null;
+  /** How many effects of views hold the controller. */
+  private views = 0;
 
   /**
    * `inMemory`, the picture of `url` the memory cache holds already, is shown from the first
    * build: a row coming back on screen draws its picture at once, with no placeholder between.
+   * `inMemoryKey` is its key there.
    */
   constructor(
     url: string,
     fallbackUrl?: string | null,
     inMemory: DecodedImage | null = null,
     listMovingFast = false,
+    inMemoryKey: string | null = null,
   ) {
     super({
       currentUrl: url,
@@ -130,6 +175,7 @@ export class AppNetworkImageController extends Notifier<ImageState> {
     });
     this.url = url;
     this.fallbackUrl = fallbackUrl;
+    this.imageKey = inMemory ? inMemoryKey : null;
   }
 
   /** A parent rebuild: a new address starts afresh with the fallback available again. */
@@ -138,6 +184,69 @@ export class AppNetworkImageController extends Notifier<ImageState> {
     if (url === this.url) return;
     this.url = url;
     this.setState({ currentUrl: url, fallbackUsed: false });
+  }
+
+  /**
+   * The view's one effect: follows the parent's address, loads the picture (or, when the list
+   * holding it is flung, waits for it to slow down) and tells `redraw` of each change. A picture
+   * the first build drew from memory is only held from here on: no lookup, no state change, no
+   * second build. `drawn` is the state the view was built with, so a change made before the view
+   * listened still reaches it. Answers the detach, which lets the picture, its wait and its load go
+   * once no view holds the controller; an effect run again takes them up afresh.
+   */
+  attach(placement: ImageViewPlacement, drawn: ImageState, redraw: () => void): () => void {
+    this.views++;
+    const unsubscribe = this.subscribe(redraw);
+    if (this.state !== drawn) redraw();
+    this.update(placement.url, placement.fallbackUrl);
+    if (!placement.bypassCache) this.start(placement);
+    return () => {
+      unsubscribe();
+      if (--this.views === 0) this.letGo();
+    };
+  }
+
+  private start({ element, decodeWidth, decodeHeight, quality }: ImageViewPlacement): void {
+    const key = decodedKey(this.state.currentUrl, decodeWidth, decodeHeight);
+    if (key === this.startedKey) return;
+    this.startedKey = key;
+    this.cancelWait?.();
+    this.cancelWait = null;
+    const { status, image } = this.state;
+    // A picture that failed for good is not asked for again when the effect runs again.
+    if (status === 'failed' && key === this.failedKey) return;
+    const cache = DecodedImageCache.instance;
+    // Still kept by the cache (or by another view): its address has not been given up since.
+    if (status === 'shown' && image && this.imageKey === key && cache.holds(image)) {
+      if (!this.release) this.release = cache.retain(image);
+      return;
+    }
+    const load = () => void this.load(decodeWidth, decodeHeight, quality);
+    if (!element || !FastScrollGate.instance.isFast(element) || cache.get(key)) return load();
+    this.waitForList();
+    this.cancelWait = FastScrollGate.instance.whenSlow(element, () => {
+      this.cancelWait = null;
+      load();
+    });
+  }
+
+  /**
+   * No view shows the controller any more: its picture, its wait and its loads are let go. A
+   * picture the memory cache keeps is let go at once, as its address stays good for an effect run
+   * again; one the cache has dropped is let go after the effects of this commit, which may take it
+   * up again before its address is revoked.
+   */
+  private letGo(): void {
+    this.generation++;
+    this.startedKey = null;
+    this.cancelWait?.();
+    this.cancelWait = null;
+    const release = this.release;
+    const image = this.state.image;
+    this.release = null;
+    if (!release) return;
+    if (image && DecodedImageCache.instance.keeps(image)) release();
+    else queueMicrotask(release);
   }
 
   /** The list holding the view moves fast: the picture waits, its box a flat fill (no sheen). */
@@ -153,11 +262,12 @@ export class AppNetworkImageController extends Notifier<ImageState> {
   ): Promise<void> {
     const generation = ++this.generation;
     const url = this.state.currentUrl;
+    const key = decodedKey(url, decodeWidth, decodeHeight);
     // A picture in memory is shown (or kept) at once, without a placeholder in between.
-    const inMemory = DecodedImageCache.instance.get(decodedKey(url, decodeWidth, decodeHeight));
+    const inMemory = DecodedImageCache.instance.get(key);
     if (inMemory) {
       if (this.state.status === 'shown' && this.state.image === inMemory && this.release) return;
-      this.adopt(inMemory, DecodedImageCache.instance.retain(inMemory));
+      this.adopt(inMemory, DecodedImageCache.instance.retain(inMemory), key);
       return;
     }
     this.setState({ status: 'loading', image: null });
@@ -168,7 +278,7 @@ export class AppNetworkImageController extends Notifier<ImageState> {
       const release = DecodedImageCache.instance.retain(image);
       showAfterNextPaint(() => {
         if (this.disposed || generation !== this.generation) return release();
-        this.adopt(image, release);
+        this.adopt(image, release, key);
       });
     } catch {
       if (this.disposed || generation !== this.generation) return;
@@ -177,14 +287,16 @@ export class AppNetworkImageController extends Notifier<ImageState> {
   }
 
   /** Shows `image`, whose hold on the memory cache `release` lets go. */
-  private adopt(image: DecodedImage, release: () => void): void {
+  private adopt(image: DecodedImage, release: () => void, key: string): void {
     this.release?.();
     this.release = release;
+    this.imageKey = key;
     this.setState({ status: 'shown', image });
   }
 
   /** The error step: show the error view and schedule the fallback once. */
   failed(): void {
+    this.failedKey = this.startedKey;
     this.setState({ status: 'failed', image: null });
     this.scheduleFallback();
   }
@@ -200,8 +312,7 @@ export class AppNetworkImageController extends Notifier<ImageState> {
   }
 
   protected override onDispose(): void {
-    this.release?.();
-    this.release = null;
+    this.letGo();
   }
 }
 
@@ -210,9 +321,43 @@ function radiusOf(borderRadius: number | string | undefined): string | undefined
   return typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius;
 }
 
+const PLACEHOLDER_HIGHLIGHT = withOpacity(PLACEHOLDER_FILL, 0.5);
+
+function ImagePlaceholder({ width, height }: { width?: number; height?: number }) {
+  return (
+    <AppShimmer
+      baseColor={PLACEHOLDER_FILL}
+      highlightColor={PLACEHOLDER_HIGHLIGHT}
+      periodMs={1500}
+      direction={AppShimmerDirection.ltr}
+    >
+      <div
+        className="app-network-image-placeholder"
+        data-testid="app-network-image-placeholder"
+        style={{ width: width ?? '100%', height: height ?? '100%' }}
+      />
+    </AppShimmer>
+  );
+}
+
+const DEFAULT_ERROR_VIEW = (
+  <div className="app-network-image-error" data-testid="app-network-image-error">
+    <BrokenImageIcon size={32} color="#8b909a" />
+  </div>
+);
+
+function redrawn(count: number): number {
+  return count + 1;
+}
+
 /**
  * The general network picture: disk-cached through the app's image cache, decoded at the view's
  * size, a shimmer while loading, a grey error view, and one switch to `fallbackUrl` on failure.
+ *
+ * A list brings in and takes out rows every few frames of a fling, and most of their pictures are
+ * in memory already (the same avatar in many rows): such a picture is built once, as a plain
+ * picture in its frame, with one effect that holds it. The view keeps its own controller, read as
+ * it is at each build and redrawn on its changes, rather than a store subscription of its own.
  */
 export function AppNetworkImage(props: AppNetworkImageProps) {
   const {
@@ -229,28 +374,32 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
   const decodeWidth = decodeSize(props.memCacheWidth, width, ratio);
   const decodeHeight = decodeSize(props.memCacheHeight, height, ratio);
   const frame = useRef<HTMLDivElement>(null);
-  const controller = useController(() => {
-    const inMemory = bypassCache
-      ? null
-      : DecodedImageCache.instance.get(decodedKey(url, decodeWidth, decodeHeight));
-    // Drawn flat from the first build when a list is being flung: the effect below tells whether
-    // it is this view's list, and loads at once when it is not.
+  const [, redraw] = useReducer(redrawn, 0);
+  const own = useRef<AppNetworkImageController | null>(null);
+  let controller = own.current;
+  if (controller === null || controller.disposed) {
+    const key = bypassCache ? null : decodedKey(url, decodeWidth, decodeHeight);
+    const inMemory = key === null ? null : DecodedImageCache.instance.get(key);
+    // Drawn flat from the first build when a list is being flung: the effect tells whether it is
+    // this view's list, and loads at once when it is not.
     const waiting = !bypassCache && !inMemory && FastScrollGate.instance.anyFast;
-    return new AppNetworkImageController(url, fallbackUrl, inMemory, waiting);
-  });
-  useEffect(() => controller.update(url, fallbackUrl), [controller, url, fallbackUrl]);
-  const state = useNotifier(controller);
+    controller = new AppNetworkImageController(url, fallbackUrl, inMemory, waiting, key);
+    own.current = controller;
+  }
+  const state = controller.state;
   const quality = props.filterQuality ?? 'low';
 
-  useEffect(() => {
-    if (bypassCache) return;
-    const load = () => void controller.load(decodeWidth, decodeHeight, quality);
-    const element = frame.current;
-    const inMemory = DecodedImageCache.instance.get(decodedKey(state.currentUrl, decodeWidth, decodeHeight));
-    if (!element || inMemory || !FastScrollGate.instance.isFast(element)) return load();
-    controller.waitForList();
-    return FastScrollGate.instance.whenSlow(element, load);
-  }, [controller, bypassCache, state.currentUrl, decodeWidth, decodeHeight, quality]);
+  useEffect(
+    () =>
+      controller.attach(
+        { url, fallbackUrl, element: frame.current, decodeWidth, decodeHeight, quality, bypassCache },
+        state,
+        redraw,
+      ),
+    // `state` is read for a change that came before the view listened, not as a cause to re-run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, url, fallbackUrl, state.currentUrl, decodeWidth, decodeHeight, quality, bypassCache],
+  );
 
   const box: CSSProperties = {
     width: width ?? (fit === 'fitWidth' ? '100%' : undefined),
@@ -260,25 +409,7 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
   };
   if (borderRadius === undefined) box.overflow = 'visible';
 
-  const placeholder = (
-    <AppShimmer
-      baseColor={PLACEHOLDER_FILL}
-      highlightColor={withOpacity(PLACEHOLDER_FILL, 0.5)}
-      periodMs={1500}
-      direction={AppShimmerDirection.ltr}
-    >
-      <div
-        className="app-network-image-placeholder"
-        data-testid="app-network-image-placeholder"
-        style={{ width: width ?? '100%', height: height ?? '100%' }}
-      />
-    </AppShimmer>
-  );
-  const errorView = errorWidget ?? (
-    <div className="app-network-image-error" data-testid="app-network-image-error">
-      <BrokenImageIcon size={32} color="#8b909a" />
-    </div>
-  );
+  const errorView = errorWidget ?? DEFAULT_ERROR_VIEW;
 
   return (
     <div
@@ -296,7 +427,7 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
           url={state.currentUrl}
           fit={fit}
           alt={props.alt}
-          placeholder={placeholder}
+          placeholder={<ImagePlaceholder width={width} height={height} />}
           errorView={errorView}
           onError={() => controller.failed()}
         />
@@ -311,7 +442,7 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
       ) : state.status === 'failed' ? (
         errorView
       ) : state.status === 'waiting' ? null : (
-        placeholder
+        <ImagePlaceholder width={width} height={height} />
       )}
     </div>
   );

@@ -31,6 +31,36 @@ describe('DecodedImageCache', () => {
     ]);
   });
 
+  it.each([
+    ['d c', 'a b d'],
+    ['c d', 'a b c'],
+    ['a b a', 'c d b'],
+  ])('puts a b c d, reads %s, and drops %s first', (reads, dropped) => {
+    const gone: string[] = [];
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation((src) => void gone.push(src.slice(5)));
+    try {
+      const cache = new DecodedImageCache(4, 1000);
+      for (const key of ['a', 'b', 'c', 'd']) cache.put(key, `u/${key}`, image(`blob:${key}`, 1));
+      for (const key of reads.split(' ')) cache.get(key);
+      for (const key of ['x', 'y', 'z']) cache.put(key, `u/${key}`, image(`blob:${key}`, 1));
+      expect(gone.join(' ')).toBe(dropped);
+    } finally {
+      revoke.mockRestore();
+    }
+  });
+
+  it('reads a picture without rebuilding its table: a list reads its avatars row by row', () => {
+    const cache = new DecodedImageCache();
+    for (const key of ['a', 'b', 'c']) cache.put(key, `u/${key}`, image(key, 1));
+    const deletes = vi.spyOn(Map.prototype, 'delete');
+    try {
+      for (let i = 0; i < 300; i++) cache.get(['a', 'b', 'c'][i % 3]!);
+      expect(deletes).not.toHaveBeenCalled();
+    } finally {
+      deletes.mockRestore();
+    }
+  });
+
   it('drops old pictures until the decoded bytes fit, and never keeps one larger than the budget', () => {
     const cache = new DecodedImageCache(100, 100);
     cache.put('a', 'u/a', image('a', 60));

@@ -18,6 +18,8 @@ export type { SamplingQuality };
 interface Entry {
   readonly url: string;
   readonly image: DecodedImage;
+  /** When it was last put or read, on the cache's own count of uses. */
+  used: number;
 }
 
 /** The limits that start-up fixes for decoded pictures in memory. */
@@ -31,6 +33,11 @@ function revoke(src: string): void {
  * The app's memory cache of decoded pictures, least recently used first out, bounded by count and
  * by decoded bytes. Pictures on screen hold a reference; their object URLs are revoked only once
  * they have left both the cache and the screen.
+ *
+ * A read stamps its entry with the count of uses rather than moving it to the map's end: every row
+ * a list brings in reads its avatar, and a map whose entries are deleted and set again thousands of
+ * times a fling keeps building its table anew. The least recently used entry is looked for when
+ * one must go, which only a new decoded picture asks for.
  */
 export class DecodedImageCache {
   private static shared: DecodedImageCache | null = null;
@@ -52,6 +59,7 @@ export class DecodedImageCache {
   /** How many entries hold each object URL, so a release need not walk the whole cache. */
   private readonly cachedSrc = new Map<string, number>();
   private bytes = 0;
+  private uses = 0;
 
   constructor(
     readonly maximumSize: number = DECODED_IMAGE_LIMITS.maximumSize,
@@ -69,9 +77,7 @@ export class DecodedImageCache {
   get(key: string): DecodedImage | null {
     const entry = this.entries.get(key);
     if (!entry) return null;
-    // Re-insert: a Map iterates in insertion order, so the front is the least recently used.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    entry.used = ++this.uses;
     return entry.image;
   }
 
@@ -80,13 +86,19 @@ export class DecodedImageCache {
     if (previous) this.drop(key, previous);
     // A picture larger than the whole budget is drawn but never kept.
     if (image.byteSize > this.maximumSizeBytes) return;
-    this.entries.set(key, { url, image });
+    this.entries.set(key, { url, image, used: ++this.uses });
     this.cachedSrc.set(image.src, (this.cachedSrc.get(image.src) ?? 0) + 1);
     this.bytes += image.byteSize;
-    for (const [oldKey, oldEntry] of this.entries) {
-      if (this.entries.size <= this.maximumSize && this.bytes <= this.maximumSizeBytes) break;
+    while (this.entries.size > this.maximumSize || this.bytes > this.maximumSizeBytes) {
+      const [oldKey, oldEntry] = this.leastRecentlyUsed();
       this.drop(oldKey, oldEntry);
     }
+  }
+
+  private leastRecentlyUsed(): [string, Entry] {
+    let oldest: [string, Entry] | null = null;
+    for (const pair of this.entries) if (!oldest || pair[1].used < oldest[1].used) oldest = pair;
+    return oldest!;
   }
 
   private drop(key: string, entry: Entry): void {
@@ -117,6 +129,19 @@ export class DecodedImageCache {
   clearLiveImages(): void {
     for (const [src] of this.live) if (!this.cachedSrc.has(src)) revoke(src);
     this.live.clear();
+  }
+
+  /**
+   * Whether `image`'s address is still good: the cache keeps it, or a view still shows it. Once
+   * neither does, it has been revoked.
+   */
+  holds(image: DecodedImage): boolean {
+    return this.cachedSrc.has(image.src) || this.live.has(image.src);
+  }
+
+  /** Whether the cache keeps `image` (its address outlives the views that show it). */
+  keeps(image: DecodedImage): boolean {
+    return this.cachedSrc.has(image.src);
   }
 
   /** A view shows `image`; the returned function releases it. */
@@ -180,8 +205,21 @@ export function picturesInFlight(): number {
   return decoding.size;
 }
 
+/**
+ * The key last made for each address, by its decode size. The rows of a list that show one
+ * picture (a chat's avatars) then share one key string, whose hash the engine keeps, where a key
+ * built afresh for each row was joined, flattened and hashed again at each lookup.
+ */
+const madeKeys = new Map<string, { width: number | null; height: number | null; key: string }>();
+const MADE_KEYS_KEPT = 2000;
+
 export function decodedKey(url: string, decodeWidth: number | null, decodeHeight: number | null): string {
-  return `${url}|${decodeWidth ?? '-'}x${decodeHeight ?? '-'}`;
+  const made = madeKeys.get(url);
+  if (made && made.width === decodeWidth && made.height === decodeHeight) return made.key;
+  const key = `${url}|${decodeWidth ?? '-'}x${decodeHeight ?? '-'}`;
+  if (!made && madeKeys.size >= MADE_KEYS_KEPT) madeKeys.clear();
+  madeKeys.set(url, { width: decodeWidth, height: decodeHeight, key });
+  return key;
 }
 
 /**

@@ -70,6 +70,14 @@ describe('AppVipBadge', () => {
     expect(img.getAttribute('data-level')).toBe(level);
     expect(parseFloat(img.style.borderRadius)).toBeCloseTo((16 * 8) / 28, 4);
   });
+
+  it('sets only its height and corners on the picture: the rest is the stylesheet', () => {
+    const view = render(<AppVipBadge vipName="VIP" scale={0.5} />);
+    const img = view.container.querySelector('img')!;
+    const declared = (img.getAttribute('style') ?? '').split(';').map((d) => d.split(':')[0]!.trim());
+    expect(declared.filter(Boolean).sort()).toEqual(['border-radius', 'height']);
+    expect(img.style.height).toBe('14px');
+  });
 });
 
 describe('avatars', () => {

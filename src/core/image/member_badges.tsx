@@ -17,24 +17,23 @@ export function resolveNicknameColor(isVip?: boolean | null, vipName?: string | 
   return NEAR_BLACK;
 }
 
-/** The membership badge picture at the given height. */
+const VIP_BADGE = assetUrl('assets/figma/vip_icon.png');
+const SVIP_BADGE = assetUrl('assets/figma/svip_icon.png');
+
+/**
+ * The membership badge picture at the given height. Only its height and corners are its own: how
+ * it sits in its line is the stylesheet's, so a list's row sets two declarations on it, not six.
+ */
 export function AppVipBadge({ vipName, size, scale }: { vipName: string; size?: number; scale?: number }) {
   const h = size ?? (scale ?? 1) * 28;
   const svip = vipName.toUpperCase().includes('SVIP');
   return (
     <img
       className="app-vip-badge"
-      src={assetUrl(svip ? 'assets/figma/svip_icon.png' : 'assets/figma/vip_icon.png')}
+      src={svip ? SVIP_BADGE : VIP_BADGE}
       alt={svip ? 'SVIP' : 'VIP'}
       data-level={svip ? 'svip' : 'vip'}
-      style={{
-        height: h,
-        width: 'auto',
-        objectFit: 'contain',
-        borderRadius: (h * 8) / 28,
-        display: 'inline-block',
-        flex: 'none',
-      }}
+      style={{ height: h, borderRadius: (h * 8) / 28 }}
       draggable={false}
     />
   );
@@ -122,6 +121,10 @@ export function AppGenderBadge(_props: { gender?: number | null }) {
   return null;
 }
 
+/** The style of a badge's sign, the same for every badge: made once, not at each build. */
+const NO_FLEX: CSSProperties = { flex: 'none' };
+const ARROW_BOX: CSSProperties = { display: 'block', flex: 'none', overflow: 'visible' };
+
 /** The white octagon with a check mark inside a square of side d. */
 export function OctagonCheck({ d }: { d: number }) {
   const stroke = 0.125 * d;
@@ -131,7 +134,7 @@ export function OctagonCheck({ d }: { d: number }) {
     return `${d / 2 + radius * Math.cos(angle)},${d / 2 + radius * Math.sin(angle)}`;
   }).join(' ');
   return (
-    <svg width={d} height={d} viewBox={`0 0 ${d} ${d}`} aria-hidden="true" style={{ flex: 'none' }}>
+    <svg width={d} height={d} viewBox={`0 0 ${d} ${d}`} aria-hidden="true" style={NO_FLEX}>
       <g fill="none" stroke="#ffffff" strokeWidth={stroke} strokeLinecap="round" strokeLinejoin="round">
         <polygon points={points} />
         <polyline points={`${0.31 * d},${0.51 * d} ${0.44 * d},${0.65 * d} ${0.7 * d},${0.37 * d}`} />
@@ -228,7 +231,7 @@ function ExposureArrowAnimation({ unit }: { unit: number }) {
       height={size}
       viewBox="0 0 12 12"
       aria-hidden="true"
-      style={{ display: 'block', flex: 'none', overflow: 'visible' }}
+      style={ARROW_BOX}
     >
       <path
         d="M6 8.5V3.5M3 6.5L6 3.5L9 6.5"
@@ -269,7 +272,7 @@ export function AppExposureBadge({
       }}
     >
       {/* The lightning sign, drawn in place: an icon element per badge is costly in long lists. */}
-      <svg width={16 * u} height={16 * u} viewBox="0 0 16 16" aria-hidden="true" style={{ flex: 'none' }}>
+      <svg width={16 * u} height={16 * u} viewBox="0 0 16 16" aria-hidden="true" style={NO_FLEX}>
         <path d="M9.6 1.2 3.4 9h4.1l-1.1 5.8L12.6 7H8.5z" fill="#ffffff" />
       </svg>
       <span style={{ marginLeft: u, color: '#ffffff', fontSize: 12 * u, fontWeight: 600, lineHeight: 1 }}>

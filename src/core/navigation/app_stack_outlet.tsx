@@ -70,32 +70,54 @@ const PAGE_PARTS_LIMIT_MS = 100;
  * with a dynamic import on every push and back, and the browser answers that import in a task of
  * its own, queued behind the pictures, storage reads and frames of the page arriving: the page
  * stood ready and invisible for up to a hundred milliseconds (CPU ×4) waiting for it. Held, the
- * slide starts as soon as the page is ready. The first transition loads it the outlet's own way.
+ * slide starts as soon as the page is ready. It loads in an idle turn once the pages it slides
+ * in are loading (see `loadPageSlideWhenIdle`); a push before that loads it the outlet's own way.
  */
 let heldSlide: AnimationBuilder | undefined;
 let slideAsked = false;
 
+function loadPageSlide(): void {
+  if (heldSlide !== undefined || slideAsked) return;
+  slideAsked = true;
+  // The slide's own module, not the components' index: a dynamic import of the index had the
+  // build regroup the toolkit's shared modules, and the start loaded some 80 files more. The
+  // toolkit ships no declarations for that module (the index re-exports it as is).
+  const slide = import(
+    // @ts-expect-error -- no declaration file for the toolkit's internal module
+    '@ionic/core/components/p-CDvyV0r0.js'
+  ) as Promise<{ mdTransitionAnimation: AnimationBuilder }>;
+  slide.then(
+    ({ mdTransitionAnimation }) => {
+      heldSlide = mdTransitionAnimation;
+    },
+    (error: unknown) => {
+      slideAsked = false;
+      ignored('app_stack_outlet', error);
+    },
+  );
+}
+
 function pageSlide(): AnimationBuilder | undefined {
-  if (heldSlide === undefined && !slideAsked) {
-    slideAsked = true;
-    // The slide's own module, not the components' index: a dynamic import of the index had the
-    // build regroup the toolkit's shared modules, and the start loaded some 80 files more. The
-    // toolkit ships no declarations for that module (the index re-exports it as is).
-    const slide = import(
-      // @ts-expect-error -- no declaration file for the toolkit's internal module
-      '@ionic/core/components/p-CDvyV0r0.js'
-    ) as Promise<{ mdTransitionAnimation: AnimationBuilder }>;
-    slide.then(
-      ({ mdTransitionAnimation }) => {
-        heldSlide = mdTransitionAnimation;
-      },
-      (error: unknown) => {
-        slideAsked = false;
-        ignored('app_stack_outlet', error);
-      },
-    );
-  }
+  loadPageSlide();
   return heldSlide;
+}
+
+/** How long an idle turn for the slide's module is waited for. */
+const SLIDE_IDLE_LIMIT_MS = 2000;
+
+/**
+ * Loads the page slide's module in an idle turn, for a push to come. Asked for at a member's
+ * first push instead, the module's fetch and the task that answers its import stood between the
+ * tap and the page's first frame, behind whatever else the tap had queued (40 to 110 ms, CPU ×4).
+ * The pages a push opens load first (the page list), so the slide is never part of what a phone
+ * loads before the sign-in page shows.
+ */
+export function loadPageSlideWhenIdle(): void {
+  if (heldSlide !== undefined || slideAsked) return;
+  const g = globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => void };
+  if (typeof g.requestIdleCallback === 'function')
+    g.requestIdleCallback(loadPageSlide, { timeout: SLIDE_IDLE_LIMIT_MS });
+  else setTimeout(loadPageSlide, 0);
 }
 
 /** Longest wait for a paint (a hidden document draws no frames, and the stack must not wait on one). */

@@ -146,6 +146,40 @@ describe('AppList', () => {
     },
   );
 
+  // A long task holds the list's speed reads up while the compositor scrolls on: the first read
+  // after it spans half a second of a fling, not the 100 ms its timer asked for.
+  it.each(staged.filter((p) => LIST_PRESETS[p].onJump === 'keepRows'))(
+    '%s: a fling held up by a slow frame still draws every row it brings on screen',
+    async (preset) => {
+      const { view, scrollBy, top } = await mountList(preset);
+      const clock = performance.now.bind(performance);
+      let heldUp = 0;
+      const held = vi.spyOn(performance, 'now').mockImplementation(() => clock() + heldUp);
+      try {
+        const frames = async (n: number) => {
+          for (let frame = 0; frame < n; frame++) {
+            await scrollBy(80, 1);
+            expect(standInsOnScreen(view.container, top())).toEqual([]);
+          }
+        };
+        const heldUpFling = async () => {
+          await frames(1);
+          // Half a second on the page's thread at 5 px a millisecond, told in one scroll event.
+          heldUp += 500;
+          await scrollBy(2500, 1);
+          await frames(30);
+        };
+        await frames(10);
+        await heldUpFling();
+        // Again from rest: the read then spans the time since the list began to move.
+        await idle(1000);
+        await heldUpFling();
+      } finally {
+        held.mockRestore();
+      }
+    },
+  );
+
   it.each(staged)('%s: a jump draws stand-ins, and the rows are built once it rests', async (preset) => {
     const { view, scrollBy } = await mountList(preset);
     await scrollBy(1500, 12);

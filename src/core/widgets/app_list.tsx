@@ -526,6 +526,7 @@ export function AppList<T>(props: AppListProps<T>) {
       context={ends}
       {...(props.onScroll ? { onScroll: props.onScroll } : {})}
       scrollSeekConfiguration={scrollSeek}
+      {...(preset.onJump === 'keepRows' ? { isScrolling: turns.motion.scrollingChanged } : {})}
       components={components}
       itemContent={itemContent}
       {...(zone ? { itemsRendered: zone.report } : {})}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { FastScrollGate } from '../utils/fast_scroll_gate';
 import {
   BuildAheadZone,
   ListMotion,
@@ -461,6 +462,93 @@ describe('the motion of a list of rows', () => {
     const motion = new RowMountTurns(1, () => undefined).motion;
     motion.report(speed);
     expect(motion.fast).toBe(fast);
+  });
+});
+
+describe('the speed Virtuoso reports to a list of rows', () => {
+  // Steps: `scroll` lets that many ms pass and the list scrolls (the page hears the event), `wait`
+  // lets them pass with no event (a long task), `read` is Virtuoso's read of the distance since
+  // its read before, `rest` the list resting for 300 ms, `move` the list beginning to move again.
+  type Step = ['scroll', number] | ['wait', number] | ['read', number] | ['rest'] | ['move'];
+  const fling = (ms: number): Step[] => Array.from({ length: ms / 20 }, () => ['scroll', 20] as Step);
+  it.each<{ name: string; steps: Step[]; fast: boolean }>([
+    {
+      name: '2500 px in 100 ms',
+      steps: [['move'], ...fling(100), ['read', 300], ...fling(100), ['read', 2500]],
+      fast: true,
+    },
+    {
+      name: '2500 px over a frame held up for 500 ms',
+      steps: [['move'], ...fling(100), ['read', 300], ['scroll', 500], ['read', 2500]],
+      fast: false,
+    },
+    {
+      // The read held up with the frame comes before the scroll event that tells the distance.
+      name: '2500 px read 100 ms after a frame held up for 500 ms',
+      steps: [
+        ['move'],
+        ...fling(100),
+        ['wait', 500],
+        ['read', 300],
+        ['scroll', 0],
+        ...fling(100),
+        ['read', 2500],
+      ],
+      fast: false,
+    },
+    {
+      name: '2500 px in the 100 ms after a rest',
+      steps: [
+        ['move'],
+        ...fling(100),
+        ['read', 300],
+        ['rest'],
+        ['scroll', 3000],
+        ['move'],
+        ...fling(100),
+        ['read', 2500],
+      ],
+      fast: true,
+    },
+    {
+      name: '600 px in the 100 ms after a rest',
+      steps: [
+        ['move'],
+        ...fling(100),
+        ['read', 300],
+        ['rest'],
+        ['scroll', 3000],
+        ['move'],
+        ...fling(100),
+        ['read', 600],
+      ],
+      fast: false,
+    },
+  ])('$name is fast: $fast', ({ steps, fast }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const scroller = document.body.appendChild(document.createElement('div'));
+    FastScrollGate.resetForTests();
+    try {
+      const motion = new RowMountTurns(1, () => undefined).motion;
+      const { enter } = motion.scrollSeekConfiguration;
+      for (const step of steps) {
+        if (step[0] === 'scroll' || step[0] === 'wait') {
+          vi.advanceTimersByTime(step[1]);
+          if (step[0] === 'scroll') scroller.dispatchEvent(new Event('scroll'));
+        } else if (step[0] === 'read') enter(step[1]);
+        else if (step[0] === 'move') motion.scrollingChanged(true);
+        else {
+          vi.advanceTimersByTime(300);
+          motion.scrollingChanged(false);
+          enter(0);
+        }
+      }
+      expect(motion.fast).toBe(fast);
+    } finally {
+      FastScrollGate.resetForTests();
+      scroller.remove();
+      vi.useRealTimers();
+    }
   });
 });
 

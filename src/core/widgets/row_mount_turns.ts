@@ -66,10 +66,11 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 const MOVING_FOR_MS = 150;
 
 /**
- * Speeds in pixels per 100 ms, as Virtuoso reports them. A finger's fling on a phone tops out
- * near 8,000 px a second, a few boosted flicks in a row included; a drag of the scroll bar, a jump
- * to the top or deep into a list moves tens of thousands of pixels between two frames. Only such
- * a jump draws stand-ins: a list flung by a finger draws each row, text and layout, as it enters.
+ * Speeds in pixels per 100 ms (Virtuoso's distances over the time they span: see
+ * `ListMotion.scrollSeekConfiguration`). A finger's fling on a phone tops out near 8,000 px a
+ * second, a few boosted flicks in a row included; a drag of the scroll bar, a jump to the top or
+ * deep into a list moves tens of thousands of pixels between two frames. Only such a jump draws
+ * stand-ins: a list flung by a finger draws each row, text and layout, as it enters.
  */
 export const LIST_JUMP_SPEED = { enterAbove: 2000, exitBelow: 400 } as const;
 
@@ -89,6 +90,10 @@ export class ListMotion {
   private stillNow = false;
   private slowing: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
+  /** When the scroll event of Virtuoso's last read was heard, while the list moved (none at rest). */
+  private sampledAt: number | null = null;
+  /** When the list last began to move after resting, as Virtuoso tells (`scrollingChanged`). */
+  private movingSince: number | null = null;
 
   /**
    * Fast above `enterAbove` until it stays below `exitBelow`; a list's own motion takes
@@ -101,14 +106,42 @@ export class ListMotion {
     private readonly slowForMs = 160,
   ) {}
 
-  /** Virtuoso's scroll-seek setting that only listens: the list never swaps its rows. */
+  /**
+   * Virtuoso's scroll-seek setting that only listens: the list never swaps its rows. Virtuoso's
+   * velocity is the distance between two reads of the list's position, each read when a 100 ms
+   * timer fires, of where the list's last scroll event left it. A long task holds those timers
+   * and the scroll events up while the fling goes on, so at a finger's speed a read spanning a
+   * slow frame covered a quarter second or more and came out as a jump: every row entering for the
+   * rest of the fling stood in, since a list read fast stays so above `exitBelow`. The distance is
+   * taken over the time between the scroll events it was read from (the page hears them all), or
+   * since the list began to move when it rested in between.
+   */
   readonly scrollSeekConfiguration = {
     enter: (velocity: number) => {
-      this.report(velocity);
+      this.report(this.perHundredMs(velocity));
       return false;
     },
     exit: () => true,
   };
+
+  /** Virtuoso's `isScrolling`: the list began to move, or has not moved for a while. */
+  readonly scrollingChanged = (scrolling: boolean): void => {
+    this.movingSince = scrolling ? now() : null;
+    if (!scrolling) this.sampledAt = null;
+  };
+
+  private perHundredMs(moved: number): number {
+    // Where the list stands now is where the last scroll event the page heard left it.
+    const heard = FastScrollGate.instance.lastScrollAt;
+    const at = Number.isFinite(heard) ? heard : now();
+    const since = Math.max(this.sampledAt ?? -Infinity, this.movingSince ?? -Infinity);
+    // Virtuoso's 0 says the list rests: the next distance starts where it rested, not at this read.
+    this.sampledAt = moved === 0 ? null : at;
+    // A read with no start known (the first, or the first after a rest without `scrollingChanged`)
+    // is taken as Virtuoso gives it.
+    if (!Number.isFinite(since)) return moved;
+    return (moved * 100) / Math.max(100, at - since);
+  }
 
   get fast(): boolean {
     return this.fastNow;

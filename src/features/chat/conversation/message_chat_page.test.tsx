@@ -192,7 +192,7 @@ describe('a chat whose messages come in after its first frame', () => {
 });
 
 describe('a chat whose slide begins', () => {
-  it('starts its opening reads and requests as the slide begins, and draws what they give once its first frame is painted', async () => {
+  it('reads and requests nothing before its first frame is painted, starts in the task after it, and draws what the start gave in the task after that', async () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
     });
@@ -200,6 +200,19 @@ describe('a chat whose slide begins', () => {
     const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
     const chat = new MessageChatController(args, w.deps, quietMessageChatParts());
     const start = vi.spyOn(chat, 'start');
+    // Whether the page had built what the start gives when the start ran.
+    let drawnAtStart: boolean | null = null;
+    start.mockImplementation(function (this: MessageChatController) {
+      drawnAtStart = !chat.viewsOnHold;
+      MessageChatController.prototype.start.call(chat);
+    });
+    // The start's first reads: the stored customer-service account, the recalled and the
+    // deleted messages.
+    const reads = [
+      vi.spyOn(w.deps.customerService, 'loadUid'),
+      vi.spyOn(w.deps.recalls, 'ensureLoaded'),
+      vi.spyOn(w.deps.blocked, 'ensureLoaded'),
+    ];
     const view = render(
       <SlidingIn>
         <MessageChatPage args={args} controller={chat} />
@@ -208,22 +221,28 @@ describe('a chat whose slide begins', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
     });
-    expect(start).not.toHaveBeenCalled();
     const ionPage = view.container.querySelector('.ion-page')!;
     ionPage.classList.remove('ion-page-invisible');
+    // Ionic begins the slide in the callback of the frame that first shows the page.
     await act(async () => {
       ionPage.dispatchEvent(new CustomEvent('ionViewWillEnter'));
       await settle();
     });
-    // Started with the slide, not a frame and a task after it: the answers come in meanwhile...
+    expect(start).not.toHaveBeenCalled();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    // That frame painted, the start runs in the next task...
+    await act(async () => {
+      await vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expect(start).toHaveBeenCalledTimes(1);
-    expect(chat.state.initialLoadDone).toBe(true);
-    // ...and wait for the first frame to be painted before anything of them is built.
-    expect(chat.viewsOnHold).toBe(true);
-    expect(view.queryByTestId('chat-message-list')).toBeNull();
+    for (const read of reads) expect(read).toHaveBeenCalled();
+    // ...and what it gave is built in a task after the start's own.
+    expect(drawnAtStart).toBe(false);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
     });
+    expect(chat.state.initialLoadDone).toBe(true);
     expect(chat.viewsOnHold).toBe(false);
     expect(view.queryByTestId('chat-message-list')).not.toBeNull();
   });

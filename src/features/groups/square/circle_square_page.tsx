@@ -172,7 +172,8 @@ const oneShape = () => '';
 export function SquareGrid({ controller, scale }: { controller: CircleSquareController; scale: number }) {
   const state = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
-  useScrollPosition(scroller, (offset, max) => {
+  // Followed only while a next page is to come (see the 圈子 tab's list).
+  useScrollPosition(state.hasMore ? scroller : null, (offset, max) => {
     if (offset >= max - 200) void controller.loadMore();
   });
   const side = 24 * scale;

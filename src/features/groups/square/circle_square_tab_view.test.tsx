@@ -2,7 +2,8 @@
 import { render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FastScrollGate } from '../../../core/utils/fast_scroll_gate';
 import {
   builtRowsWatch,
   handScrolled,
@@ -42,14 +43,19 @@ afterEach(() => {
  * The 圈子 tab's list or the square's grid over 300 circles on a 640 px screen, every row (a card,
  * or a row of three in the grid) `CARD` px tall.
  */
-async function open(layout: 'tab' | 'grid') {
+async function open(layout: 'tab' | 'grid', { hasMore = false } = {}) {
+  const pagesAsked: number[] = [];
+  const answer = (pageNum: number): GroupPageResult => {
+    pagesAsked.push(pageNum);
+    return { ...page, hasMore };
+  };
   GroupRepository.instance = {
     fetchRecommendCircles: async () => [],
     fetchMyCircles: async () => [],
     ensureMyCirclesLoaded: async () => {},
     joinStatusOf: () => 'none',
-    fetchCirclePage: async () => page,
-    fetchCircleFilterPage: async () => page,
+    fetchCirclePage: async (_category: number, pageNum: number) => answer(pageNum),
+    fetchCircleFilterPage: async (input: { pageNum: number }) => answer(input.pageNum),
     fetchDiscoverTags: async () => [],
   } as unknown as GroupRepository;
   let list;
@@ -76,7 +82,7 @@ async function open(layout: 'tab' | 'grid') {
   await idle(500);
   rows.note();
   const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
-  return { rows, scroll: handScrolled(scroller, 300 * CARD) };
+  return { rows, scroller, pagesAsked, scroll: handScrolled(scroller, 300 * CARD) };
 }
 
 describe('what a moving list of circles builds', () => {
@@ -92,6 +98,32 @@ describe('what a moving list of circles builds', () => {
       expect(list.rows.built.size).toBe((640 + 800) / CARD);
       expect(list.rows.standIns).toBe(0);
       expect(list.rows.mostRows).toBeLessThanOrEqual(640 / CARD + 1);
+    },
+  );
+});
+
+describe('a list of circles near its end', () => {
+  it.each([
+    ['tab', true],
+    ['tab', false],
+    ['grid', true],
+    ['grid', false],
+  ] as const)(
+    '%s with a next page to come (%s) follows its scroller for it, and only then',
+    async (layout, hasMore) => {
+      const follow = vi.spyOn(FastScrollGate.instance, 'followScroller');
+      try {
+        const list = await open(layout, { hasMore });
+        const followed = () => follow.mock.calls.some(([scroller]) => scroller === list.scroller);
+        expect(followed()).toBe(hasMore);
+        const pagesBefore = list.pagesAsked.length;
+        // Within 200 px of the end.
+        await list.scroll.scrollBy(300 * CARD - 640 - 100, 1);
+        await idle(500);
+        expect(list.pagesAsked.slice(pagesBefore)).toEqual(hasMore ? [2] : []);
+      } finally {
+        follow.mockRestore();
+      }
     },
   );
 });

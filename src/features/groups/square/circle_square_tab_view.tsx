@@ -141,7 +141,10 @@ export function CircleSquareTabView({ scale, bottomPadding }: { scale: number; b
   useEffect(() => controller.start(), [controller]);
   useGroupJoinListener(() => controller.onJoinChanged());
   const [probe, scroller] = useScrollParent();
-  useScrollPosition(scroller, (offset, max) => {
+  // Followed only while a next page is to come: following reads the scroller's extent in every
+  // scroll event and asks for a task after every frame's paint, all of a fling long, for a check
+  // that can load nothing once the last page is in.
+  useScrollPosition(state.hasMore ? scroller : null, (offset, max) => {
     if (offset >= max - 200) void controller.loadMore();
   });
   const header = circleSquareHeader(state);
