@@ -72,6 +72,9 @@ export function resolveErrorMessage(error: unknown, fallback = '操作失败，�
  * the loaded window, selection and select-all, the view and manage locks, profile and greeting.
  * Each page differs only by its configuration.
  */
+/** How near the end of the scroll (px) a list of visitors asks for its next page. */
+export const VISITORS_LOAD_MORE_WITHIN_PX = 220;
+
 export class MemberListController extends Notifier<MemberListState> {
   private vipDialogShowing = false;
   private resyncing = false;
@@ -202,7 +205,7 @@ export class MemberListController extends Notifier<MemberListState> {
     }
   }
 
-  /** The list's scroll position: the next page within 220 px of the end, the prompt while locked. */
+  /** The list's scroll position: the next page within `VISITORS_LOAD_MORE_WITHIN_PX` of the end, the prompt while locked. */
   scrolled(offset: number, maxExtent: number): void {
     if (this.isViewLocked && this.config.lockedScrollPrompt) {
       if (!(maxExtent > 0) || offset < maxExtent - 40 || this.vipDialogShowing) return;
@@ -212,7 +215,7 @@ export class MemberListController extends Notifier<MemberListState> {
       void this.showVipDialog();
       return;
     }
-    if (offset >= maxExtent - 220) void this.loadMore();
+    if (offset >= maxExtent - VISITORS_LOAD_MORE_WITHIN_PX) void this.loadMore();
   }
 
   async loadMore(): Promise<void> {

@@ -21,7 +21,11 @@ import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
 import { FeedCardStandIn, useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { useWalletApiClient } from '../../data/wallet/wallet_page_kit';
-import { MemberListController, type MemberListDeps } from './member_list_controller';
+import {
+  MemberListController,
+  VISITORS_LOAD_MORE_WITHIN_PX,
+  type MemberListDeps,
+} from './member_list_controller';
 import {
   MY_CIRCLE_CONFIG,
   removeFollowConfirm,
@@ -438,9 +442,6 @@ const VisitorListRow = memo(function VisitorListRow(
     </WhenReady>
   );
 });
-
-/** How near the end of the scroll (px) the unlocked list asks for the next page of visitors. */
-export const VISITORS_LOAD_MORE_WITHIN_PX = 220;
 
 /** The unlocked rows under pull-to-refresh, virtualised, with the list footer. */
 export function UnlockedList(props: { controller: MemberListController; scale: number; compact: boolean }) {
