@@ -92,3 +92,27 @@ export async function expectCentredOnScreen(text: Locator, screenWidth = 412): P
   expect(box.width).toBeGreaterThan(0);
   expect(Math.abs(centreX(box) - screenWidth / 2), `${text} centre ${centreX(box)}`).toBeLessThanOrEqual(2);
 }
+
+/**
+ * Scrolls the list to `short` px above its end, again until its height holds (cards measured as
+ * they come in change it), and answers how far above the end it rests.
+ */
+export async function restShortOfEnd(scroller: Locator, short: number): Promise<number> {
+  return scroller.evaluate(async (el, short) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+    for (let i = 0; i < 20; i++) {
+      const target = Math.max(0, el.scrollHeight - el.clientHeight - short);
+      if (Math.abs(el.scrollTop - target) < 1 && i > 2) break;
+      el.scrollTop = target;
+      await frame();
+    }
+    return Math.round(el.scrollHeight - el.clientHeight - el.scrollTop);
+  }, short);
+}
+
+/** One scroll of the list to `short` px above its end as it stands now. */
+export async function scrollShortOfEnd(scroller: Locator, short: number): Promise<void> {
+  await scroller.evaluate((el, short) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - short);
+  }, short);
+}

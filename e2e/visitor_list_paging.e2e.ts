@@ -1,5 +1,5 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect, it, onTestFailed } from 'vitest';
+import { restShortOfEnd } from './geometry_steps';
 import { settle } from './harness';
 import { phoneForScenario } from './phone_steps';
 import { closeHomeOverlays, signInBySms } from './sign_in_steps';
@@ -7,23 +7,6 @@ import { countRequests } from './tap_steps';
 
 // 苏晚晴 (member 1001, VIP): 37 members viewed her profile, four pages of ten.
 const PHONE = '13800138000';
-
-/**
- * Scrolls the list to `short` px above its end, again until its height holds (cards measured as
- * they come in change it), and answers how far above the end it rests.
- */
-async function restShortOfEnd(scroller: Locator, short: number): Promise<number> {
-  return scroller.evaluate(async (el, short) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
-    for (let i = 0; i < 20; i++) {
-      const target = Math.max(0, el.scrollHeight - el.clientHeight - short);
-      if (Math.abs(el.scrollTop - target) < 1 && i > 2) break;
-      el.scrollTop = target;
-      await frame();
-    }
-    return Math.round(el.scrollHeight - el.clientHeight - el.scrollTop);
-  }, short);
-}
 
 describe('paging 谁看过我', () => {
   const phone = phoneForScenario();
