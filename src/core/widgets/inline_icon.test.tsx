@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { micOutline } from 'ionicons/icons';
+import { locationOutline, micOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InlineIcon } from './inline_icon';
 
@@ -23,5 +23,47 @@ describe('InlineIcon', () => {
   ])('draws nothing for %s', (_, icon) => {
     const view = render(<InlineIcon icon={icon} />);
     expect(view.container.firstElementChild?.innerHTML).toBe('');
+  });
+
+  it('parses each icon once: the rows that show it copy its elements', () => {
+    render(<InlineIcon icon={locationOutline} />);
+    let owner: object = Element.prototype;
+    while (!Object.getOwnPropertyDescriptor(owner, 'innerHTML')) owner = Object.getPrototypeOf(owner);
+    const real = Object.getOwnPropertyDescriptor(owner, 'innerHTML')!;
+    let parses = 0;
+    Object.defineProperty(owner, 'innerHTML', {
+      ...real,
+      set(this: Element, html: string) {
+        parses++;
+        real.set!.call(this, html);
+      },
+    });
+    try {
+      const view = render(
+        <>
+          {Array.from({ length: 5 }, (_, i) => (
+            <InlineIcon key={i} icon={locationOutline} />
+          ))}
+        </>,
+      );
+      expect(parses).toBe(0);
+      const pins = view.container.querySelectorAll('.vexa-inline-icon > svg');
+      expect(pins).toHaveLength(5);
+      expect(new Set(pins).size).toBe(5);
+      for (const pin of pins) expect(pin.querySelector('path')).not.toBeNull();
+    } finally {
+      Object.defineProperty(owner, 'innerHTML', real);
+    }
+  });
+
+  it('draws the new icon in place of the old when its icon changes', () => {
+    const view = render(<InlineIcon icon={micOutline} />);
+    const box = view.container.firstElementChild as HTMLElement;
+    const mic = box.innerHTML;
+    view.rerender(<InlineIcon icon={locationOutline} />);
+    expect(view.container.firstElementChild).toBe(box);
+    expect(box.children).toHaveLength(1);
+    expect(box.innerHTML).not.toBe(mic);
+    expect(box.querySelector('circle')).not.toBeNull();
   });
 });

@@ -1,21 +1,29 @@
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import './inline_icon.css';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
-const markup = new Map<string, string>();
+const pictures = new Map<string, Element | null>();
 
-/** The SVG markup of one of the icon set's pictures (its data address holds the plain markup). */
-function markupOf(icon: string): string {
-  let svg = markup.get(icon);
-  if (svg === undefined) {
+/**
+ * One of the icon set's pictures, parsed once (its data address holds the plain markup); `null`
+ * for anything that is not. Each icon is then copied as elements, not parsed again: a list's rows
+ * brought in by a fling parsed their icons' markup anew for every row.
+ */
+function pictureOf(icon: string): Element | null {
+  let picture = pictures.get(icon);
+  if (picture === undefined) {
+    picture = null;
     // Only the bundled icon set's own pictures: anything else draws nothing.
-    svg =
-      icon.startsWith(PREFIX) && icon.slice(PREFIX.length).startsWith('<svg')
-        ? icon.slice(PREFIX.length)
-        : '';
-    markup.set(icon, svg);
+    const svg = icon.startsWith(PREFIX) ? icon.slice(PREFIX.length) : '';
+    if (svg.startsWith('<svg') && typeof document !== 'undefined') {
+      const holder = document.createElement('template');
+      holder.innerHTML = svg;
+      const first = holder.content.firstElementChild;
+      picture = first instanceof SVGElement ? first : null;
+    }
+    pictures.set(icon, picture);
   }
-  return svg;
+  return picture;
 }
 
 /**
@@ -33,12 +41,22 @@ export function InlineIcon({
   className?: string;
   style?: CSSProperties;
 }) {
+  // The box holds no React children: the picture is put in as a copy when the box mounts, and
+  // replaced when the icon changes.
+  const draw = useCallback(
+    (box: HTMLSpanElement | null) => {
+      if (!box) return;
+      const picture = pictureOf(icon);
+      box.replaceChildren(...(picture ? [picture.cloneNode(true)] : []));
+    },
+    [icon],
+  );
   return (
     <span
+      ref={draw}
       className={className ? `vexa-inline-icon ${className}` : 'vexa-inline-icon'}
       style={style}
       aria-hidden="true"
-      dangerouslySetInnerHTML={{ __html: markupOf(icon) }}
     />
   );
 }

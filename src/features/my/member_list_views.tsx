@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, chevronBack, personOutline, trashOutline } from 'ionicons/icons';
+import { checkmark, chevronBack, locationOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AppPendantAvatar, UserCardAvatar } from '../../core/image/app_pendant_avatar';
@@ -227,26 +227,18 @@ function MyCircleAvatar({ visitor: v, scale: s }: { visitor: MemberListVisitor; 
 }
 
 /**
- * "离你 " + whole kilometres + "km" in grey after the icon set's location pin, as the shared
- * distance row draws it, sized by the list's `--s`. The pin is the card's own SVG elements: drawn
- * through the shared icon it was markup parsed anew for every card a fling brought in, and the row
- * set three inline styles besides.
+ * "离你 " + whole kilometres + "km" in grey after the location pin, as the shared distance row
+ * draws it, sized by the list's `--s` from the stylesheet: the row set three inline styles on
+ * every card a fling brought in.
  */
 function DistanceLine({ km }: { km: number }) {
   return (
     <div className="member-list__distance" data-testid="member-list-distance">
-      <svg className="member-list__pin" viewBox="0 0 512 512" aria-hidden="true">
-        <path d={PIN_OUTLINE} />
-        <circle cx="256" cy="192" r="48" />
-      </svg>
+      <InlineIcon icon={locationOutline} className="member-list__pin" />
       <span>{`离你 ${km}km`}</span>
     </div>
   );
 }
-
-/** The outline of the icon set's location pin (`locationOutline`), on its 512 grid. */
-const PIN_OUTLINE =
-  'M256 48c-79.5 0-144 61.39-144 137 0 87 96 224.87 131.25 272.49a15.77 15.77 0 0 0 25.5 0C304 409.89 400 272.07 400 185c0-75.61-64.5-137-144-137';
 
 /** An unlocked row: avatar, nickname with its pill and badge, time, distance, a line, the greeting. */
 export function VisitorCard(props: {
